@@ -1,0 +1,65 @@
+import { PrintFontSize, QrSize } from '../../core/printing/printer-enums';
+
+export enum PrintAlign {
+  start = 'start',
+  center = 'center',
+  end = 'end',
+}
+
+export enum PrintItemType {
+  text = 'text',
+  qr = 'qrCode',
+}
+
+/** Words of the wire form; anything outside the maps falls back to the first word. */
+export const PRINT_WIRE_VALUES = {
+  align: {
+    [PrintAlign.start]: 'start',
+    [PrintAlign.center]: 'center',
+    [PrintAlign.end]: 'end',
+  } as Record<string, string>,
+  fontSize: {
+    [PrintFontSize.SMALL]: 'small',
+    [PrintFontSize.LARGE]: 'big',
+  } as Record<string, string>,
+  qrSize: {
+    [QrSize.SMALL]: 'small',
+    [QrSize.MEDIUM]: 'medium',
+    [QrSize.LARGE]: 'big',
+  } as Record<string, string>,
+};
+
+export function wireWord(map: Record<string, string>, value: unknown, fallback: string): string {
+  return typeof value === 'string' && Object.hasOwn(map, value) ? map[value] : fallback;
+}
+
+export function escapeHtml(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+export type PrintItemWire = Record<string, string>;
+
+export abstract class PrintItem {
+  constructor(
+    readonly type: PrintItemType,
+    readonly value: string,
+  ) {}
+
+  /** Every UTF-16 unit above U+00FF becomes one blank (so a surrogate pair gives two). */
+  static stringToLatin1(text: string): string {
+    let out = '';
+    for (let i = 0; i < text.length; i++) {
+      out += text.charCodeAt(i) <= 0xff ? text[i] : ' ';
+    }
+    return out;
+  }
+
+  abstract toTess(): PrintItemWire;
+
+  abstract toHtml(): string;
+}
