@@ -1,0 +1,78 @@
+// @vitest-environment jsdom
+import DOMPurify from 'dompurify';
+import { describe, expect, it } from 'vitest';
+import { sanitizeServerHtml } from './sanitize-html';
+
+const CDN = ['https://cdn.example.com'];
+const clean = (html: unknown) => sanitizeServerHtml(html, CDN);
+
+describe('sanitizeServerHtml', () => {
+  it.each([
+    ['an absent value', undefined],
+    ['a number', 42],
+    ['blank text', '  \n '],
+  ])('gives the empty text for %s', (_name, value) => {
+    expect(clean(value)).toBe('');
+  });
+
+  it('opens links outside the app', () => {
+    expect(clean('<a href="https://x.example/">x</a>')).toBe(
+      '<a href="https://x.example/" target="_blank" rel="noopener noreferrer">x</a>',
+    );
+  });
+
+  it.each([
+    ['a script', '<p>hi</p><script>alert(1)</script>', '<p>hi</p>'],
+    ['an event handler', '<b onclick="alert(1)">x</b>', '<b>x</b>'],
+    [
+      'a script link',
+      '<a href="javascript:alert(1)">x</a>',
+      '<a target="_blank" rel="noopener noreferrer">x</a>',
+    ],
+  ])('removes %s', (_name, html, expected) => {
+    expect(clean(html)).toBe(expected);
+  });
+
+  it.each([
+    ['dashes', '<p>---</p>'],
+    ['underscores with spaces', '<p> _____ </p>'],
+  ])('turns a paragraph of %s into a rule', (_name, html) => {
+    expect(clean(`<p>a</p>${html}<p>b</p>`)).toBe('<p>a</p><hr class="my-3"><p>b</p>');
+  });
+
+  it('keeps a paragraph with two dashes or other text', () => {
+    expect(clean('<p>--</p><p>--- fin</p>')).toBe('<p>--</p><p>--- fin</p>');
+  });
+
+  it.each([
+    ['the allowed origin', 'https://cdn.example.com/a.png', true],
+    ['the allowed origin with an explicit default port', 'https://cdn.example.com:443/a.png', true],
+    ['a host that only begins like it', 'https://cdn.example.com.evil.net/a.png', false],
+    ['user info that begins like it', 'https://cdn.example.com@evil.net/a.png', false],
+    ['another scheme', 'http://cdn.example.com/a.png', false],
+    ['a relative source', '/a.png', false],
+    ['a data address', 'data:image/png;base64,AAAA', false],
+    ['no source', '', false],
+  ])('image from %s (%s) is kept: %s', (_name, src, kept) => {
+    const html = src === '' ? '<p><img alt="x"></p>' : `<p><img src="${src}"></p>`;
+    expect(clean(html).includes('<img')).toBe(kept);
+  });
+
+  it('drops every image when no origin is allowed', () => {
+    expect(sanitizeServerHtml('<img src="https://cdn.example.com/a.png">', [])).toBe('');
+  });
+
+  it('drops line breaks and rule lines before sanitising', () => {
+    expect(clean('<p>a</p>\\n<p>b</p>\r\n<p>c</p>\n')).toBe('<p>a</p><p>b</p><p>c</p>');
+    // The HTML parser turns a lone carriage return into a line feed.
+    expect(clean('<p>a</p>\r-----\r<p>b</p>')).toBe('<p>a</p>\n<p>b</p>');
+    expect(clean('<p>a</p>\r--x\r<p>b</p>')).toBe('<p>a</p>\n--x\n<p>b</p>');
+  });
+
+  it('leaves no hooks behind on the shared sanitiser', () => {
+    clean('<a href="https://x.example/">x</a>');
+    expect(DOMPurify.sanitize('<a href="https://x.example/">x</a>')).toBe(
+      '<a href="https://x.example/">x</a>',
+    );
+  });
+});

@@ -1,0 +1,69 @@
+import createDOMPurify, { type DOMPurify } from 'dompurify';
+
+/** Build-time setting naming the one origin from which server HTML may show images. */
+const IMAGE_ORIGIN_SETTING = 'IMAGE_CDN_ORIGIN';
+
+function originOf(address: string): string | null {
+  try {
+    const origin = new URL(address).origin;
+    // Opaque origins ("null") of data:, blob: and the like never match an allowed one.
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
+/** The allowed image origins from the build settings; none when unset, so images are dropped. */
+export function imageOriginsSetting(): string[] {
+  const table = typeof __BRELL_BUILD_ENV__ === 'undefined' ? {} : __BRELL_BUILD_ENV__;
+  const value = table[IMAGE_ORIGIN_SETTING];
+  return typeof value === 'string' && value.trim() !== '' ? [value.trim()] : [];
+}
+
+// A private instance, so that our hooks never meet other users of the sanitiser.
+let purifier: DOMPurify | null = null;
+
+function getPurifier(): DOMPurify {
+  purifier ??= createDOMPurify(window);
+  return purifier;
+}
+
+const RULE_TEXT = /^\s*(?:-{3,}|_{3,})\s*$/;
+const RULE_LINE = /^(?:-{3,}|_{3,})(?:\r|$)/gm;
+
+/** Makes HTML sent by the merchant API safe to show; links open outside, images only from our CDN. */
+export function sanitizeServerHtml(
+  html: unknown,
+  allowedImageOrigins: readonly string[] = imageOriginsSetting(),
+): string {
+  if (typeof html !== 'string' || html.trim() === '') return '';
+  const allowed = new Set(allowedImageOrigins.map(originOf).filter((origin) => origin !== null));
+  const text = html.replace(/\\n|\r\n|\n/g, '').replace(RULE_LINE, '');
+
+  const purify = getPurifier();
+  purify.addHook('afterSanitizeAttributes', (node) => {
+    switch (node.nodeName) {
+      case 'A':
+        node.setAttribute('target', '_blank');
+        node.setAttribute('rel', 'noopener noreferrer');
+        break;
+      case 'P':
+        if (RULE_TEXT.test(node.textContent ?? '')) {
+          const rule = node.ownerDocument.createElement('hr');
+          rule.className = 'my-3';
+          node.replaceWith(rule);
+        }
+        break;
+      case 'IMG': {
+        const origin = originOf(node.getAttribute('src') ?? '');
+        if (origin === null || !allowed.has(origin)) node.remove();
+        break;
+      }
+    }
+  });
+  try {
+    return purify.sanitize(text, { USE_PROFILES: { html: true }, ADD_ATTR: ['target'] });
+  } finally {
+    purify.removeAllHooks();
+  }
+}
