@@ -1,0 +1,141 @@
+import type { DateTime } from 'luxon';
+import { ValueConvert, type AnyFunction } from './value-convert';
+
+// Kept free of DOM APIs: the desktop shell (Node) reads bridge frames with it too.
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function fail(key: string, kind: string): never {
+  throw new Error(`Valor "${key}" es invalido (${kind})`);
+}
+
+/** Read-only view over a loosely typed record, with typed getters. */
+export class ValueReader {
+  private readonly members: ReadonlyMap<string, unknown>;
+
+  constructor(value?: unknown) {
+    const members = new Map<string, unknown>();
+    if (value instanceof Map) {
+      for (const [key, member] of value) members.set(String(key), member);
+    } else if (Array.isArray(value)) {
+      value.forEach((member, index) => members.set(String(index), member));
+    } else if (typeof value === 'object' && value !== null) {
+      for (const [key, member] of Object.entries(value)) members.set(key, member);
+    }
+    this.members = members;
+  }
+
+  /** One reader per record of the list (null elements give empty readers, others are skipped). */
+  static fromList(list: unknown): ValueReader[] {
+    if (!Array.isArray(list)) return [];
+    const readers: ValueReader[] = [];
+    for (const element of list) {
+      if (element === null) readers.push(new ValueReader());
+      else if (isRecord(element)) readers.push(new ValueReader(element));
+    }
+    return readers;
+  }
+
+  static fromMap(map: ReadonlyMap<unknown, unknown>): ValueReader {
+    return new ValueReader(map);
+  }
+
+  static textFromException(value: unknown): string {
+    return ValueConvert.textFromException(value);
+  }
+
+  get isEmpty(): boolean {
+    return this.members.size === 0;
+  }
+
+  get(key: string): unknown {
+    return this.members.get(key);
+  }
+
+  stringOrNull(key: string): string | null {
+    return ValueConvert.stringOrNull(this.get(key));
+  }
+
+  nonEmptyStringOrNull(key: string): string | null {
+    return ValueConvert.nonEmptyStringOrNull(this.get(key));
+  }
+
+  nonEmptyStringOrFail(key: string): string {
+    return this.nonEmptyStringOrNull(key) ?? fail(key, 'nonEmptyString');
+  }
+
+  numericOrNull(key: string): number | null {
+    const value = this.get(key);
+    if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+    if (typeof value !== 'string') return null;
+    // parseFloat reads the longest leading decimal: spaces skipped, trailing text ignored.
+    const parsed = Number.parseFloat(value);
+    return Number.isFinite(parsed) ? parsed : null;
+  }
+
+  numericOrFail(key: string): number {
+    return this.numericOrNull(key) ?? fail(key, 'num');
+  }
+
+  boolOrNull(key: string): boolean | null {
+    const value = this.get(key);
+    if (typeof value === 'boolean') return value;
+    if (value === 'true') return true;
+    if (value === 'false') return false;
+    return null;
+  }
+
+  boolOrFail(key: string): boolean {
+    return this.boolOrNull(key) ?? fail(key, 'bool');
+  }
+
+  arrayOrNull(key: string): unknown[] | null {
+    const value = this.get(key);
+    return Array.isArray(value) ? value : null;
+  }
+
+  arrayOrFail(key: string): unknown[] {
+    return this.arrayOrNull(key) ?? fail(key, 'array');
+  }
+
+  objectOrNull(key: string): Record<string, unknown> | unknown[] | null {
+    const value = this.get(key);
+    return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : null;
+  }
+
+  objectOrFail(key: string): Record<string, unknown> | unknown[] {
+    return this.objectOrNull(key) ?? fail(key, 'object');
+  }
+
+  dateOrNull(key: string): Date | null {
+    return ValueConvert.dateOrNull(this.get(key));
+  }
+
+  dateOrFail(key: string): Date {
+    return this.dateOrNull(key) ?? fail(key, 'dateOrFail');
+  }
+
+  dateTimeOrNull(key: string): DateTime | null {
+    return ValueConvert.dateTimeOrNull(this.get(key));
+  }
+
+  dateTimeOrFail(key: string): DateTime {
+    return this.dateTimeOrNull(key) ?? fail(key, 'dateTimeOrFail');
+  }
+
+  functionOrNull(key: string): AnyFunction | null {
+    return ValueConvert.functionOrNull(this.get(key));
+  }
+
+  functionOrFail(key: string): AnyFunction {
+    return this.functionOrNull(key) ?? fail(key, 'functionOrFail');
+  }
+
+  /** A reader over the member's record; empty when the member is missing or no record. */
+  mapValueCheckFromObject(key: string): ValueReader {
+    const value = this.get(key);
+    return isRecord(value) ? new ValueReader(value) : new ValueReader();
+  }
+}
