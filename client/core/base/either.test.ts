@@ -94,7 +94,7 @@ describe('Either.try', () => {
   });
 
   it('gives left with the converted error of a sync throw', () => {
-    const result = Either.try(() => {
+    const result = Either.try((): number => {
       throw new TypeError('bad');
     });
     expect(result.getLeftValue()).toMatchObject({ message: 'bad', code: 'TypeError' });
