@@ -1,0 +1,45 @@
+// Named states the seed can be put into, so that every error route of the client can be reached.
+import type { SandboxState } from './state';
+
+export interface SeedPreset {
+  /** The user must change the password before anything else. */
+  needUpdatePass?: boolean;
+  /** Device ids that sign in without a PIN. */
+  trustedDevices?: string[];
+  /** Merchants that get a pending agreement (calls on them fail until it is accepted). */
+  pendingAgreementMerchants?: string[];
+  /** Accept every agreement, the seeded pending one included. */
+  acceptAllAgreements?: boolean;
+  /** Expire every open session now. */
+  expireSessions?: boolean;
+}
+
+export function applyPreset(state: SandboxState, preset: SeedPreset, now: Date = new Date()): void {
+  const users = [...state.users.values()];
+  if (preset.needUpdatePass !== undefined) {
+    for (const user of users) user.needUpdatePass = preset.needUpdatePass;
+  }
+  for (const deviceId of preset.trustedDevices ?? []) {
+    for (const user of users) user.trustedDevices.add(deviceId);
+  }
+  if (preset.acceptAllAgreements) {
+    for (const agreement of state.agreements.values()) {
+      agreement.status = 'accepted';
+      agreement.consent ??= { time: now.toISOString(), userId: users[0]?.id ?? '0', tokenId: '0' };
+    }
+  }
+  for (const merchantId of preset.pendingAgreementMerchants ?? []) addPendingAgreement(state, merchantId);
+  if (preset.expireSessions) {
+    for (const session of state.sessions.values()) session.expiresAt = new Date(now.getTime() - 1000);
+  }
+}
+
+function addPendingAgreement(state: SandboxState, merchantId: string): void {
+  const existing = [...state.agreements.values()].find(
+    (agreement) => agreement.merchantId === merchantId && agreement.status === 'pending',
+  );
+  if (existing) return;
+  const template = state.agreements.get('12')!;
+  const id = String(20 + state.agreements.size);
+  state.agreements.set(id, { ...template, id, merchantId, status: 'pending', consent: null });
+}
