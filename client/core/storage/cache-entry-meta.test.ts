@@ -26,6 +26,12 @@ describe('CacheEntryMeta', () => {
       'CacheEntryError',
     ],
     ['a list', '[1,2,3,4]', 'invalid.meta-data.error', 'CacheEntryError'],
+    [
+      'a time no date can hold',
+      '{"createdAt":1e300,"updatedAt":2,"refreshAt":null,"purgeAt":null}',
+      'invalid.meta-data.error',
+      'CacheEntryError',
+    ],
   ])('refuses %s with a coded error', (_name, text, code, name) => {
     const error = CacheEntryMeta.fromString(text).getLeftValue();
     expect(error).toMatchObject({ code, name });

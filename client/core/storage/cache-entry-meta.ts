@@ -10,11 +10,14 @@ export interface CacheDuration {
   purgeAt?: DateTime | null;
 }
 
+// Epoch milliseconds that a date can hold; others would turn into invalid dates on the next write.
+const epochMillis = z.number().min(-8.64e15).max(8.64e15);
+
 const storedMetaSchema = z.object({
-  createdAt: z.number(),
-  updatedAt: z.number(),
-  refreshAt: z.number().nullable(),
-  purgeAt: z.number().nullable(),
+  createdAt: epochMillis,
+  updatedAt: epochMillis,
+  refreshAt: epochMillis.nullable(),
+  purgeAt: epochMillis.nullable(),
 });
 
 function fromMillis(value: number | null): DateTime | null {
