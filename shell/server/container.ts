@@ -1,4 +1,4 @@
-import type { Descriptor } from './descriptor.js';
+import type { Descriptor } from './descriptor';
 
 // What the bridge server needs from the application object. The application object owns the
 // windows, the mode and the host; the server only calls back through this contract.
@@ -71,4 +71,17 @@ export interface ShellEventHost {
   print(config: PrintJobConfig, items: unknown[]): Promise<PrintResult>;
   restartApp(): void;
   openExternalUrl(url: URL): Promise<unknown>;
+}
+
+/** The merchant API's base URL and time limit, for the package manifest requests. */
+export interface ApiConfig {
+  urlBase: string;
+  timeoutInMs: number;
+}
+
+/** Package slug and version range of the client packages. */
+export interface PackageManifestOptions {
+  getSlugPackage(): string;
+  getMinVersion(): string;
+  getMaxVersion(): string;
 }

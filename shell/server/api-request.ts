@@ -1,0 +1,109 @@
+import type { RawData } from 'ws';
+import { ValueReader } from '../../client/core/base/value-reader';
+import { allocResponseErrorMsg, allocResponseMsg } from './frames';
+import type { SocketClient } from './socket-client';
+
+/** One parsed incoming frame. */
+export class ApiRequest {
+  constructor(
+    private readonly client: SocketClient,
+    private readonly requestId: string,
+    private readonly instanceId: string | null,
+    private readonly event: string,
+    private readonly params: ValueReader,
+    readonly reqSeqId: number | null,
+  ) {}
+
+  getRequestClient(): SocketClient {
+    return this.client;
+  }
+
+  getRequestId(): string {
+    return this.requestId;
+  }
+
+  getRequestInstanceId(): string | null {
+    return this.instanceId;
+  }
+
+  getRequestEvent(): string {
+    return this.event;
+  }
+
+  getRequestParams(): ValueReader {
+    return this.params;
+  }
+
+  /** A null or empty instance id marks a handshake frame. */
+  isHandshake(): boolean {
+    return this.instanceId === null || this.instanceId === '';
+  }
+
+  replySuccess(result: unknown): boolean {
+    return this.client.sendToSocket(allocResponseMsg(this.event, this.instanceId, this.requestId, result));
+  }
+
+  replyError(text: string, code: string | null = null): boolean {
+    return this.client.sendToSocket(allocResponseErrorMsg(this.instanceId, this.requestId, text, code));
+  }
+}
+
+function payloadToText(payload: RawData | string): string {
+  try {
+    if (typeof payload === 'string') return payload;
+    if (Buffer.isBuffer(payload)) return payload.toString('utf8');
+    if (Array.isArray(payload)) return Buffer.concat(payload).toString('utf8');
+    return Buffer.from(payload).toString('utf8');
+  } catch (error) {
+    throw new Error(`Cannot convert rawData to string: ${describe(error)}`, { cause: error });
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The outcome of reading one frame; `frame` is set once the payload was a JSON object with an event. */
+export interface ParsedFrame {
+  frame: Record<string, unknown> | null;
+  request: ApiRequest | null;
+  error: unknown;
+}
+
+export function parseApiMsg(client: SocketClient, payload: RawData | string): ParsedFrame {
+  let frame: Record<string, unknown> | null = null;
+  try {
+    const text = payloadToText(payload);
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch (error) {
+      throw new Error(
+        `Invalid JSON in WebSocket message: ${describe(error)} | Raw (first 200 chars): ${text.slice(0, 200)}`,
+        { cause: error },
+      );
+    }
+    if (
+      typeof value !== 'object' ||
+      value === null ||
+      typeof (value as Record<string, unknown>).event !== 'string'
+    ) {
+      throw new Error("Invalid msg format: missing 'event' field");
+    }
+    frame = value as Record<string, unknown>;
+    const reader = new ValueReader(frame);
+    const event = reader.nonEmptyStringOrFail('event');
+    const correlationId = reader.nonEmptyStringOrFail('correlationId');
+    const request = new ApiRequest(
+      client,
+      correlationId,
+      reader.stringOrNull('instanceId'),
+      event,
+      reader.mapValueCheckFromObject('params'),
+      reader.numericOrNull('_reqSeqId'),
+    );
+    return { frame, request, error: null };
+  } catch (error) {
+    return { frame, request: null, error };
+  }
+}

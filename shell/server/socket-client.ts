@@ -1,0 +1,91 @@
+import { randomUUID } from 'node:crypto';
+import WebSocket from 'ws';
+import type { ShellLogger } from './log';
+import type { TessFrame } from './frames';
+
+export type SendFallback = (instanceId: string, frame: TessFrame) => void;
+
+// One socket keeps one id, however many clients are made for it.
+const socketIds = new WeakMap<WebSocket, string>();
+
+function idOf(socket: WebSocket): string {
+  let id = socketIds.get(socket);
+  if (id === undefined) {
+    id = randomUUID();
+    socketIds.set(socket, id);
+  }
+  return id;
+}
+
+/** The peer record of one WebSocket. */
+export class SocketClient {
+  private socket: WebSocket | null;
+  private readonly socketId: string;
+  private correlationId: string | null = null;
+  private _lastReqSeqId: number | null = null;
+
+  constructor(
+    socket: WebSocket,
+    private readonly onSendFallback: SendFallback,
+    private readonly log: ShellLogger,
+  ) {
+    this.socket = socket;
+    this.socketId = idOf(socket);
+  }
+
+  getSocket(): WebSocket | null {
+    return this.socket;
+  }
+
+  getSocketId(): string {
+    return this.socketId;
+  }
+
+  isSocketOpen(): boolean {
+    return this.socket !== null && this.socket.readyState === WebSocket.OPEN;
+  }
+
+  get lastReqSeqId(): number | null {
+    return this._lastReqSeqId;
+  }
+
+  set lastReqSeqId(value: number | null) {
+    this._lastReqSeqId = value;
+  }
+
+  getCorrelationId(): string | null {
+    return this.correlationId;
+  }
+
+  /** Bound once: a later call is refused. */
+  setCorrelationId(instanceId: string): void {
+    if (this.correlationId !== null) throw new Error('Client already binded');
+    this.correlationId = instanceId;
+  }
+
+  isBound(): boolean {
+    return this.correlationId !== null;
+  }
+
+  sendToSocket(frame: TessFrame, allowFallback = true): boolean {
+    if (this.socket !== null && this.socket.readyState === WebSocket.OPEN) {
+      this.socket.send(JSON.stringify({ ...frame, _socketId: this.socketId }));
+      return true;
+    }
+    this.log.warn('sendToSocket: socket null or closed ', this.socketId);
+    if (this.correlationId !== null && allowFallback) {
+      this.onSendFallback(this.correlationId, frame);
+    }
+    return false;
+  }
+
+  closeSocket(code?: number, reason?: string): void {
+    const socket = this.socket;
+    if (socket === null) {
+      this.log.info('closeSocket: socket already dropped ', this.socketId);
+      return;
+    }
+    this.socket = null;
+    socket.close(code, reason);
+  }
+}
