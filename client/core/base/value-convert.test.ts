@@ -55,7 +55,7 @@ describe('ValueConvert dates', () => {
     expect(ValueConvert.dateOrNull(input)?.getTime()).toBe(epoch);
   });
 
-  it.each([['not a date'], [''], ['2024-13-40'], [1700000000000], [null], [{}]])(
+  it.each([['not a date'], [''], ['2024-13-40'], ['10:30'], ['12'], [1700000000000], [null], [{}]])(
     'dateOrNull of %j is null',
     (input) => {
       expect(ValueConvert.dateOrNull(input)).toBeNull();
@@ -75,6 +75,7 @@ describe('ValueConvert dates', () => {
   it.each([
     ['an invalid date', new Date('x')],
     ['an invalid text', '31/12/2024'],
+    ['a lone time', '10:30:00'],
     ['a record without a year', { month: 3, day: 1 }],
     ['an empty record', {}],
     ['a record with an out-of-range month', { year: 2024, month: 13 }],

@@ -22,6 +22,16 @@ function textForm(value: unknown): string {
   return String(value);
 }
 
+// luxon also reads a lone time ("10:30", even "12") as today at that time; a date needs its year.
+const LEADING_YEAR = /^[+-]?\d{4}/;
+
+function dateTimeFromIso(text: string): DateTime | null {
+  const trimmed = text.trim();
+  if (!LEADING_YEAR.test(trimmed)) return null;
+  const parsed = DateTime.fromISO(trimmed);
+  return parsed.isValid ? parsed : null;
+}
+
 function dateTimeFromUnits(value: Record<string, unknown>): DateTime | null {
   // Without a year luxon would fill in the present, so a record of odd members is no date.
   if (typeof value.year !== 'number') return null;
@@ -56,8 +66,7 @@ export class ValueConvert {
   static dateOrNull(value: unknown): Date | null {
     if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
     if (typeof value !== 'string') return null;
-    const parsed = DateTime.fromISO(value.trim());
-    return parsed.isValid ? parsed.toJSDate() : null;
+    return dateTimeFromIso(value)?.toJSDate() ?? null;
   }
 
   static dateTimeOrNull(value: unknown): DateTime | null {
@@ -66,10 +75,7 @@ export class ValueConvert {
       const fromDate = DateTime.fromJSDate(value);
       return fromDate.isValid ? fromDate : null;
     }
-    if (typeof value === 'string') {
-      const parsed = DateTime.fromISO(value.trim());
-      return parsed.isValid ? parsed : null;
-    }
+    if (typeof value === 'string') return dateTimeFromIso(value);
     if (isRecord(value)) return dateTimeFromUnits(value);
     return null;
   }
