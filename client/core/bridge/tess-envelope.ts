@@ -1,0 +1,102 @@
+import { ValueReader } from '../base/value-reader';
+
+export const TESS_REQUEST_TYPE = 'tess.request';
+export const TESS_ERROR_EVENT = 'tess.error';
+export const TESS_SUCCESS_EVENT = 'tess.success';
+
+/** Given to a response or task event that came without a correlation id: it matches nothing. */
+export const UNMATCHED_CORRELATION_ID = '#no-correlation-id';
+
+export enum TessMessageType {
+  EVENT = 'tess.event',
+  RESPONSE = 'tess.response',
+  TASK_EVENT = 'tess.task-event',
+}
+
+/** One frame on the bridge, as JSON. */
+export interface TessEnvelope {
+  type: string;
+  event: string;
+  correlationId: string | null;
+  instanceId?: string | null;
+  params: Record<string, unknown>;
+  _reqSeqId?: number;
+  _socketId?: string;
+}
+
+export class TessMessage {
+  constructor(
+    readonly eventName: string,
+    readonly params: ValueReader,
+  ) {}
+
+  get isSuccess(): boolean {
+    return this.eventName !== TESS_ERROR_EVENT;
+  }
+}
+
+export class TessEventMessage extends TessMessage {
+  getEventName(): string {
+    return this.eventName;
+  }
+}
+
+export class TessResponseMessage extends TessMessage {
+  constructor(
+    eventName: string,
+    params: ValueReader,
+    readonly requestId: string,
+  ) {
+    super(eventName, params);
+  }
+}
+
+export class TessTaskEvent extends TessMessage {
+  constructor(
+    eventName: string,
+    params: ValueReader,
+    readonly taskId: string,
+  ) {
+    super(eventName, params);
+  }
+
+  get isTaskFinished(): boolean {
+    return this.eventName === TESS_ERROR_EVENT || this.eventName === TESS_SUCCESS_EVENT;
+  }
+}
+
+function paramsReader(value: unknown): ValueReader {
+  const isRecord = typeof value === 'object' && value !== null && !Array.isArray(value);
+  return new ValueReader(isRecord ? value : {});
+}
+
+/** The message record of one parsed frame, or null for an unknown type or a frame without type or event. */
+export function rawTessMsgToTessMsg(raw: unknown): TessMessage | null {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return null;
+  const reader = new ValueReader(raw);
+  const type = reader.stringOrNull('type');
+  const event = reader.stringOrNull('event');
+  if (!type || !event) return null;
+  const correlationId = reader.stringOrNull('correlationId') || UNMATCHED_CORRELATION_ID;
+  const params = paramsReader(reader.get('params'));
+  switch (type) {
+    case TessMessageType.EVENT:
+      return new TessEventMessage(event, params);
+    case TessMessageType.RESPONSE:
+      return new TessResponseMessage(event, params, correlationId);
+    case TessMessageType.TASK_EVENT:
+      return new TessTaskEvent(event, params, correlationId);
+    default:
+      return null;
+  }
+}
+
+/** Parses one text frame; anything unreadable gives null and is dropped by the caller. */
+export function parseTessFrame(text: unknown): TessMessage | null {
+  if (typeof text !== 'string') return null;
+  try {
+    return rawTessMsgToTessMsg(JSON.parse(text));
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,38 @@
+import { EventEmitter } from '../utils/event-emitter';
+import type { EventHandler, Subscription } from '../utils/event-emitter';
+
+export enum TessConnectionStatus {
+  CONNECTING = 'connecting',
+  CONNECTED = 'connected',
+  DISCONNECTED = 'disconnected',
+}
+
+export const TessBusEvent = {
+  BACK: 'tessorBack',
+  BLUETOOTH_STATUS: 'tessorBluetoothStatus',
+  CONNECTION_STATUS: 'tessConnectionStatus',
+} as const;
+
+export interface TessBusEvents {
+  tessorBack: { name: string };
+  tessorBluetoothStatus: { name: string; isOn: boolean };
+  tessConnectionStatus: { name: string; status: TessConnectionStatus };
+}
+
+/** The bridge's page-wide bus; an event nobody handles is dropped. */
+export class TessEventBus extends EventEmitter<TessBusEvents> {
+  private static instance: TessEventBus | null = null;
+
+  static getInstance(): TessEventBus {
+    TessEventBus.instance ??= new TessEventBus();
+    return TessEventBus.instance;
+  }
+
+  subscribe<E extends keyof TessBusEvents>(event: E, handler: EventHandler<TessBusEvents[E]>): Subscription {
+    return this.on(event, handler);
+  }
+
+  publish<E extends keyof TessBusEvents>(event: E, payload: TessBusEvents[E]): boolean {
+    return this.emit(event, payload);
+  }
+}
