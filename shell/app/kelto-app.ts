@@ -1,0 +1,289 @@
+import { join } from 'node:path';
+import type { Environment } from '../env/environment';
+import { ShellEnvMode } from '../env/shell-env-mode';
+import { KeltoFS } from '../fs/kelto-fs';
+import type { Host, HostWindowOptions } from '../host/host';
+import type { AppContext, ShellContainer, ShellUpdater } from '../server/container';
+import { AppDescriptor, setCapabilites } from './app-descriptor';
+import { AppWindow, type WindowSalts } from './app-window';
+import { sameCode, windowIdOfCode } from './bind-code-check';
+import {
+  type BridgeServer,
+  type BridgeServerFactory,
+  EnvPackageManifestOptions,
+  type KeltoUpdaterLike,
+} from './bridge-server';
+import {
+  AppInfoModel,
+  BrowserInfoModel,
+  DeviceInfoModel,
+  OsInfoModel,
+  composeDeviceLabel,
+} from './context-records';
+import { SHELL_VERSION } from './version';
+
+export interface KeltoAppOptions {
+  host: Host;
+  env: Environment;
+  /** The shell's folder: it holds defaultResources/ and dist/. */
+  basePath: string;
+  createServer: BridgeServerFactory;
+  salts: WindowSalts;
+  /** The self-updater over the data files; without one the start-up skips the update check. */
+  createUpdater?: (fs: KeltoFS, host: Host) => KeltoUpdaterLike | Promise<KeltoUpdaterLike>;
+}
+
+const WINDOW_BACKGROUND = '#831f82';
+const API_TIMEOUT_MS = 300_000;
+const DEFAULT_MOUNT = 'default';
+const EXTRA_MOUNT = 'extra';
+
+const PAGE_ISOLATION = { nodeIntegration: false, contextIsolation: true, sandbox: true };
+
+function portInUseText(port: string): string {
+  return (
+    `No se pudo iniciar el servidor local: el puerto ${port} ya está en uso por otro programa. ` +
+    'Cierre ese programa o cambie el puerto en el archivo de ambiente y vuelva a abrir la aplicación.'
+  );
+}
+
+/** The fragment of the bind address carries the bind code: it never goes to the log. */
+function withoutFragment(url: string): string {
+  const at = url.indexOf('#');
+  return at < 0 ? url : url.slice(0, at);
+}
+
+/** The shell's one application object: it owns the windows, the data files and the server. */
+export class KeltoApp implements ShellContainer {
+  /** The time limit of one package download. */
+  static readonly downloadTimeoutMs = 180_000;
+
+  readonly basePath: string;
+  readonly userDataPath: string;
+  readonly extraResourcePath: string;
+  readonly myIndexView: string;
+  readonly defaultResourcePath: string;
+  readonly appInstance: Host;
+  readonly descriptor: AppDescriptor;
+  mainWindow: AppWindow | null = null;
+  splashWindow: AppWindow | null = null;
+  readonly windowMap = new Map<number, AppWindow>();
+  server: BridgeServer | null = null;
+
+  private constructor(
+    private readonly options: KeltoAppOptions,
+    readonly fs: KeltoFS,
+    readonly autoUpdater: KeltoUpdaterLike | null,
+    readonly packageManifestOptions: EnvPackageManifestOptions,
+    readonly deviceId: string,
+  ) {
+    this.basePath = options.basePath;
+    this.appInstance = options.host;
+    this.userDataPath = options.host.getUserDataPath();
+    this.extraResourcePath = fs.keltoExtraResourcesPath;
+    this.myIndexView = join(this.basePath, 'dist', 'index.html');
+    this.defaultResourcePath = join(this.basePath, 'defaultResources');
+    this.descriptor = KeltoApp.getAppDescriptor();
+  }
+
+  /** Builds the object; this creates the data folders and the device id file when missing. */
+  static async create(options: KeltoAppOptions): Promise<KeltoApp> {
+    const userDataPath = options.host.getUserDataPath();
+    const fs = await KeltoFS.create(userDataPath);
+    const updater = options.createUpdater ? await options.createUpdater(fs, options.host) : null;
+    const manifest = EnvPackageManifestOptions.fromEnvironment(options.env);
+    const deviceId = await fs.getDeviceId(join(userDataPath, '.deviceId'));
+    return new KeltoApp(options, fs, updater, manifest, deviceId);
+  }
+
+  static getAppDescriptor(): AppDescriptor {
+    const descriptor = new AppDescriptor();
+    setCapabilites(descriptor);
+    return descriptor;
+  }
+
+  /** Wires the host's events and runs the window start-up once the host is ready. */
+  init(): Promise<void> {
+    const host = this.appInstance;
+    if (host.getOsRelease().startsWith('6.1')) host.disableHardwareAcceleration();
+    if (host.platform === 'win32') host.setAppUserModelId(host.appName);
+
+    host.on('window-all-closed', () => {
+      this.mainWindow = null;
+      host.quit();
+    });
+    host.on('second-instance', () => {
+      const window = this.mainWindow?.getWindow();
+      if (!window) return;
+      if (window.isMinimized()) window.restore();
+      window.focus();
+    });
+    host.on('activate', () => {
+      const [first] = host.getAllWindows();
+      if (first) first.focus();
+      else void this.runInitWin();
+    });
+    return host.whenReady().then(() => this.runInitWin());
+  }
+
+  private async runInitWin(): Promise<void> {
+    try {
+      await this.initWin();
+    } catch (error) {
+      console.error('[Kelto] Fatal error during initialization:', error);
+    }
+  }
+
+  async initWin(): Promise<void> {
+    const splash = this.createWindow(true, false);
+    this.splashWindow = splash;
+    await splash.getWindow().loadFile(this.myIndexView);
+    splash.getWindow().show();
+
+    if (this.autoUpdater) {
+      const hasUpdate = await this.autoUpdater.checkUpdate();
+      const readyToInstall = this.autoUpdater.isReadyToInstall();
+      console.log('[Kelto] Update available:', hasUpdate, '| ready to install:', readyToInstall);
+      if (readyToInstall) await this.autoUpdater.installUpdate();
+    }
+
+    const main = this.createWindow();
+    this.mainWindow = main;
+
+    // A second run (activation with no window open) keeps the server that already listens.
+    let server = this.server;
+    if (server === null) {
+      server = this.createServer();
+      this.server = server;
+      if (!(await this.prepareServer(server))) return;
+    }
+
+    const url = server.generateBindUrl(main.getBindCode());
+    splash.getWindow().hide();
+    if (this.options.env.mode !== ShellEnvMode.PROD) main.getWindow().openDevTools();
+    console.log('[Kelto] Loading', withoutFragment(url));
+    await main.getWindow().loadURL(url);
+    main.getWindow().show();
+    this.splashWindow = null;
+    splash.getWindow().close();
+  }
+
+  private createServer(): BridgeServer {
+    return this.options.createServer(
+      this,
+      this.packageManifestOptions,
+      { urlBase: this.options.env.zorvantaBaseUrl, timeoutInMs: API_TIMEOUT_MS },
+      DEFAULT_MOUNT,
+      this.extraResourcePath,
+      EXTRA_MOUNT,
+    );
+  }
+
+  /** Package check and deploy, routes, listening; false when the shell is quitting instead. */
+  private async prepareServer(server: BridgeServer): Promise<boolean> {
+    try {
+      await server.checkAndPreparePackage(await this.isFirstRun(SHELL_VERSION));
+    } catch (error) {
+      console.error('Error :: No se pudo realizar el chequeo y preparacion inicial => ', error);
+    }
+    try {
+      await server.checkAndDeployUpdate();
+    } catch (error) {
+      console.error('Error :: No se pudo realizar el chequeo y despliegue de actualizacion => ', error);
+    }
+    server.addStaticRoute(`/${DEFAULT_MOUNT}`, this.defaultResourcePath);
+    server.addStaticRoute(`/${EXTRA_MOUNT}`, this.extraResourcePath);
+    const port = this.options.env.port;
+    try {
+      await server.startHttpServer(Number(port));
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException | null)?.code !== 'EADDRINUSE') throw error;
+      console.error(`[Kelto] Port ${port} is in use`);
+      this.appInstance.showErrorBox('ERROR', portInUseText(port));
+      this.appInstance.quit();
+      return false;
+    }
+    return true;
+  }
+
+  createWindow(isSplash = false, register = true): AppWindow {
+    const size: Pick<
+      HostWindowOptions,
+      'width' | 'height' | 'minWidth' | 'minHeight' | 'maxWidth' | 'maxHeight' | 'frame'
+    > = isSplash
+      ? {
+          width: 350,
+          height: 350,
+          minWidth: 350,
+          minHeight: 350,
+          maxWidth: 350,
+          maxHeight: 350,
+          frame: false,
+        }
+      : { width: 1024, height: 760, minWidth: 1024, minHeight: 760, frame: true };
+    const window = this.appInstance.createWindow({
+      ...size,
+      show: false,
+      backgroundColor: WINDOW_BACKGROUND,
+      webPreferences: { ...PAGE_ISOLATION },
+    });
+    const wrapper = new AppWindow(window, this.options.salts);
+    window.denyWindowOpen();
+    if (register) this.windowMap.set(wrapper.getId(), wrapper);
+    window.setMenuBarVisibility(false);
+    return wrapper;
+  }
+
+  isFirstRun(version: string): Promise<boolean> {
+    return this.fs.checkIfFirstRun(join(this.userDataPath, `.${version}-first-time`));
+  }
+
+  getDeviceId(): string {
+    return this.deviceId;
+  }
+
+  getAppContext(): AppContext {
+    const host = this.appInstance;
+    const type = host.getOsType();
+    const release = host.getOsRelease();
+    const label = composeDeviceLabel(type.toLowerCase(), release.toLowerCase());
+    return {
+      descriptor: this.descriptor,
+      osInfo: new OsInfoModel(type, release),
+      deviceInfo: new DeviceInfoModel(this.deviceId, 'DESKTOP', label, 'Escritorio', host.getHostVersion()),
+      appInfo: new AppInfoModel(this.options.env.appId, SHELL_VERSION),
+      browserInfo: new BrowserInfoModel('Chromium', host.getEngineVersion()),
+    };
+  }
+
+  getEnvMode(): string {
+    return this.options.env.mode;
+  }
+
+  verifyBindCode(code: string): string {
+    if (!code) throw new Error('auth.error.bind.empty');
+    const windowId = windowIdOfCode(code);
+    if (windowId === null) throw new Error('auth.error.bind.invalid');
+    const window = this.windowMap.get(windowId);
+    if (!window) throw new Error('auth.error.bind.ghost');
+    if (!sameCode(window.getBindCode(), code)) throw new Error('auth.error.bind.bad');
+    return window.getInstanceId();
+  }
+
+  getWindowByInstanceId(instanceId: string): AppWindow | null {
+    for (const window of this.windowMap.values()) {
+      if (window.getInstanceId() === instanceId) return window;
+    }
+    return null;
+  }
+
+  getUpdater(): ShellUpdater | null {
+    return this.autoUpdater;
+  }
+
+  /** Starts the program again with its present arguments and "--relaunch", then ends at once. */
+  restartApp(): void {
+    this.appInstance.relaunch([...this.appInstance.argv, '--relaunch']);
+    this.appInstance.exit(0);
+  }
+}

@@ -1,0 +1,59 @@
+import { dirname, join } from 'node:path';
+import { Environment } from '../env/environment';
+import type { KeltoFS } from '../fs/kelto-fs';
+import type { Host } from '../host/host';
+import type { WindowSalts } from './app-window';
+import type { BridgeServerFactory, KeltoUpdaterLike } from './bridge-server';
+import { KeltoApp } from './kelto-app';
+
+export interface ShellStartOptions {
+  host: Host;
+  /** The shell's folder (defaultResources/, dist/). */
+  basePath: string;
+  /** The environment file of a packaged run. */
+  envFilePath: string;
+  processEnv: NodeJS.ProcessEnv;
+  createServer: BridgeServerFactory;
+  salts: WindowSalts;
+  createUpdater?: (fs: KeltoFS, host: Host) => KeltoUpdaterLike | Promise<KeltoUpdaterLike>;
+}
+
+export type ShellStart =
+  | { status: 'fatal' }
+  | { status: 'second-instance' }
+  | { status: 'running'; app: KeltoApp; ready: Promise<void> };
+
+/** The environment file lies in env/ beside the shell's folder. */
+export function defaultEnvFilePath(basePath: string): string {
+  return join(dirname(basePath), 'env', 'env.txt');
+}
+
+/**
+ * The process start-up: the environment, the single-instance lock, the application object, and
+ * then the window start-up once the host is ready (`ready`).
+ */
+export async function startShell(options: ShellStartOptions): Promise<ShellStart> {
+  const { host } = options;
+  const env = await Environment.init(
+    { packaged: host.isPackaged, filePath: options.envFilePath, processEnv: options.processEnv },
+    host,
+  );
+  if (env === null) return { status: 'fatal' };
+
+  // Before anything is written: a second start must leave the data files to the running one.
+  if (!host.requestSingleInstanceLock()) {
+    host.quit();
+    host.exit(0);
+    return { status: 'second-instance' };
+  }
+
+  const app = await KeltoApp.create({
+    host,
+    env,
+    basePath: options.basePath,
+    createServer: options.createServer,
+    salts: options.salts,
+    createUpdater: options.createUpdater,
+  });
+  return { status: 'running', app, ready: app.init() };
+}

@@ -1,0 +1,5 @@
+export enum ShellEnvMode {
+  ALPHA = 'ALPHA',
+  DEV = 'DEV',
+  PROD = 'PROD',
+}
