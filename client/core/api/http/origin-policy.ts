@@ -1,0 +1,55 @@
+/** Build setting: further origins, comma separated, that may receive the API credentials. */
+export const TRUSTED_API_ORIGINS_SETTING = 'TRUSTED_API_ORIGINS';
+
+export function trustedApiOriginsSetting(): string[] {
+  const table = typeof __BRELL_BUILD_ENV__ === 'undefined' ? {} : __BRELL_BUILD_ENV__;
+  const value = table[TRUSTED_API_ORIGINS_SETTING];
+  if (typeof value !== 'string') return [];
+  return value
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
+const ABSOLUTE = /^[a-z][a-z\d+.-]*:/i;
+
+export function isAbsoluteAddress(address: string): boolean {
+  return ABSOLUTE.test(address);
+}
+
+function isLoopback(hostname: string): boolean {
+  const host = hostname.replace(/^\[|\]$/g, '');
+  return host === 'localhost' || host === '::1' || /^127(?:\.\d{1,3}){3}$/.test(host);
+}
+
+function originOf(address: string): string | null {
+  try {
+    const origin = new URL(address).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether credentials may go to an absolute address that the server handed out: only to the API's
+ * own origin or a configured one, and only over https (plain http is allowed on loopback).
+ */
+export function mayCarryCredentials(
+  address: string,
+  baseUrl: string,
+  trustedOrigins: readonly string[],
+): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  const secure = url.protocol === 'https:' || (url.protocol === 'http:' && isLoopback(url.hostname));
+  if (!secure) return false;
+  const allowed = new Set(
+    [baseUrl, ...trustedOrigins].map(originOf).filter((origin): origin is string => origin !== null),
+  );
+  return allowed.has(url.origin);
+}
