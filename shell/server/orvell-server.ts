@@ -184,7 +184,12 @@ export class OrvellServer implements WebSocketHandler, EventServer {
     this.bindTimers.add(timer);
     timer.run(BIND_TIMEOUT_MS, () => {
       this.bindTimers.delete(timer);
-      if (!client.isBound()) this.httpServer.killClient(client);
+      if (client.isBound()) return;
+      try {
+        this.httpServer.killClient(client);
+      } catch (error) {
+        this.log.error('Could not close an unbound socket: ', error);
+      }
     });
     return client;
   }
