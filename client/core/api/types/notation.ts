@@ -1,0 +1,63 @@
+import { z } from 'zod';
+
+/** A JSON string or number, kept as text (numbers in their decimal form). */
+export const idText = z.union([z.string(), z.number()]).transform((value) => String(value));
+
+/** A string or a number, as text. */
+export const textFromNumber = idText;
+
+const NUMERIC_TEXT = /^\s*[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?\s*$/;
+
+/** A number, or a text that is wholly a number; null and the empty text fail. */
+export const numberFromText = z.union([
+  z.number(),
+  z
+    .string()
+    .regex(NUMERIC_TEXT, 'Debe ser un número')
+    .transform((text) => Number(text))
+    .pipe(z.number()),
+]);
+
+function isWebAddress(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** An absolute http or https address; other schemes (javascript:, data:, file: ...) fail. */
+export const absoluteUrl = z.string().refine(isWebAddress, 'Debe ser una URL absoluta http o https');
+
+export const emailText = z.email();
+
+/** An ISO 8601 date-time text with Z or an offset. */
+export const isoDateTimeText = z.iso.datetime({ offset: true });
+
+/** A text of at least one character. */
+export const minText = z.string().min(1);
+
+/** A JSON array in the place of a map: the server's way of writing an empty map. */
+export function emptyArrayAs<T>(value: T): (input: unknown) => unknown {
+  return (input) => (Array.isArray(input) && input.length === 0 ? value : input);
+}
+
+/** Maps a null to a missing value, for fields where null means "not given". */
+export function nullAsMissing(input: unknown): unknown {
+  return input === null ? undefined : input;
+}
+
+/** A comma-separated text read into the set of its parts; missing gives an empty set. */
+export const commaSet = z
+  .string()
+  .optional()
+  .transform(
+    (text) =>
+      new Set(
+        (text ?? '')
+          .split(',')
+          .map((part) => part.trim())
+          .filter((part) => part !== ''),
+      ),
+  );

@@ -1,0 +1,14 @@
+import { z } from 'zod';
+import { sanitizeServerHtml } from '../../utils/sanitize-html';
+
+/** Server HTML made safe to show; null, missing or blank gives the empty text. */
+export const SanitizedHtml = z
+  .string()
+  .nullish()
+  .transform((html) => sanitizeServerHtml(html));
+export type SanitizedHtml = z.output<typeof SanitizedHtml>;
+
+export const MIME_HTML = 'text/html';
+
+export const BodyMimeType = z.enum(['text/plain', MIME_HTML]);
+export type BodyMimeType = z.output<typeof BodyMimeType>;
