@@ -1,0 +1,268 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { silentLogger } from './log';
+import { OrvellServer } from './orvell-server';
+import { PENDING_RESPONSES_JOB } from './server-jobs';
+import {
+  FAKE_BIND_CODE,
+  FAKE_INSTANCE_ID,
+  FakeContainer,
+  fakeApiConfig,
+  fakeManifestOptions,
+} from './testing/fake-container';
+
+type Frame = Record<string, unknown>;
+
+let server: OrvellServer;
+let port: number;
+let gate: { promise: Promise<boolean>; resolve: (v: boolean) => void };
+let folders: { default: string; extra: string };
+
+function newGate() {
+  let resolve!: (v: boolean) => void;
+  const promise = new Promise<boolean>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+beforeEach(async () => {
+  gate = newGate();
+  folders = { default: mkdtempSync(join(tmpdir(), 'def-')), extra: mkdtempSync(join(tmpdir(), 'ext-')) };
+  writeFileSync(join(folders.default, 'hello.txt'), 'shipped');
+  writeFileSync(join(folders.extra, 'hello.txt'), 'downloaded');
+  server = new OrvellServer(
+    new FakeContainer(),
+    fakeManifestOptions,
+    fakeApiConfig,
+    'default',
+    folders.extra,
+    'extra',
+    {
+      logger: silentLogger,
+      packageManager: {
+        checkAndPrepareUpdate: () => gate.promise,
+        checkAndDeployUpdate: async () => false,
+        getIndexPath: () => 'default/brell/index.html',
+      },
+    },
+  );
+  server.addStaticRoute('/default', folders.default);
+  server.addStaticRoute('/extra', folders.extra);
+  port = await server.startHttpServer(0);
+});
+
+afterEach(async () => {
+  await server.stop();
+});
+
+/** A peer that reads replies in arrival order. */
+class Peer {
+  readonly inbox: Frame[] = [];
+  private waiters: ((f: Frame) => void)[] = [];
+  private seq = 0;
+
+  constructor(readonly ws: WebSocket) {
+    ws.on('message', (data) => {
+      const frame = JSON.parse(data.toString()) as Frame;
+      const waiter = this.waiters.shift();
+      if (waiter) waiter(frame);
+      else this.inbox.push(frame);
+    });
+  }
+
+  static async open(origin = `http://localhost:${port}`): Promise<Peer> {
+    const ws = new WebSocket(`ws://127.0.0.1:${port}`, { origin });
+    await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+    return new Peer(ws);
+  }
+
+  next(): Promise<Frame> {
+    const queued = this.inbox.shift();
+    if (queued) return Promise.resolve(queued);
+    return new Promise((resolve) => this.waiters.push(resolve));
+  }
+
+  send(event: string, instanceId: string | null, params: object = {}): string {
+    this.seq += 1;
+    const correlationId = `req-${this.seq}`;
+    this.ws.send(
+      JSON.stringify({ type: 'tess.request', event, correlationId, instanceId, params, _reqSeqId: this.seq }),
+    );
+    return correlationId;
+  }
+
+  async close(): Promise<void> {
+    await new Promise<void>((resolve) => {
+      this.ws.once('close', () => resolve());
+      this.ws.close();
+    });
+  }
+}
+
+async function untilTerminated(): Promise<void> {
+  // The server sees the close on its own turn of the loop.
+  for (let i = 0; i < 50 && server.registry.reconnectionClientMap.size === 0; i += 1) {
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+describe('bridge over a real socket', () => {
+  it('binds, pings, drops, resumes and receives the frames queued meanwhile', async () => {
+    const first = await Peer.open();
+    first.send('bind', null, { bindCode: FAKE_BIND_CODE });
+    const bind = await first.next();
+    expect(bind).toMatchObject({ event: 'bind', params: { instanceId: FAKE_INSTANCE_ID, envMode: 'DEV' } });
+    const socketId = bind._socketId;
+    first.send('ping', FAKE_INSTANCE_ID);
+    expect(await first.next()).toMatchObject({ event: 'ping', params: { msg: 'pong' }, _socketId: socketId });
+
+    const pendingId = first.send('checkUIUpdate', FAKE_INSTANCE_ID);
+    await first.close();
+    await untilTerminated();
+    gate.resolve(true);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(server.pending.clientPendingResponses).toHaveLength(1);
+
+    const second = await Peer.open();
+    second.send('bind', null, { instanceId: FAKE_INSTANCE_ID });
+    const resume = await second.next();
+    expect(resume.params).toMatchObject({ instanceId: FAKE_INSTANCE_ID, _lastReqSeqId: 3 });
+    expect(resume._socketId).not.toBe(socketId);
+
+    server.garbageCollector.runTaskASAP(PENDING_RESPONSES_JOB);
+    await server.garbageCollector.collect();
+    expect(await second.next()).toEqual({
+      type: 'tess.response',
+      event: 'checkUIUpdate',
+      instanceId: FAKE_INSTANCE_ID,
+      correlationId: pendingId,
+      params: { hasUpdate: true },
+      _socketId: resume._socketId,
+    });
+    await second.close();
+  });
+
+  it('closes a socket that sends a frame over 1 MiB, and serves others on', async () => {
+    const big = await Peer.open();
+    const closed = new Promise<number>((resolve) => big.ws.once('close', (code) => resolve(code)));
+    big.ws.send('x'.repeat(1024 * 1024 + 1));
+    expect(await closed).toBe(1009);
+    const other = await Peer.open();
+    other.send('bind', null, { bindCode: FAKE_BIND_CODE });
+    expect((await other.next()).event).toBe('bind');
+    await other.close();
+  });
+});
+
+function upgradeStatus(headers: Record<string, string>, path = '/'): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({
+      host: '127.0.0.1',
+      port,
+      path,
+      headers: {
+        Connection: 'Upgrade',
+        Upgrade: 'websocket',
+        'Sec-WebSocket-Version': '13',
+        'Sec-WebSocket-Key': 'dGhlIHNhbXBsZSBub25jZQ==',
+        ...headers,
+      },
+    });
+    req.on('upgrade', (res, socket) => {
+      socket.destroy();
+      resolve(res.statusCode ?? 0);
+    });
+    req.on('response', (res) => resolve(res.statusCode ?? 0));
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+function get(path: string, host: string, method = 'GET', body?: string, type?: string) {
+  return new Promise<{ status: number; headers: Record<string, unknown>; text: string }>(
+    (resolve, reject) => {
+      const headers: Record<string, string> = { Host: host };
+      if (type) headers['Content-Type'] = type;
+      const req = httpRequest({ host: '127.0.0.1', port, path, method, headers }, (res) => {
+        let text = '';
+        res.on('data', (c) => (text += c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text }));
+      });
+      req.on('error', reject);
+      req.end(body);
+    },
+  );
+}
+
+describe('who may connect', () => {
+  it.each([
+    ['the shell page', { Host: 'HOST', Origin: 'http://localhost:PORT' }, '/', 101],
+    ['the loopback page', { Host: 'localhost:PORT', Origin: 'http://127.0.0.1:PORT' }, '/', 101],
+    ['a foreign origin', { Host: 'HOST', Origin: 'http://evil.example' }, '/', 403],
+    ['another port', { Host: 'HOST', Origin: 'http://localhost:1' }, '/', 403],
+    ['no origin', { Host: 'HOST' }, '/', 403],
+    ['a rebound host name', { Host: 'evil.example:PORT', Origin: 'http://localhost:PORT' }, '/', 403],
+    ['another path', { Host: 'HOST', Origin: 'http://localhost:PORT' }, '/socket', 403],
+  ])('a socket upgrade from %s', async (_name, headers, path, status) => {
+    const filled = Object.fromEntries(
+      Object.entries(headers).map(([k, v]) => [
+        k,
+        v.replace('HOST', `127.0.0.1:${port}`).replace('PORT', String(port)),
+      ]),
+    );
+    expect(await upgradeStatus(filled, path)).toBe(status);
+  });
+
+  it('refuses HTTP requests under a foreign Host', async () => {
+    expect((await get('/default/hello.txt', 'evil.example')).status).toBe(403);
+    expect((await get('/default/hello.txt', `localhost:${port}`)).text).toBe('shipped');
+    expect((await get('/extra/hello.txt', `127.0.0.1:${port}`)).text).toBe('downloaded');
+  });
+});
+
+describe('the "/api" path', () => {
+  it.each([
+    ['POST', '/api', '{"method":"ping"}', 'application/json', 'Error: Invalid api method :::: ping'],
+    ['GET', '/api', undefined, undefined, 'Error: Invalid Method :::: GET'],
+    ['POST', '/api/deeper', 'hola', 'text/plain', 'Error: Request invalido :::: hola'],
+    ['POST', '/api', '{"other":1}', 'application/json', 'Error: Request invalido :::: {"other":1}'],
+  ])('%s %s fails with status 500', async (method, path, body, type, text) => {
+    const res = await get(path, `localhost:${port}`, method, body, type);
+    expect(res.status).toBe(500);
+    expect(res.text).toBe(text);
+    expect(res.headers['content-type']).toMatch(/^text\/plain/);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('refuses a large body', async () => {
+    const res = await get('/api', `localhost:${port}`, 'POST', 'x'.repeat(20_000), 'text/plain');
+    expect(res.status).toBe(500);
+    expect(res.text).not.toContain('xxxx');
+  });
+});
+
+describe('listening', () => {
+  it('builds the bind URL on the listening port, and not before', async () => {
+    expect(server.generateBindUrl('2.abc')).toBe(
+      `http://localhost:${port}/default/brell/index.html#/?bindCode=2.abc&apiHost=127.0.0.1&apiPort=${port}`,
+    );
+    const idle = new OrvellServer(
+      new FakeContainer(),
+      fakeManifestOptions,
+      fakeApiConfig,
+      'default',
+      '',
+      'extra',
+      {
+        logger: silentLogger,
+      },
+    );
+    expect(() => idle.generateBindUrl('2.abc')).toThrow('Server no inicializado');
+    await expect(idle.startHttpServer(port)).rejects.toMatchObject({ code: 'EADDRINUSE' });
+    await idle.stop();
+  });
+});
