@@ -7,7 +7,10 @@ import { fileURLToPath } from 'node:url';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const run = (cmd, args) => execFileSync(cmd, args, { cwd: root, stdio: 'inherit' });
 
-if (process.platform === 'linux') run('bash', ['scripts/install-system-deps.sh']);
+if (process.platform === 'linux') {
+  run('bash', ['scripts/install-system-deps.sh']);
+  run('bash', ['scripts/setup-cups.sh']);
+}
 
 const marker = `${root}node_modules/.package-lock.json`;
 const stale = !existsSync(marker) || statSync(`${root}package-lock.json`).mtimeMs > statSync(marker).mtimeMs;
