@@ -281,14 +281,21 @@ export class PrinterModule extends TessModule implements PrinterConnection {
       );
       return;
     }
+    let reported = false;
+    const report = (result: Either<BrellError, boolean>): void => {
+      if (reported) return;
+      reported = true;
+      onResult(result);
+    };
     const task = new DelegateTask((event) => {
+      if (reported) return;
       if (event.isLeft()) {
-        onResult(Either.left(event.getLeftValue()!.getError()));
+        report(Either.left(event.getLeftValue()!.getError()));
         return;
       }
       const message = event.getRightValue()!;
       if (message.eventName === 'tess.success') {
-        setTimeout(() => onResult(Either.right(true)), PRINT_SUCCESS_DELAY_MS);
+        setTimeout(() => report(Either.right(true)), PRINT_SUCCESS_DELAY_MS);
       } else {
         onProgress?.(message.params.numericOrNull('count') ?? 0, message.params.numericOrNull('total') ?? 0);
       }
@@ -303,12 +310,12 @@ export class PrinterModule extends TessModule implements PrinterConnection {
     const outcome = await connection.startTask(PrinterModule.PRINT, task, options, this.config.instanceId);
     if (outcome.isLeft()) {
       const error = outcome.getLeftValue() as BrellError;
-      onResult(Either.left(new BrellError(error.message, error.code)));
+      report(Either.left(new BrellError(error.message, error.code)));
       return;
     }
     if ((outcome.getRightValue() as TessResponseMessage).params.stringOrNull('status') !== 'ok') {
       connection.taskManager.dropDelegateTask(task);
-      onResult(
+      report(
         Either.left(
           new BrellError(
             'Error al imprimir, no se puede imprimir en este momento. Inténtelo más tarde',
