@@ -9,7 +9,8 @@ const run = (cmd, args) => execFileSync(cmd, args, { cwd: root, stdio: 'inherit'
 
 if (process.platform === 'linux') {
   run('bash', ['scripts/install-system-deps.sh']);
-  run('bash', ['scripts/setup-cups.sh']);
+  // The printing checks need a running scheduler with the receipt queues.
+  if (process.argv.includes('--checks')) run('bash', ['scripts/setup-cups.sh']);
 }
 
 const marker = `${root}node_modules/.package-lock.json`;
