@@ -1,0 +1,154 @@
+import { performance } from 'node:perf_hooks';
+import WebSocket, { WebSocketServer } from 'ws';
+import { silentLogger } from '../../shell/server/log';
+import { OrvellServer } from '../../shell/server/orvell-server';
+import {
+  FAKE_BIND_CODE,
+  FAKE_INSTANCE_ID,
+  FakeContainer,
+  fakeApiConfig,
+  fakeManifestOptions,
+} from '../../shell/server/testing/fake-container';
+import type { BenchModule, BenchOutcome } from './bench-module';
+
+const ROUND_TRIPS = 1_000;
+const WARM_UP = 200;
+const IN_FLIGHT = 100;
+const ROUNDS = 3;
+const TARGET_RATIO = 2;
+const REPLY_TIMEOUT_MS = 10_000;
+
+type Frame = Record<string, unknown>;
+
+/** A socket whose replies are matched to requests by correlationId. */
+class Peer {
+  private readonly waiting = new Map<string, (frame: Frame) => void>();
+  private seq = 0;
+
+  constructor(private readonly ws: WebSocket) {
+    ws.on('message', (data) => {
+      const frame = JSON.parse(data.toString()) as Frame;
+      const done = this.waiting.get(String(frame.correlationId));
+      if (done) {
+        this.waiting.delete(String(frame.correlationId));
+        done(frame);
+      }
+    });
+  }
+
+  static async open(url: string, origin: string): Promise<Peer> {
+    const ws = new WebSocket(url, { origin });
+    await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+    return new Peer(ws);
+  }
+
+  request(event: string, instanceId: string | null, params: object = {}): Promise<Frame> {
+    this.seq += 1;
+    const correlationId = `req-${this.seq}`;
+    const reply = new Promise<Frame>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no reply to ${correlationId}`)), REPLY_TIMEOUT_MS);
+      this.waiting.set(correlationId, (frame) => {
+        clearTimeout(timer);
+        resolve(frame);
+      });
+    });
+    this.ws.send(
+      JSON.stringify({ type: 'tess.request', event, correlationId, instanceId, params, _reqSeqId: this.seq }),
+    );
+    return reply;
+  }
+
+  close(): void {
+    this.ws.close();
+  }
+}
+
+const isPong = (reply: Frame) => (reply.params as { msg?: string }).msg === 'pong';
+
+async function sequentialPings(peer: Peer, count: number, check: (reply: Frame) => boolean): Promise<number> {
+  const start = performance.now();
+  for (let i = 0; i < count; i += 1) {
+    if (!check(await peer.request('ping', FAKE_INSTANCE_ID))) throw new Error('unexpected reply to ping');
+  }
+  return performance.now() - start;
+}
+
+async function withEchoServer<T>(use: (url: string) => Promise<T>): Promise<T> {
+  const wss = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+  await new Promise((resolve) => wss.once('listening', resolve));
+  // Sends each frame back unchanged: its correlationId pairs it with the request.
+  wss.on('connection', (ws) => ws.on('message', (data, isBinary) => ws.send(data, { binary: isBinary })));
+  const address = wss.address();
+  const port = typeof address === 'object' && address !== null ? address.port : 0;
+  try {
+    return await use(`ws://127.0.0.1:${port}`);
+  } finally {
+    for (const ws of wss.clients) ws.terminate();
+    await new Promise((resolve) => wss.close(resolve));
+  }
+}
+
+async function withShell<T>(use: (peer: Peer) => Promise<T>): Promise<T> {
+  const server = new OrvellServer(
+    new FakeContainer(),
+    fakeManifestOptions,
+    fakeApiConfig,
+    'default',
+    '',
+    'extra',
+    { logger: silentLogger },
+  );
+  const port = await server.startHttpServer(0);
+  try {
+    const peer = await Peer.open(`ws://127.0.0.1:${port}`, `http://localhost:${port}`);
+    const bind = await peer.request('bind', null, { bindCode: FAKE_BIND_CODE });
+    if (bind.event !== 'bind') throw new Error(`bind refused: ${JSON.stringify(bind.params)}`);
+    const result = await use(peer);
+    peer.close();
+    return result;
+  } finally {
+    await server.stop();
+  }
+}
+
+async function inFlight(peer: Peer): Promise<number> {
+  const replies = await Promise.all(
+    Array.from({ length: IN_FLIGHT }, () => peer.request('ping', FAKE_INSTANCE_ID)),
+  );
+  return replies.filter(isPong).length;
+}
+
+export const bridgeRoundTrip: BenchModule = {
+  name: 'bridge',
+  async run(): Promise<BenchOutcome> {
+    const echoTimes: number[] = [];
+    const shellTimes: number[] = [];
+    const answered = await withEchoServer((url) =>
+      withShell(async (shellPeer) => {
+        const echoPeer = await Peer.open(url, 'http://localhost');
+        await sequentialPings(echoPeer, WARM_UP, () => true);
+        await sequentialPings(shellPeer, WARM_UP, isPong);
+        // Interleaved rounds, best of each side, so that neither profits from warming up first.
+        for (let round = 0; round < ROUNDS; round += 1) {
+          echoTimes.push(await sequentialPings(echoPeer, ROUND_TRIPS, () => true));
+          shellTimes.push(await sequentialPings(shellPeer, ROUND_TRIPS, isPong));
+        }
+        echoPeer.close();
+        return inFlight(shellPeer);
+      }),
+    );
+    const echoMs = Math.min(...echoTimes);
+    const shellMs = Math.min(...shellTimes);
+    const ratio = shellMs / echoMs;
+    const ok = ratio <= TARGET_RATIO && answered === IN_FLIGHT;
+    return {
+      ok,
+      lines: [
+        `bare ws echo: ${ROUND_TRIPS} round trips in ${echoMs.toFixed(1)} ms (best of ${ROUNDS})`,
+        `shell bridge: ${ROUND_TRIPS} "ping" round trips in ${shellMs.toFixed(1)} ms (best of ${ROUNDS})`,
+        `ratio: ${ratio.toFixed(2)}x (target at most ${TARGET_RATIO}x)`,
+        `in flight: ${answered} of ${IN_FLIGHT} replies received`,
+      ],
+    };
+  },
+};

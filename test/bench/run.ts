@@ -1,0 +1,30 @@
+import type { BenchModule } from './bench-module';
+import { bridgeRoundTrip } from './bridge-roundtrip';
+
+// Every benchmark of the project; `npm run bench -- <name>` runs only the named ones.
+const modules: BenchModule[] = [bridgeRoundTrip];
+
+async function main(): Promise<number> {
+  const wanted = process.argv.slice(2);
+  const selected = wanted.length === 0 ? modules : modules.filter((m) => wanted.includes(m.name));
+  if (selected.length === 0) {
+    console.error(`No benchmark named ${wanted.join(', ')}; known: ${modules.map((m) => m.name).join(', ')}`);
+    return 2;
+  }
+  let failed = 0;
+  for (const module of selected) {
+    console.log(`# ${module.name}`);
+    try {
+      const outcome = await module.run();
+      for (const line of outcome.lines) console.log(`  ${line}`);
+      console.log(`  ${outcome.ok ? 'PASS' : 'FAIL'}`);
+      if (!outcome.ok) failed += 1;
+    } catch (error) {
+      console.log(`  ERROR ${error instanceof Error ? error.message : String(error)}`);
+      failed += 1;
+    }
+  }
+  return failed === 0 ? 0 : 1;
+}
+
+process.exitCode = await main();
