@@ -50,11 +50,11 @@ export function dateParam(request: FastifyRequest, name: string): Date | undefin
   return parseDay(value, name);
 }
 
-export function parseDay(value: string, name: string): Date {
+export function parseDay(value: string, name: string, code = 'request.query.invalid'): Date {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
   const date = match ? new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]))) : null;
   if (!date || date.toISOString().slice(0, 10) !== value) {
-    throw badRequest('request.query.invalid', `La fecha ${name} no es válida`);
+    throw badRequest(code, `La fecha ${name} no es válida`);
   }
   return date;
 }

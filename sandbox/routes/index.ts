@@ -2,8 +2,18 @@
 import type { FastifyInstance } from 'fastify';
 import type { SeedPreset } from '../data/presets';
 import type { SandboxContext } from '../http/context';
+import { registerAssetRoutes } from './assets';
 import { registerAuthRoutes } from './auth';
+import { registerBalanceRoutes } from './balance';
+import { registerBranchRoutes } from './branch';
+import { registerCashoutRoutes } from './cashouts';
 import { registerControlRoutes } from './control';
+import { registerCreditRoutes } from './credit';
+import { registerCrmRoutes } from './crm';
+import { registerEulaRoutes } from './eula';
+import { registerPayNetworkRoutes } from './pay-network';
+import { registerPosRoutes } from './pos';
+import { registerRpmRoutes } from './rpm';
 import { registerUserRoutes } from './user';
 
 export interface RouteOptions {
@@ -11,7 +21,20 @@ export interface RouteOptions {
   reset: (preset?: SeedPreset) => void;
 }
 
-const API_MODULES = [registerAuthRoutes, registerUserRoutes];
+const API_MODULES = [
+  registerAuthRoutes,
+  registerUserRoutes,
+  registerBranchRoutes,
+  registerBalanceRoutes,
+  registerCreditRoutes,
+  registerEulaRoutes,
+  registerPayNetworkRoutes,
+  registerPosRoutes,
+  registerCrmRoutes,
+  registerCashoutRoutes,
+  registerRpmRoutes,
+  registerAssetRoutes,
+];
 
 export function registerRoutes(app: FastifyInstance, ctx: SandboxContext, options: RouteOptions): void {
   app.register(
