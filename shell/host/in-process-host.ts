@@ -42,6 +42,8 @@ export interface InProcessHostOptions {
   printers?: HostPrinter[];
   /** What the self-update facility reports after a check. */
   updateCheckOutcome?: HostUpdaterEvent;
+  /** Also writes every error box to the standard error stream, for a run in a terminal. */
+  echoErrorBoxes?: boolean;
   /** Called once, after the first quit. */
   onQuit?: () => void;
   /** Called at every exit with its code. */
@@ -159,6 +161,7 @@ export class InProcessHost implements Host {
 
   showErrorBox(title: string, text: string): void {
     this.record('showErrorBox', [title, text]);
+    if (this.options.echoErrorBoxes) console.error(`[${title}] ${text}`);
   }
 
   relaunch(args: readonly string[]): void {
