@@ -63,9 +63,11 @@ describe('collectEnvEntries', () => {
       { key: 'PORT_PROD', values: '4170' },
       { key: 'PORT_PROD', values: '"4171"\r' },
       { key: 'NOTHING' },
+      { key: 'SECURE_PORT_PROD', values: 5443 },
     ]);
     expect(table.get('PORT_PROD')).toBe('4171');
     expect(table.get('NOTHING')).toBe('');
+    expect(table.get('SECURE_PORT_PROD')).toBe('5443');
   });
 
   it('skips malformed entries with a warning and drops an empty key silently', () => {
