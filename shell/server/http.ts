@@ -20,7 +20,7 @@ export interface HttpHandler {
 
 export interface WebSocketHandler {
   onWSConnection(socket: WebSocket): SocketClient;
-  onWSMessage(client: SocketClient, payload: RawData): void;
+  onWSMessage(client: SocketClient, payload: RawData): void | Promise<void>;
   onWSTerminate(client: SocketClient): void;
 }
 
@@ -95,7 +95,11 @@ export class Http {
 
   private wire(ws: WebSocket, handler: WebSocketHandler): void {
     const client = handler.onWSConnection(ws);
-    ws.on('message', (payload) => handler.onWSMessage(client, payload));
+    ws.on('message', (payload) => {
+      Promise.resolve(handler.onWSMessage(client, payload)).catch((error: unknown) =>
+        this.log.error('WebSocketHandler onMessage: ', error),
+      );
+    });
     ws.on('close', () => handler.onWSTerminate(client));
     ws.on('error', (error) => this.log.error('WebSocketHandler onError: ', error));
   }
