@@ -1,0 +1,4 @@
+export * from './login-answers';
+export * from './operation-answers';
+export * from './pos-answers';
+export * from './support-answers';
