@@ -205,3 +205,24 @@ describe('BaseFS.write', () => {
     );
   });
 });
+
+describe('BaseFS folders', () => {
+  it('moves a folder with its content and ignores a missing source', async () => {
+    const dir = await tempDir();
+    const base = new BaseFS();
+    await base.write(join(dir, 'from', 'a', 'b.txt'), 'b');
+    await base.moveDir(join(dir, 'from'), join(dir, 'to'));
+    expect(await readFile(join(dir, 'to', 'a', 'b.txt'), 'utf8')).toBe('b');
+    expect(await base.isExist(join(dir, 'from'))).toBe(false);
+    await expect(base.moveDir(join(dir, 'none'), join(dir, 'other'))).resolves.toBeUndefined();
+    expect(await base.isExist(join(dir, 'other'))).toBe(false);
+  });
+
+  it('removes the extra resources folder whole', async () => {
+    const { fs } = await makeFs();
+    await fs.write(join(fs.keltoExtraResourcesPath, 'latest', 'brell', 'index.html'), '<html>');
+    await fs.deleteExtraResources();
+    expect(await fs.isExist(fs.keltoExtraResourcesPath)).toBe(false);
+    await expect(fs.deleteExtraResources()).resolves.toBeUndefined();
+  });
+});
