@@ -41,7 +41,7 @@ export class Http {
     // DNS rebinding: a foreign site's name pointed at 127.0.0.1 still sends its own Host.
     this.app.addHook('onRequest', async (request, reply) => {
       if (!isOwnHost(request.headers.host, this.port)) {
-        reply.code(403).type('text/plain; charset=utf-8').send('Forbidden');
+        return reply.code(403).type('text/plain; charset=utf-8').send('Forbidden');
       }
     });
     this.app.addContentTypeParser(
