@@ -61,15 +61,23 @@ describe('sign-in', () => {
       headers: { 'content-type': 'application/json', 'x-device-uuid': DEVICE_ID },
       body: JSON.stringify(userLoginBody('1234567', 'brell1234')),
     });
-    expect(((await response.json()) as { meta: { code: string } }).meta.code).toBe('bad_auth.api_key.invalid');
+    expect(((await response.json()) as { meta: { code: string } }).meta.code).toBe(
+      'bad_auth.api_key.invalid',
+    );
   });
 
   it('signs in again with a valid token and retires the old one', async () => {
     const client = await new SandboxClient(sandbox).signedIn();
     const old = client.token;
-    const answer = await client.call('/quiron/auth/login', { method: 'POST', key: true, json: { method: 'token', token: old } });
+    const answer = await client.call('/quiron/auth/login', {
+      method: 'POST',
+      key: true,
+      json: { method: 'token', token: old },
+    });
     expect(answer.body.data.token.value).not.toBe(old);
-    expect(errorCode(await client.call('/quiron/branch/301/status', { token: old }))).toBe('bad_auth.token.invalid');
+    expect(errorCode(await client.call('/quiron/branch/301/status', { token: old }))).toBe(
+      'bad_auth.token.invalid',
+    );
   });
 });
 
@@ -122,7 +130,10 @@ describe('new-device authorisation by PIN', () => {
       json: { option: 'sms-0981' },
     });
     expect(requested.status).toBe(200);
-    const accepted = await client.call('/quiron/user/self/devices/auth/accept', { method: 'POST', json: { pin: '123456' } });
+    const accepted = await client.call('/quiron/user/self/devices/auth/accept', {
+      method: 'POST',
+      json: { pin: '123456' },
+    });
     expect(accepted.status).toBe(200);
     expect((await client.call('/quiron/branch/301/status')).status).toBe(200);
     // The device is trusted from now on.
@@ -136,11 +147,20 @@ describe('new-device authorisation by PIN', () => {
     const accept = (pin: string) =>
       client.call('/quiron/user/self/devices/auth/accept', { method: 'POST', json: { pin } });
     expect(
-      errorCode(await client.call('/quiron/user/self/devices/auth/request', { method: 'POST', json: { option: 'fax' } })),
+      errorCode(
+        await client.call('/quiron/user/self/devices/auth/request', {
+          method: 'POST',
+          json: { option: 'fax' },
+        }),
+      ),
     ).toBe('device_auth.option.invalid');
     expect(errorCode(await accept('123456'))).toBe('device_auth.pin.not_requested');
-    await client.call('/quiron/user/self/devices/auth/request', { method: 'POST', json: { option: 'email-lucia' } });
-    for (let attempt = 1; attempt < 5; attempt++) expect(errorCode(await accept('000000'))).toBe('device_auth.pin.invalid');
+    await client.call('/quiron/user/self/devices/auth/request', {
+      method: 'POST',
+      json: { option: 'email-lucia' },
+    });
+    for (let attempt = 1; attempt < 5; attempt++)
+      expect(errorCode(await accept('000000'))).toBe('device_auth.pin.invalid');
     expect(errorCode(await accept('000000'))).toBe('device_auth.pin.attempts_exceeded');
     // The right PIN no longer counts: a new one must be asked for.
     expect(errorCode(await accept('123456'))).toBe('device_auth.pin.not_requested');
@@ -156,7 +176,10 @@ describe('password change and recovery', () => {
     expect(login.body.data.merchants).toBeUndefined();
     expect(errorCode(await client.call('/quiron/branch/301/status'))).toBe('action_required.pass_update');
 
-    expect((await client.call('/quiron/user/set-pass', { method: 'POST', json: { newPass: 'nueva-clave-9' } })).status).toBe(200);
+    expect(
+      (await client.call('/quiron/user/set-pass', { method: 'POST', json: { newPass: 'nueva-clave-9' } }))
+        .status,
+    ).toBe(200);
     await client.call('/quiron/auth/logout');
     expect(errorCode(await client.login('brell1234'))).toBe('bad_auth.login.invalid');
     const renewed = await client.login('nueva-clave-9');
@@ -166,9 +189,9 @@ describe('password change and recovery', () => {
 
   it('refuses an empty new password', async () => {
     const client = await new SandboxClient(sandbox).signedIn();
-    expect(errorCode(await client.call('/quiron/user/set-pass', { method: 'POST', json: { newPass: ' ' } }))).toBe(
-      'request.body.invalid',
-    );
+    expect(
+      errorCode(await client.call('/quiron/user/set-pass', { method: 'POST', json: { newPass: ' ' } })),
+    ).toBe('request.body.invalid');
   });
 
   it('opens a recovery ticket with the key, whether or not the document is known', async () => {
@@ -186,7 +209,11 @@ describe('password change and recovery', () => {
   it('gives a one-time portal login code and a new PIN to a signed-in user', async () => {
     const client = await new SandboxClient(sandbox).signedIn();
     const sso = await client.call('/quiron/auth/login/sso', { method: 'POST' });
-    expect(sso.body.data.loginCode).toMatchObject({ method: 'sso', value: expect.any(String), expiresAt: expect.any(Number) });
+    expect(sso.body.data.loginCode).toMatchObject({
+      method: 'sso',
+      value: expect.any(String),
+      expiresAt: expect.any(Number),
+    });
     expect((await client.call('/quiron/user/self/request-pin', { method: 'POST' })).status).toBe(200);
   });
 });

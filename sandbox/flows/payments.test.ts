@@ -21,7 +21,10 @@ const post = (url: string, formFields: Record<string, unknown> | null) =>
 describe('a service payment', () => {
   it('walks query, select and confirm to a result that pays from the funds', async () => {
     const before = await funds();
-    const opened = await client.call('/quiron/branch/301/services/701/forms', { method: 'POST', refs: ['operations'] });
+    const opened = await client.call('/quiron/branch/301/services/701/forms', {
+      method: 'POST',
+      refs: ['operations'],
+    });
     const first = opened.body.data;
     expect(first.form.stage).toBe('query');
     expect(first.refs.operations.list.length).toBeGreaterThan(0);
@@ -54,7 +57,8 @@ describe('a service payment', () => {
   it('walks a recharge from query straight to confirm', async () => {
     const opened = (await client.call('/quiron/branch/301/services/703/forms', { method: 'POST' })).body.data;
     expect(opened.refs).toBeUndefined();
-    const confirm = (await post(opened.form.postUrl, { phone: '0981555111', amount: '20000' })).body.data.form;
+    const confirm = (await post(opened.form.postUrl, { phone: '0981555111', amount: '20000' })).body.data
+      .form;
     expect(confirm.stage).toBe('confirm');
     expect((await post(confirm.postUrl, {})).body.data.form.stage).toBe('result');
   });
@@ -62,16 +66,23 @@ describe('a service payment', () => {
   it.each([
     ['a malformed NIS', '701', { reference: '12' }, 'paynetwork.query.reference_invalid'],
     ['a NIS without invoices', '701', { reference: '0000000' }, 'paynetwork.query.not_found'],
-    ['a recharge under the minimum', '703', { phone: '0981555111', amount: '1000' }, 'paynetwork.amount.invalid'],
+    [
+      'a recharge under the minimum',
+      '703',
+      { phone: '0981555111', amount: '1000' },
+      'paynetwork.amount.invalid',
+    ],
   ])('refuses %s', async (_label, serviceId, fields, code) => {
-    const opened = (await client.call(`/quiron/branch/301/services/${serviceId}/forms`, { method: 'POST' })).body.data;
+    const opened = (await client.call(`/quiron/branch/301/services/${serviceId}/forms`, { method: 'POST' }))
+      .body.data;
     expect(errorCode(await post(opened.form.postUrl, fields))).toBe(code);
   });
 
   it('refuses a payment larger than the funds', async () => {
     sandbox.state.branches.get('301')!.funds = 1_000;
     const opened = (await client.call('/quiron/branch/301/services/703/forms', { method: 'POST' })).body.data;
-    const confirm = (await post(opened.form.postUrl, { phone: '0981555111', amount: '20000' })).body.data.form;
+    const confirm = (await post(opened.form.postUrl, { phone: '0981555111', amount: '20000' })).body.data
+      .form;
     expect(errorCode(await post(confirm.postUrl, {}))).toBe('balance.funds.insufficient');
     expect(await funds()).toBe(1_000);
   });
@@ -84,16 +95,17 @@ describe('a service payment', () => {
     expect(await favourites()).toEqual(['701', '703']);
     await client.call('/quiron/branch/301/services/701/options?favorite=false', { method: 'PUT' });
     expect(await favourites()).toEqual(['703']);
-    expect(errorCode(await client.call('/quiron/branch/301/services/701/options?favorite=yes', { method: 'PUT' }))).toBe(
-      'service.favorite.invalid',
-    );
+    expect(
+      errorCode(await client.call('/quiron/branch/301/services/701/options?favorite=yes', { method: 'PUT' })),
+    ).toBe('service.favorite.invalid');
   });
 });
 
 describe('operations', () => {
   it('pages the movement list newest first and filters by group and dates', async () => {
-    const page = (await client.call('/quiron/branch/301/balance/PYG/operations/movements/dt?start=0&length=3&draw=7'))
-      .body;
+    const page = (
+      await client.call('/quiron/branch/301/balance/PYG/operations/movements/dt?start=0&length=3&draw=7')
+    ).body;
     expect(page.meta).toBeUndefined();
     expect(page.draw).toBe(7);
     expect(page.data).toHaveLength(3);
@@ -101,21 +113,26 @@ describe('operations', () => {
     const times = page.data.map((row: Json) => row.time);
     expect([...times].sort().reverse()).toEqual(times);
 
-    const credit = (await client.call('/quiron/branch/301/balance/PYG/operations/movements/dt?model_class=credituse')).body;
+    const credit = (
+      await client.call('/quiron/branch/301/balance/PYG/operations/movements/dt?model_class=credituse')
+    ).body;
     expect(credit.data.map((row: Json) => row.type)).toEqual(['balancecredituse']);
 
     const today = new Date().toISOString().slice(0, 10);
     const tomorrow = new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
     const todays = (
-      await client.call(`/quiron/branch/301/balance/PYG/operations/movements/dt?date_base=${today}&date_limit=${tomorrow}`)
+      await client.call(
+        `/quiron/branch/301/balance/PYG/operations/movements/dt?date_base=${today}&date_limit=${tomorrow}`,
+      )
     ).body;
     expect(todays.data.every((row: Json) => row.time.startsWith(today))).toBe(true);
   });
 
   it('finds one row by its display id', async () => {
     const [first] = (await client.call('/quiron/branch/301/balance/PYG/operations/movements/dt')).body.data;
-    const found = (await client.call(`/quiron/branch/301/balance/PYG/operations/movements/dt?id=${first.displayId}&draw=2`))
-      .body;
+    const found = (
+      await client.call(`/quiron/branch/301/balance/PYG/operations/movements/dt?id=${first.displayId}&draw=2`)
+    ).body;
     expect(found.data.map((row: Json) => row.operationId)).toEqual([first.operationId]);
   });
 
@@ -123,9 +140,11 @@ describe('operations', () => {
     ['a service payment', 'o16-'],
     ['a balance document', 'o20-'],
   ])('reads the detail of %s', async (_label, prefix) => {
-    const rows = (await client.call('/quiron/branch/301/balance/PYG/operations/movements/dt?length=50')).body.data;
+    const rows = (await client.call('/quiron/branch/301/balance/PYG/operations/movements/dt?length=50')).body
+      .data;
     const row = rows.find((item: Json) => item.operationId.startsWith(prefix));
-    const detail = (await client.call(`/quiron/branch/301/balance/operations/${row.operationId}/info`)).body.data;
+    const detail = (await client.call(`/quiron/branch/301/balance/operations/${row.operationId}/info`)).body
+      .data;
     expect(detail.v1Model.refs.operationId).toBe(row.operationId);
   });
 
@@ -134,8 +153,9 @@ describe('operations', () => {
     const [day] = Object.values(summary.data) as Json[];
     expect(day['501'].user.first_name).toBe('Lucía');
     expect(day['501'].trxs[0]).toMatchObject({ qty: expect.any(Number), service_label: expect.any(String) });
-    const quiet = (await client.call('/quiron/branch/301/transactions/summary?date_from=2020-01-01&date_to=2020-01-02'))
-      .body;
+    const quiet = (
+      await client.call('/quiron/branch/301/transactions/summary?date_from=2020-01-01&date_to=2020-01-02')
+    ).body;
     expect(quiet.data).toEqual([]);
     expect(quiet.meta.filter.date).toHaveLength(2);
   });

@@ -34,7 +34,12 @@ describe('a POS sale', () => {
   it('starts pending with a QR activity whose addresses point back to the sandbox', async () => {
     const started = await startSale(150_000);
     expect(started.pending).toBe(true);
-    expect(started.sale).toMatchObject({ status: 'pending', type: 'possale', amount: 150_000, finalized: null });
+    expect(started.sale).toMatchObject({
+      status: 'pending',
+      type: 'possale',
+      amount: 150_000,
+      finalized: null,
+    });
     const { activity } = started;
     expect(activity).toMatchObject({ flow: 'show-poll', action: 'render', pollFrecuency: 'PT2S' });
     for (const url of [activity.pollUrl, activity.data['application/vnd.zorvanta-pos-view'].vars.qrUrl]) {
@@ -100,17 +105,19 @@ describe('a POS sale', () => {
       json: { scene: { label: '~Zorpos', amount: null, currency: 'PYG' } },
     });
     const formId = form.body.data.formId;
-    expect(errorCode(await client.call(`/quiron/branch/301/pos/forms/${formId}/sale/show-poll`, { method: 'POST' }))).toBe(
-      'pos.scene.amount_required',
-    );
+    expect(
+      errorCode(
+        await client.call(`/quiron/branch/301/pos/forms/${formId}/sale/show-poll`, { method: 'POST' }),
+      ),
+    ).toBe('pos.scene.amount_required');
     const updated = await client.call(`/quiron/branch/301/pos/forms/${formId}/info`, {
       method: 'PUT',
       json: { scene: { label: '~Zorpos', amount: 9_000, method: 'card-debit' } },
     });
     expect(updated.body.data.scene).toMatchObject({ amount: 9_000, method: 'card-debit' });
-    expect(errorCode(await client.call(`/quiron/branch/301/pos/forms/${formId}/sale/push`, { method: 'POST' }))).toBe(
-      'pos.flow.not_supported',
-    );
+    expect(
+      errorCode(await client.call(`/quiron/branch/301/pos/forms/${formId}/sale/push`, { method: 'POST' })),
+    ).toBe('pos.flow.not_supported');
   });
 
   it('is reversed once paid, and not a second time', async () => {
@@ -118,9 +125,9 @@ describe('a POS sale', () => {
     for (let i = 0; i < 3; i++) await poll(activity.pollUrl);
     const reversed = await client.call(`/quiron/branch/301/pos/sales/${sale.id}`, { method: 'DELETE' });
     expect(reversed.body.data.status).toBe('reversed');
-    expect(errorCode(await client.call(`/quiron/branch/301/pos/sales/${sale.id}`, { method: 'DELETE' }))).toBe(
-      'pos.sale.not_reversible',
-    );
+    expect(
+      errorCode(await client.call(`/quiron/branch/301/pos/sales/${sale.id}`, { method: 'DELETE' })),
+    ).toBe('pos.sale.not_reversible');
   });
 
   it('sends its ticket only to a phone number or an e-mail address', async () => {
@@ -128,7 +135,9 @@ describe('a POS sale', () => {
     const share = (json: object) =>
       client.call(`/quiron/branch/301/pos/sales/${sale.id}/shareTicket`, { method: 'POST', json });
     expect((await share({ mode: 'sms', targetUser: '+595981555111' })).status).toBe(200);
-    expect(errorCode(await share({ mode: 'email', targetUser: 'no-es-correo' }))).toBe('share.target.invalid');
+    expect(errorCode(await share({ mode: 'email', targetUser: 'no-es-correo' }))).toBe(
+      'share.target.invalid',
+    );
   });
 });
 
@@ -151,6 +160,8 @@ describe('the sales list', () => {
   });
 
   it('refuses an unknown view', async () => {
-    expect(errorCode(await client.call('/quiron/branch/301/pos/sales?view=week'))).toBe('pos.sales.view_invalid');
+    expect(errorCode(await client.call('/quiron/branch/301/pos/sales?view=week'))).toBe(
+      'pos.sales.view_invalid',
+    );
   });
 });

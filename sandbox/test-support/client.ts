@@ -88,7 +88,8 @@ export class SandboxClient {
   async signedIn(): Promise<this> {
     this.sandbox.state.users.get('501')!.trustedDevices.add(DEVICE_ID);
     const answer = await this.login();
-    if (answer.body.meta.status !== 'success') throw new Error(`login failed: ${JSON.stringify(answer.body)}`);
+    if (answer.body.meta.status !== 'success')
+      throw new Error(`login failed: ${JSON.stringify(answer.body)}`);
     return this;
   }
 }

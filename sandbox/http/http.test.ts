@@ -1,0 +1,144 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import type { RunningSandbox } from '../server';
+import { DEVICE_ID, SandboxClient, startTestSandbox } from '../test-support/client';
+
+const sandbox: RunningSandbox = await startTestSandbox();
+afterAll(() => sandbox.close());
+beforeEach(() => {
+  sandbox.reset();
+  sandbox.requestLog.clear();
+});
+
+const preflight = (origin: string, headers: string) =>
+  fetch(`${sandbox.apiBaseUrl}/quiron/branch/301/status`, {
+    method: 'OPTIONS',
+    headers: {
+      Origin: origin,
+      'Access-Control-Request-Method': 'GET',
+      'Access-Control-Request-Headers': headers,
+    },
+  });
+
+describe('CORS', () => {
+  it('answers a preflight from a loopback page for every header the client sends', async () => {
+    const response = await preflight(
+      'http://127.0.0.1:41234',
+      'authorization,apikey,x-device-uuid,x-timezone,x-with-refs,content-type',
+    );
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:41234');
+    const allowed = response.headers.get('access-control-allow-headers')!.toLowerCase().split(', ');
+    expect(allowed).toEqual(
+      expect.arrayContaining([
+        'authorization',
+        'apikey',
+        'x-device-uuid',
+        'x-timezone',
+        'x-with-refs',
+        'content-type',
+      ]),
+    );
+    expect(response.headers.get('access-control-allow-methods')).toContain('DELETE');
+  });
+
+  it.each(['http://localhost:5173', 'http://[::1]:8080'])('allows the loopback origin %s', async (origin) => {
+    expect((await preflight(origin, 'authorization')).headers.get('access-control-allow-origin')).toBe(
+      origin,
+    );
+  });
+
+  it('does not allow a page from elsewhere', async () => {
+    const response = await preflight('https://example.com', 'authorization');
+    expect(response.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('marks simple answers for the calling origin', async () => {
+    const response = await fetch(`${sandbox.apiBaseUrl}/quiron/rpm?package=brell`, {
+      headers: { Origin: 'http://127.0.0.1:9000' },
+    });
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:9000');
+  });
+});
+
+describe('request log', () => {
+  it('keeps method, path, query, headers and JSON body of each request', async () => {
+    const client = await new SandboxClient(sandbox).signedIn();
+    await client.call('/quiron/branch/301/status?mode=refresh', {
+      refs: ['bankAccounts', 'quironChallenges'],
+    });
+    const [login] = sandbox.requestLog.find('POST', '/v1/quiron/auth/login');
+    expect(login.headers).toMatchObject({ apikey: 'test-app-key', 'x-device-uuid': DEVICE_ID });
+    expect(login.headers.authorization).toBeUndefined();
+    expect(login.body).toMatchObject({ method: 'user', user: '1234567', passType: 'user-pass-sha256' });
+    const [status] = sandbox.requestLog.find('GET', '/v1/quiron/branch/301/status');
+    expect(status.query).toEqual({ mode: 'refresh' });
+    expect(status.headers).toMatchObject({
+      authorization: `Bearer ${client.token}`,
+      'x-with-refs': 'bankAccounts,quironChallenges',
+      'x-timezone': 'America/Asuncion',
+    });
+    expect(status.headers.apikey).toBeUndefined();
+  });
+
+  it('keeps multipart parts in order, with files described by name, type and size', async () => {
+    const client = await new SandboxClient(sandbox).signedIn();
+    const form = new FormData();
+    form.append('payMethod', 'reload');
+    form.append('invoiceOmitted', 'true');
+    await client.call('/quiron/merchant/201/cashouts/c-201-1/invoices', { method: 'POST', form });
+    const [entry] = sandbox.requestLog.find('POST', /\/invoices$/);
+    expect(entry.body).toEqual({
+      fields: [
+        ['payMethod', 'reload'],
+        ['invoiceOmitted', 'true'],
+      ],
+      files: [],
+    });
+  });
+
+  it('masks credentials and secrets when shown over HTTP', async () => {
+    const client = await new SandboxClient(sandbox).signedIn();
+    await client.call('/quiron/user/set-pass', { method: 'POST', json: { newPass: 'secreta-123' } });
+    const shown = JSON.stringify(await (await fetch(`${sandbox.url}/__sandbox/requests`)).json());
+    expect(shown).not.toContain(client.token);
+    expect(shown).not.toContain('secreta-123');
+    const [login] = sandbox.requestLog.find('POST', '/v1/quiron/auth/login');
+    expect(shown).not.toContain((login.body as { passHash: string }).passHash);
+    expect(shown).not.toContain('test-app-key');
+    expect(shown).toContain('/v1/quiron/user/set-pass');
+  });
+});
+
+describe('envelope', () => {
+  it('answers an unknown route and a malformed JSON body with error envelopes', async () => {
+    const missing = await fetch(`${sandbox.apiBaseUrl}/quiron/nothing-here`);
+    expect(missing.status).toBe(404);
+    expect(await missing.json()).toMatchObject({
+      meta: { status: 'error', code: 'route.not_found', env: 'sandbox' },
+    });
+    const malformed = await fetch(`${sandbox.apiBaseUrl}/quiron/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', apiKey: 'k' },
+      body: '{"method":',
+    });
+    expect(await malformed.json()).toMatchObject({ meta: { code: 'request.body.invalid_json' } });
+  });
+
+  it('serves the package manifest without credentials, announcing no newer package', async () => {
+    const response = await fetch(
+      `${sandbox.apiBaseUrl}/quiron/rpm?package=brell&min-version=40000&max-version=40099`,
+      {
+        headers: { 'Content-Type': 'application/json' },
+      },
+    );
+    const body = (await response.json()) as {
+      meta: { status: string };
+      data: { version: string; url: string };
+    };
+    expect(body.meta.status).toBe('success');
+    expect(body.data.version).toBe('0');
+    expect(body.data.url.startsWith(sandbox.apiBaseUrl)).toBe(true);
+    const unnamed = await fetch(`${sandbox.apiBaseUrl}/quiron/rpm`);
+    expect(((await unnamed.json()) as { meta: { code: string } }).meta.code).toBe('rpm.package.required');
+  });
+});
