@@ -1,8 +1,9 @@
 import type { BenchModule } from './bench-module';
+import { bridgeController } from './bridge-controller';
 import { bridgeRoundTrip } from './bridge-roundtrip';
 
 // Every benchmark of the project; `npm run bench -- <name>` runs only the named ones.
-const modules: BenchModule[] = [bridgeRoundTrip];
+const modules: BenchModule[] = [bridgeRoundTrip, bridgeController];
 
 async function main(): Promise<number> {
   const wanted = process.argv.slice(2);

@@ -2,6 +2,14 @@ import { durationFromPeriod, TimePeriod } from '../time/time-period';
 
 export { TimePeriod };
 
+// Every request asks for its limit; the few periods in use are converted once.
+const millis = new Map<TimePeriod, number>();
+
 export function periodMs(period: TimePeriod): number {
-  return durationFromPeriod(period).toMillis();
+  let ms = millis.get(period);
+  if (ms === undefined) {
+    ms = durationFromPeriod(period).toMillis();
+    millis.set(period, ms);
+  }
+  return ms;
 }

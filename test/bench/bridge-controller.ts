@@ -1,0 +1,151 @@
+// The client core reads its compiled-in settings table; declare it for the Node type check.
+// eslint-disable-next-line @typescript-eslint/triple-slash-reference
+/// <reference path="../../client/env.d.ts" />
+import { performance } from 'node:perf_hooks';
+import WebSocket, { WebSocketServer } from 'ws';
+import { AppEnvConfig } from '../../client/core/base/app-env-config';
+import { TessController } from '../../client/core/bridge/tess-controller';
+import { TessEventBus } from '../../client/core/bridge/tess-event-bus';
+import { TessRequestOptions } from '../../client/core/bridge/tess-request';
+import type { TessWebSocket } from '../../client/core/bridge/tess-socket-client';
+import { buildEnvFor } from '../../client/core/bridge/testing/fake-shell';
+import { silentLogger } from '../../shell/server/log';
+import { OrvellServer } from '../../shell/server/orvell-server';
+import {
+  FAKE_BIND_CODE,
+  FakeContainer,
+  fakeApiConfig,
+  fakeManifestOptions,
+} from '../../shell/server/testing/fake-container';
+import type { BenchModule, BenchOutcome } from './bench-module';
+
+const ROUND_TRIPS = 1_000;
+const WARM_UP = 200;
+const ROUNDS = 3;
+const IN_FLIGHT = 100;
+const TARGET_RATIO = 2;
+
+type Rounds = (count: number) => Promise<number>;
+
+/** Round trips on a bare socket to a server that sends every frame back. */
+async function withBareEcho<T>(use: (rounds: Rounds) => Promise<T>): Promise<T> {
+  const wss = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+  await new Promise((resolve) => wss.once('listening', resolve));
+  wss.on('connection', (ws) => ws.on('message', (data, isBinary) => ws.send(data, { binary: isBinary })));
+  const address = wss.address();
+  const port = typeof address === 'object' && address !== null ? address.port : 0;
+  const ws = new WebSocket(`ws://127.0.0.1:${port}`);
+  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+  // A minimal client: it reads the JSON reply and checks its correlation id, as any client must.
+  const once = (seq: number) =>
+    new Promise<void>((resolve, reject) => {
+      ws.once('message', (data) => {
+        const reply = JSON.parse(String(data)) as { correlationId?: string };
+        if (reply.correlationId === `req-${seq}`) resolve();
+        else reject(new Error('unexpected echo'));
+      });
+      ws.send(
+        JSON.stringify({ type: 'tess.request', event: 'ping', correlationId: `req-${seq}`, params: {} }),
+      );
+    });
+  try {
+    return await use(async (count) => {
+      const start = performance.now();
+      for (let i = 0; i < count; i += 1) await once(i);
+      return performance.now() - start;
+    });
+  } finally {
+    ws.terminate();
+    await new Promise((resolve) => wss.close(resolve));
+  }
+}
+
+/** The same round trips through the client's controller, against the shell's bridge server. */
+async function withController<T>(
+  use: (rounds: Rounds, inFlight: () => Promise<number>) => Promise<T>,
+): Promise<T> {
+  AppEnvConfig.init(buildEnvFor('DEV'));
+  const server = new OrvellServer(
+    new FakeContainer(),
+    fakeManifestOptions,
+    fakeApiConfig,
+    'default',
+    '',
+    'extra',
+    {
+      logger: silentLogger,
+    },
+  );
+  const port = await server.startHttpServer(0);
+  const sockets: WebSocket[] = [];
+  const factory = (url: string): TessWebSocket => {
+    const ws = new WebSocket(url, { origin: `http://127.0.0.1:${port}` });
+    sockets.push(ws);
+    return ws as unknown as TessWebSocket;
+  };
+  try {
+    const controller = await TessController.initControllerOrFail(
+      false,
+      'BENCH',
+      `ws://127.0.0.1:${port}`,
+      FAKE_BIND_CODE,
+      new TessEventBus(),
+      { socketFactory: factory },
+    );
+    const manager = controller.getConnectionManager();
+    const instanceId = manager.getInstanceId();
+    const ping = async () => {
+      const outcome = await manager
+        .getConnectionHolder()
+        .get()
+        .request('ping', TessRequestOptions.allocNew(), instanceId);
+      if (outcome.getOrNull()?.params.stringOrNull('msg') !== 'pong')
+        throw new Error('unexpected reply to ping');
+    };
+    const rounds: Rounds = async (count) => {
+      const start = performance.now();
+      for (let i = 0; i < count; i += 1) await ping();
+      return performance.now() - start;
+    };
+    const inFlight = async () => {
+      const parallel = await Promise.allSettled(Array.from({ length: IN_FLIGHT }, () => ping()));
+      return parallel.filter((result) => result.status === 'fulfilled').length;
+    };
+    return await use(rounds, inFlight);
+  } finally {
+    for (const ws of sockets) ws.terminate();
+    await server.stop();
+  }
+}
+
+export const bridgeController: BenchModule = {
+  name: 'bridge-controller',
+  async run(): Promise<BenchOutcome> {
+    const echoTimes: number[] = [];
+    const clientTimes: number[] = [];
+    const answered = await withBareEcho((echo) =>
+      withController(async (client, inFlight) => {
+        await echo(WARM_UP);
+        await client(WARM_UP);
+        // Interleaved rounds, best of each side, so that neither profits from warming up first.
+        for (let round = 0; round < ROUNDS; round += 1) {
+          echoTimes.push(await echo(ROUND_TRIPS));
+          clientTimes.push(await client(ROUND_TRIPS));
+        }
+        return inFlight();
+      }),
+    );
+    const echoMs = Math.min(...echoTimes);
+    const clientMs = Math.min(...clientTimes);
+    const ratio = clientMs / echoMs;
+    return {
+      ok: ratio <= TARGET_RATIO && answered === IN_FLIGHT,
+      lines: [
+        `bare ws echo: ${ROUND_TRIPS} round trips in ${echoMs.toFixed(1)} ms (best of ${ROUNDS})`,
+        `client controller to shell: ${ROUND_TRIPS} "ping" requests in ${clientMs.toFixed(1)} ms (best of ${ROUNDS})`,
+        `ratio: ${ratio.toFixed(2)}x (target at most ${TARGET_RATIO}x)`,
+        `in flight: ${answered} of ${IN_FLIGHT} requests answered`,
+      ],
+    };
+  },
+};
