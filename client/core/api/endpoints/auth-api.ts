@@ -1,0 +1,60 @@
+import type { z } from 'zod';
+import { Either } from '../../base/either';
+import { ApiModeller, type ResponseModeller } from '../http/api-modeller';
+import { ApiModellerError } from '../http/api-modeller-error';
+import type { HttpService } from '../http/http-service';
+import { LoginResponse, SsoResponse } from '../schemas';
+import { KEY_AUTH, methodNotImplemented, notRead, unwrap } from './endpoint-call';
+import { buildLoginBody, type LoginCredentials } from './login-body';
+
+export type LoginAnswer = z.output<typeof LoginResponse>;
+export type SsoAnswer = z.output<typeof SsoResponse>;
+
+const LOGIN_CODE = 'default.auth-error';
+
+// The login failure says what could not be decoded.
+const loginModeller: ResponseModeller<LoginAnswer> = (answer) => {
+  const read = ApiModeller.parseResponse(answer, LoginResponse, LOGIN_CODE);
+  const failure = read.getLeftValue();
+  if (!failure || !answer) return read;
+  return Either.left(
+    new ApiModellerError(`No se pudo decodificar la respuesta: ${failure.message}`, LOGIN_CODE, answer.data),
+  );
+};
+
+export class AuthApi {
+  constructor(readonly httpService: HttpService) {}
+
+  async login(credentials: LoginCredentials): Promise<LoginAnswer> {
+    const source = await this.httpService.getAppDevice();
+    const body = await buildLoginBody(credentials, source, {
+      apiVersion: this.httpService.apiVersion,
+      configGroup: this.httpService.configGroup,
+    });
+    this.httpService.setData(body).addRef('user', 'branch', 'merchant', 'need-merchant');
+    return unwrap(
+      this.httpService.doPost('/quiron/auth/login', loginModeller, { ...KEY_AUTH, secretBody: true }),
+    );
+  }
+
+  generateSso(): Promise<SsoAnswer> {
+    return unwrap(
+      this.httpService.doPost(
+        '/quiron/auth/login/sso',
+        ApiModeller.responseModeller(SsoResponse, 'modeller.sso-error'),
+      ),
+    );
+  }
+
+  requestNewPassword(): Promise<true> {
+    return unwrap(this.httpService.doPost('/quiron/user/self/request-pin', notRead(true as const)));
+  }
+
+  async logout(): Promise<void> {
+    await unwrap(this.httpService.doGet('/quiron/auth/logout', notRead(undefined)));
+  }
+
+  verifyUser(): never {
+    return methodNotImplemented();
+  }
+}

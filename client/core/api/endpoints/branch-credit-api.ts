@@ -1,0 +1,33 @@
+import type { z } from 'zod';
+import { ApiModeller } from '../http/api-modeller';
+import { HttpService } from '../http/http-service';
+import { CreditResponse } from '../schemas';
+import { unwrap } from './endpoint-call';
+
+export type CreditAnswer = z.output<typeof CreditResponse>;
+
+export interface CreditRequest {
+  amount: number;
+  bankAccountId: string;
+}
+
+export class BranchCreditApi {
+  constructor(
+    readonly httpService: HttpService,
+    readonly branchId: string,
+  ) {}
+
+  useCredit(request: CreditRequest): Promise<CreditAnswer> {
+    return this.post('/quiron/branch/{b}/credit/requests', request, 'credit-use.parse');
+  }
+
+  payCredit(request: CreditRequest): Promise<CreditAnswer> {
+    return this.post('/quiron/branch/{b}/credit/payments', request, 'credit-pay.parse');
+  }
+
+  private post(template: string, request: CreditRequest, code: string): Promise<CreditAnswer> {
+    const path = HttpService.path(template, { b: this.branchId });
+    this.httpService.setData({ amount: request.amount, bankAccountId: request.bankAccountId });
+    return unwrap(this.httpService.doPost(path, ApiModeller.responseModeller(CreditResponse, code)));
+  }
+}
