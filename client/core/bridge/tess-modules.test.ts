@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppEnvConfig } from '../base/app-env-config';
 import { Descriptor } from './descriptor';
-import { AttachFileModule } from './modules/attach-file-module';
 import { BluetoothModule } from './modules/bluetooth-module';
 import { NativeShareModule } from './modules/native-share-module';
 import { SoundModule } from './modules/sound-module';
