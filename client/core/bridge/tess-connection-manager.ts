@@ -25,6 +25,7 @@ export class TessConnectionManager {
   private consecutivePingFailures = 0;
   private connecting = false;
   private instanceId: string | null = null;
+  private boundConnection: TessConnection | null = null;
   private readonly shellEvents: Record<string, (message: TessEventMessage) => void> = {
     back: () => this.eventBus.publish(TessBusEvent.BACK, { name: this.name }),
     'bluetooth-status': (message) =>
@@ -98,7 +99,8 @@ export class TessConnectionManager {
 
   async pingConnection(): Promise<boolean> {
     const connection = this.connection;
-    if (!connection || this.instanceId === null) return false;
+    // A socket whose bind is still under way would be refused a ping: it is not checked yet.
+    if (!connection || this.instanceId === null || connection !== this.boundConnection) return false;
     try {
       await connection.pingOrFail(this.instanceId);
       this.consecutivePingFailures = 0;
@@ -116,8 +118,10 @@ export class TessConnectionManager {
     return this.instanceId;
   }
 
+  /** Called once a bind on the current connection succeeded. */
   setInstanceId(id: string): void {
     this.instanceId = id;
+    this.boundConnection = this.connection;
   }
 
   clearInstanceId(): void {

@@ -196,6 +196,23 @@ describe('controllers', () => {
     expect(shell.sockets[3].sent[0].params).toEqual({ bindCode: 'the-code' });
     expect(controller.getUiUpdaterModule()).not.toBeNull();
   });
+  it('does not count liveness checks against a socket whose resume is still under way', async () => {
+    let hold = false;
+    const { shell, controller } = await bound((frame) =>
+      frame.event === 'bind' && hold ? 'silent' : undefined,
+    );
+    const manager = controller.getConnectionManager();
+    shell.current.close();
+    hold = true;
+    const reconnect = controller.checkAndReconnect(() => undefined);
+    await vi.waitFor(() => expect(shell.sockets[1]?.count('bind')).toBe(1));
+    for (let i = 0; i < 3; i++) expect(await manager.pingConnection()).toBe(false);
+    expect(shell.current.count('ping')).toBe(0);
+    expect(manager.getConnectionHolder().isConnected()).toBe(true);
+    shell.current.reply(shell.current.last('bind')!, bindReplyParams());
+    await reconnect;
+    expect(await manager.pingConnection()).toBe(true);
+  });
 });
 
 describe('facades', () => {
