@@ -1,5 +1,5 @@
 import { BrellError } from '../base/brell-error';
-import { parseTessFrame } from './tess-envelope';
+import { parseTessFrame, rawTessMsgToTessMsg } from './tess-envelope';
 import type { TessMessage } from './tess-envelope';
 
 /** The part of a WebSocket that the bridge uses; the browser's and the `ws` package's both fit. */
@@ -89,6 +89,11 @@ export class TessSocketClient {
       socket.addEventListener('error', () => fail(connectFailedError()));
       socket.addEventListener('close', () => fail(connectFailedError()));
     });
+  }
+
+  /** The message record of one parsed frame, or null for a frame of unknown type. */
+  static rawTessMsgToTessMsg(raw: unknown): TessMessage | null {
+    return rawTessMsgToTessMsg(raw);
   }
 
   onMsg(handler: (message: TessMessage) => void): void {
