@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { IconBtn } from './icon-btn';
+
+const noop = () => undefined;
+
+describe('IconBtn', () => {
+  it('allocNew with only label and action fills every default and a fresh generated name', () => {
+    const earlier = IconBtn.allocNew({ label: 'a', action: noop });
+    const button = IconBtn.allocNew({ label: 'Compartir', action: noop });
+    expect(button).toMatchObject({
+      label: 'Compartir',
+      shortLabel: 'Compartir',
+      icon: null,
+      color: 'primary',
+      isClickable: true,
+      loading: false,
+      variant: 'outlined',
+    });
+    expect(button.name).toMatch(/^icon-btn-\d+$/);
+    expect(button.name).not.toBe(earlier.name);
+  });
+
+  it('allocNew honours disabled, a given name and a non-empty variant only', () => {
+    const button = IconBtn.allocNew({
+      label: 'x',
+      action: noop,
+      disabled: true,
+      name: 'share-channel',
+      variant: '',
+    });
+    expect(button.isClickable).toBe(false);
+    expect(button.name).toBe('share-channel');
+    expect(button.variant).toBe('outlined');
+    expect(IconBtn.allocNew({ label: 'x', action: noop, variant: 'plain' }).variant).toBe('plain');
+  });
+
+  it('the constructor takes the label as short label when none is given', () => {
+    expect(new IconBtn('Imprimir', null, 'mdi-printer', noop).shortLabel).toBe('Imprimir');
+  });
+
+  it.each([
+    [IconBtn.newArrowLeftButton(noop), 'regresar', 'atrás', 'isax:ArrowLeft1Icon', 'back-button'],
+    [IconBtn.newCloseButton(noop), 'cerrar', 'cerrar', 'mdi-close', 'close-button'],
+  ])('preset %#', (button, label, shortLabel, icon, name) => {
+    expect(button).toMatchObject({ label, shortLabel, icon, name });
+  });
+
+  it('chains colour and clickability on the same descriptor', () => {
+    const button = IconBtn.allocNew({ label: 'x', action: noop });
+    expect(button.setIconColor('black').setIsClickable(false)).toBe(button);
+    expect([button.color, button.isClickable]).toEqual(['black', false]);
+  });
+});
