@@ -9,6 +9,7 @@ import { absoluteUrl, commaSet, emptyArrayAs, idText, nullAsMissing } from '../t
 import { OperationTypeSlug } from '../types/operation-type';
 import { PosFlowValue, PosMethodModeValue, PosPayMethodValue, type PosPayMethod } from '../types/pos-enums';
 import { posSaleShape, serviceTxShape, ServiceDto } from './operation-answers';
+import { withoutUndefined } from './shape-helpers';
 
 const PayMethodEntry = z.object({ label: z.string(), inCreateForm: z.boolean() });
 
@@ -255,11 +256,13 @@ export type WizardMeta = z.output<typeof WizardMeta>;
 
 export const PaymentWizardResponse = z.object({
   meta: ApiAnyMeta,
-  data: z.object({
-    form: WizardForm,
-    refs: z.preprocess(emptyArrayAs(undefined), z.object({ operations: LastOperations }).optional()),
-    meta: WizardMeta.optional(),
-  }),
+  data: z
+    .object({
+      form: WizardForm,
+      refs: z.preprocess(emptyArrayAs(undefined), z.object({ operations: LastOperations }).optional()),
+      meta: WizardMeta.optional(),
+    })
+    .transform(withoutUndefined),
 });
 export type PaymentWizardResponse = z.output<typeof PaymentWizardResponse>;
 
