@@ -34,9 +34,10 @@ export const ApiEnvelope = z.object({
 });
 export type ApiEnvelope = z.infer<typeof ApiEnvelope>;
 
+// An error body is the server's error even when it leaves out `data`.
 export const ApiErrorEnvelope = z.object({
   meta: ApiErrorMeta,
-  data: z.unknown(),
+  data: z.unknown().optional(),
 });
 export type ApiErrorEnvelope = z.infer<typeof ApiErrorEnvelope>;
 

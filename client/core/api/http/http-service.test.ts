@@ -312,6 +312,22 @@ describe('failure mapping', () => {
       provider: 'zorvanta',
     },
     {
+      name: 'error envelope without data',
+      status: 200,
+      body: {
+        meta: {
+          status: 'error',
+          env: 'test',
+          version: 1,
+          code: 'action_required.pass_update',
+          description: 'Cambiá tu contraseña',
+        },
+      },
+      code: 'action_required.pass_update',
+      message: 'Cambiá tu contraseña',
+      provider: 'zorvanta',
+    },
+    {
       name: 'error envelope on 401',
       status: 401,
       body: errorEnvelope('bad_auth.token.expired', 'Token vencido'),

@@ -70,7 +70,7 @@ function readReasons(input: unknown): SupportReasonMap {
 }
 
 export const SupportReasons = z
-  .object({ reasons: z.unknown() })
+  .object({ reasons: z.unknown().optional() })
   .transform((data) => ({ reasons: readReasons(data.reasons), intent: 'support' as const }));
 export type SupportReasons = z.output<typeof SupportReasons>;
 
@@ -115,7 +115,7 @@ export type CrmTicketDto = z.output<typeof CrmTicketDto>;
 
 export const CrmTicketAnswer = z.object({
   intent: z.enum(['support', 'balance-load', 'reverse-tx']),
-  ticketId: z.undefined(),
+  ticketId: z.undefined().optional(),
   ticket: CrmTicketDto,
 });
 
@@ -135,7 +135,7 @@ export type CrmSubmitResponse = z.output<typeof CrmSubmitResponse>;
 
 export const CrmDuplicatedResponse = z.object({
   meta: ApiErrorMeta.extend({ code: z.literal('duplicated'), description: z.string() }),
-  data: z.object({ intent: z.literal('duplicated'), ticketId: z.string(), ticket: z.undefined() }),
+  data: z.object({ intent: z.literal('duplicated'), ticketId: z.string(), ticket: z.undefined().optional() }),
 });
 export type CrmDuplicatedResponse = z.output<typeof CrmDuplicatedResponse>;
 
@@ -146,7 +146,10 @@ export const FaqItem = z.object({
   id: idText,
   slug: z.string(),
   question: z.string(),
-  answer: z.unknown().transform((answer) => sanitizeServerHtml(answer)),
+  answer: z
+    .unknown()
+    .optional()
+    .transform((answer) => sanitizeServerHtml(answer)),
   section: z.string().nullable(),
   displayOrder: z.number(),
   status: ModelStatusWord,
@@ -212,6 +215,7 @@ export type CashoutInvoiceDto = z.output<typeof CashoutInvoiceDto>;
 /** Only a non-zero number names a payout document. */
 const CashoutDocId = z
   .unknown()
+  .optional()
   .transform((value) =>
     typeof value === 'number' && Number.isFinite(value) && value !== 0 ? `o22-${value}` : null,
   );
