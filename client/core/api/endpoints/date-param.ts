@@ -1,16 +1,17 @@
 import { DateTime } from 'luxon';
+import type { DateTimeValue } from '../types';
 
-/** A date that callers hand to an endpoint: a date-time, a JS date or an ISO text. */
-export type DateInput = DateTime | Date | string;
+/** A date that callers hand to an endpoint: a date-time, a JS date, an ISO text or a read date-time value. */
+export type DateInput = DateTime | Date | string | DateTimeValue;
 
 export function toDateTime(value: DateInput | null | undefined): DateTime | null {
   if (value === null || value === undefined) return null;
-  const dt =
-    value instanceof DateTime
-      ? value
-      : value instanceof Date
-        ? DateTime.fromJSDate(value)
-        : DateTime.fromISO(value, { setZone: true });
+  let dt: DateTime;
+  if (value instanceof DateTime) dt = value;
+  else if (value instanceof Date) dt = DateTime.fromJSDate(value);
+  else if (typeof value === 'string') dt = DateTime.fromISO(value, { setZone: true });
+  else if (typeof value?.iso === 'string') dt = DateTime.fromISO(value.iso, { setZone: true });
+  else return null;
   return dt.isValid ? dt : null;
 }
 

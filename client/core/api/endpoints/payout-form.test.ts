@@ -1,5 +1,6 @@
 import { DateTime } from 'luxon';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { toDateTimeValue } from '../types';
 import { INVALID_INVOICE_DATE_CODE, payoutFormBody, type PayoutRequest } from './payout-form';
 
 const names = (form: FormData) => [...form.keys()];
@@ -37,6 +38,17 @@ describe('payout form', () => {
     expect(body.get('fileId')).toBe('f-9');
   });
 
+  it('takes the calendar day of the invoice in the zone it was given in', async () => {
+    const late = { ...invoice, time: '2026-02-27T23:30:00-03:00' };
+    expect(
+      (await payoutFormBody({ cashoutId: 'c1', payMethod: 'reload', invoice: late })).get('invoiceDate'),
+    ).toBe('2026-02-27');
+    const read = { ...invoice, time: toDateTimeValue(DateTime.fromISO('2026-01-05T08:00:00')) };
+    expect(
+      (await payoutFormBody({ cashoutId: 'c1', payMethod: 'reload', invoice: read })).get('invoiceDate'),
+    ).toBe('2026-01-05');
+  });
+
   it('fetches a local invoice file and sends it under its name and type', async () => {
     const fetched = vi.fn(async () => new Response(new Blob(['%PDF-1.7'])));
     vi.stubGlobal('fetch', fetched);
@@ -53,17 +65,19 @@ describe('payout form', () => {
     expect([file.name, file.type, await file.text()]).toEqual(['factura.pdf', 'application/pdf', '%PDF-1.7']);
   });
 
-  it.each([['not a date'], [DateTime.invalid('broken')], [new Date(Number.NaN)]])(
-    'refuses an unreadable invoice date (%s)',
-    async (time) => {
-      await expect(
-        payoutFormBody({ cashoutId: 'c1', payMethod: 'reload', invoice: { ...invoice, time } }),
-      ).rejects.toMatchObject({
-        code: INVALID_INVOICE_DATE_CODE,
-        message: 'La fecha de la factura no es válida',
-      });
-    },
-  );
+  it.each([
+    ['not a date'],
+    [DateTime.invalid('broken')],
+    [new Date(Number.NaN)],
+    [{ ...toDateTimeValue(DateTime.now()), iso: '' }],
+  ])('refuses an unreadable invoice date (%s)', async (time) => {
+    await expect(
+      payoutFormBody({ cashoutId: 'c1', payMethod: 'reload', invoice: { ...invoice, time } }),
+    ).rejects.toMatchObject({
+      code: INVALID_INVOICE_DATE_CODE,
+      message: 'La fecha de la factura no es válida',
+    });
+  });
 
   it('refuses an invoice file with neither id nor address', async () => {
     await expect(
