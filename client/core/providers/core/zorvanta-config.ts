@@ -1,0 +1,40 @@
+import { AppEnvConfig } from '../../base/app-env-config';
+
+/** The support-contact page; the same for every mode. */
+export const SUPPORT_CHAT_URL = 'https://wa.me/595981000000';
+
+export interface ZorvantaApiConfig {
+  apiHostV1: string;
+  apiHost: string;
+  version: string;
+  configGroup: string;
+  key: string;
+}
+
+export interface ZorvantaConfig {
+  version: string;
+  name: string;
+  mode: string;
+  selfcareUrl: string;
+  chatUrl: string;
+  api: ZorvantaApiConfig;
+}
+
+export function allocConfigFromEnv(): ZorvantaConfig {
+  const env = AppEnvConfig.data ?? AppEnvConfig.init();
+  const apiHost = env.zorvantaBaseUrl.replace(/\/+$/, '');
+  return {
+    version: env.appVersion,
+    name: env.appName,
+    mode: env.displayMode,
+    selfcareUrl: env.gorthoUrl,
+    chatUrl: SUPPORT_CHAT_URL,
+    api: {
+      apiHostV1: `${apiHost}/v1`,
+      apiHost,
+      version: env.apiVersion,
+      configGroup: env.apiConfigGroup,
+      key: env.appApiKey,
+    },
+  };
+}

@@ -1,0 +1,16 @@
+import type { MerchantProvider } from '../merchants/merchant-provider';
+import type { AuthProvider } from '../session/auth-provider';
+import type { ZorvantaCore } from './zorvanta-core';
+
+/** Root of the provider graph; every call gives a new provider. */
+export class ZorvantaProvider {
+  constructor(readonly core: ZorvantaCore) {}
+
+  auth(): AuthProvider {
+    return this.core.allocAuthProvider();
+  }
+
+  merchants(): MerchantProvider {
+    return this.core.allocMerchantProvider();
+  }
+}

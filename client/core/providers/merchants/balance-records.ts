@@ -1,0 +1,254 @@
+import { DateTime } from 'luxon';
+import { z } from 'zod';
+import { Currency, type CurrencyCode } from '../../api/types/currency';
+import { DateTimeValue } from '../../api/types/date-time-value';
+
+// The funds records that the status sync builds and caches: amounts with their derived totals,
+// and the branch's bank accounts with their credit lines.
+
+export enum LevelStatus {
+  ACTIVE = 'active',
+  BLOCKED = 'blocked',
+  ENABLED = 'enabled',
+  EXPIRED = 'expired',
+  NONE = 'none',
+  PENDING = 'pending',
+  WARNING = 'warning',
+}
+
+function dateOrNull(value: DateTimeValue | null | undefined): DateTime | null {
+  if (!value) return null;
+  const read = DateTime.fromISO(value.iso);
+  return read.isValid ? read : null;
+}
+
+export interface BalanceStatusFields {
+  serial: number;
+  fundsAmount: number;
+  commissionAmount: number;
+  transitAmount: number;
+  reservedAmount: number;
+  debtsAmount: number;
+  creditMaxAmount: number;
+  creditUseAmount: number;
+  creditDueTime: DateTime | null;
+  cashoutAmount: number;
+  fundsLevelStatus: LevelStatus;
+  creditLevelStatus: LevelStatus;
+  lastUpdate: DateTime;
+}
+
+export const SerializedBalanceStatus = z.object({
+  serial: z.number(),
+  fundsAmount: z.number(),
+  fundsLevelStatus: z.enum(LevelStatus),
+  commissionAmount: z.number(),
+  transitAmount: z.number(),
+  reservedAmount: z.number(),
+  debtsAmount: z.number(),
+  creditMaxAmount: z.number(),
+  creditUseAmount: z.number(),
+  creditLevelStatus: z.enum(LevelStatus),
+  cashoutAmount: z.number(),
+  creditDueTime: DateTimeValue.nullable(),
+  lastUpdate: DateTimeValue,
+});
+export type SerializedBalanceStatus = z.input<typeof SerializedBalanceStatus>;
+
+export class BalanceStatus implements BalanceStatusFields {
+  readonly serial: number;
+  readonly fundsAmount: number;
+  readonly commissionAmount: number;
+  readonly transitAmount: number;
+  readonly reservedAmount: number;
+  readonly debtsAmount: number;
+  readonly creditMaxAmount: number;
+  readonly creditUseAmount: number;
+  readonly creditDueTime: DateTime | null;
+  readonly cashoutAmount: number;
+  readonly fundsLevelStatus: LevelStatus;
+  readonly creditLevelStatus: LevelStatus;
+  readonly lastUpdate: DateTime;
+  readonly totalAmount: number;
+  readonly availableAmount: number;
+  readonly creditReadyAmount: number;
+  readonly powerAmount: number;
+
+  constructor(fields: BalanceStatusFields) {
+    this.serial = fields.serial;
+    this.fundsAmount = fields.fundsAmount;
+    this.commissionAmount = fields.commissionAmount;
+    this.transitAmount = fields.transitAmount;
+    this.reservedAmount = fields.reservedAmount;
+    this.debtsAmount = fields.debtsAmount;
+    this.creditMaxAmount = fields.creditMaxAmount;
+    this.creditUseAmount = fields.creditUseAmount;
+    this.creditDueTime = fields.creditDueTime;
+    this.cashoutAmount = fields.cashoutAmount;
+    this.fundsLevelStatus = fields.fundsLevelStatus;
+    this.creditLevelStatus = fields.creditLevelStatus;
+    this.lastUpdate = fields.lastUpdate;
+    this.totalAmount = this.fundsAmount + this.transitAmount - (this.reservedAmount + this.debtsAmount);
+    this.availableAmount = this.fundsAmount - (this.reservedAmount + this.debtsAmount);
+    this.creditReadyAmount = this.creditMaxAmount - this.creditUseAmount;
+    const power = this.creditReadyAmount + this.availableAmount;
+    this.powerAmount = power > 0 ? power : 0;
+  }
+
+  /** Throws when the value is not the serialised form. */
+  static fromSerializable(value: unknown): BalanceStatus {
+    const read = SerializedBalanceStatus.parse(value);
+    return new BalanceStatus({
+      ...read,
+      creditDueTime: dateOrNull(read.creditDueTime),
+      lastUpdate: dateOrNull(read.lastUpdate) ?? DateTime.now(),
+    });
+  }
+
+  toSerialized(): SerializedBalanceStatus {
+    return {
+      serial: this.serial,
+      fundsAmount: this.fundsAmount,
+      fundsLevelStatus: this.fundsLevelStatus,
+      commissionAmount: this.commissionAmount,
+      transitAmount: this.transitAmount,
+      reservedAmount: this.reservedAmount,
+      debtsAmount: this.debtsAmount,
+      creditMaxAmount: this.creditMaxAmount,
+      creditUseAmount: this.creditUseAmount,
+      creditLevelStatus: this.creditLevelStatus,
+      cashoutAmount: this.cashoutAmount,
+      creditDueTime: this.creditDueTime?.isValid ? this.creditDueTime.toISO() : null,
+      lastUpdate: this.lastUpdate.toISO()!,
+    };
+  }
+}
+
+export interface CreditStatus {
+  totalAmount: number;
+  usedAmount: number;
+  penaltyAmount: number;
+  dueTime: DateTime | null;
+  usedTime: DateTime | null;
+  levelStatus: LevelStatus;
+}
+
+export interface BankAccountFields {
+  id: string;
+  type: string | null;
+  number: string;
+  label: string;
+  documentType: string;
+  documentNumber: string;
+  currency: CurrencyCode;
+  amount: number;
+  debtAmount: number;
+  penaltyAmount: number;
+  willAutoLoad: boolean;
+  creditStatus: CreditStatus;
+  bank: string | null;
+}
+
+const optionalDate = DateTimeValue.nullish().transform((value) => dateOrNull(value));
+
+export const SerializedBankAccount = z.object({
+  id: z.string(),
+  type: z.string().nullable(),
+  number: z.string(),
+  label: z.string(),
+  documentType: z.string(),
+  documentNumber: z.string(),
+  currency: Currency,
+  amount: z.number(),
+  debtAmount: z.number().default(0),
+  penaltyAmount: z.number().default(0),
+  willAutoLoad: z.boolean(),
+  creditStatus: z.object({
+    totalAmount: z.number().default(0),
+    usedAmount: z.number().default(0),
+    penaltyAmount: z.number().default(0),
+    dueTime: optionalDate,
+    usedTime: optionalDate,
+    levelStatus: z.enum(LevelStatus),
+  }),
+  bank: z.string(),
+});
+
+export class BankAccount implements BankAccountFields {
+  private constructor(private readonly fields: BankAccountFields) {}
+
+  static allocNew(fields: BankAccountFields): BankAccount {
+    return new BankAccount({ ...fields, creditStatus: { ...fields.creditStatus } });
+  }
+
+  /** Throws when the value is not the serialised form. */
+  static fromSerializable(value: unknown): BankAccount {
+    return BankAccount.allocNew(SerializedBankAccount.parse(value));
+  }
+
+  get id() {
+    return this.fields.id;
+  }
+  get type() {
+    return this.fields.type;
+  }
+  get number() {
+    return this.fields.number;
+  }
+  get label() {
+    return this.fields.label;
+  }
+  get documentType() {
+    return this.fields.documentType;
+  }
+  get documentNumber() {
+    return this.fields.documentNumber;
+  }
+  get currency() {
+    return this.fields.currency;
+  }
+  get amount() {
+    return this.fields.amount;
+  }
+  get debtAmount() {
+    return this.fields.debtAmount;
+  }
+  get penaltyAmount() {
+    return this.fields.penaltyAmount;
+  }
+  get willAutoLoad() {
+    return this.fields.willAutoLoad;
+  }
+  get creditStatus() {
+    return this.fields.creditStatus;
+  }
+  get bank() {
+    return this.fields.bank;
+  }
+
+  toSerializable(): Record<string, unknown> {
+    const credit = this.fields.creditStatus;
+    return {
+      id: this.id,
+      type: this.type,
+      number: this.number,
+      label: this.label,
+      documentType: this.documentType,
+      documentNumber: this.documentNumber,
+      currency: this.currency,
+      amount: this.amount,
+      debtAmount: this.debtAmount,
+      penaltyAmount: this.penaltyAmount,
+      willAutoLoad: this.willAutoLoad,
+      creditStatus: {
+        totalAmount: credit.totalAmount,
+        usedAmount: credit.usedAmount,
+        penaltyAmount: credit.penaltyAmount,
+        ...(credit.dueTime?.isValid ? { dueTime: credit.dueTime.toISO() } : {}),
+        ...(credit.usedTime?.isValid ? { usedTime: credit.usedTime.toISO() } : {}),
+        levelStatus: credit.levelStatus,
+      },
+      bank: this.bank ?? 'no-bank',
+    };
+  }
+}
