@@ -221,6 +221,9 @@ describe('refused calls send nothing', () => {
     expect(error).toBeInstanceOf(ApiModellerError);
     expect(error).toMatchObject({ message, code });
     expect(server.seen).toHaveLength(0);
+    // What was set for the refused call does not travel with the next one.
+    await http.doPost('/quiron/b', raw, { needToken: false });
+    expect(lastSeen().body).toBe('');
   });
 
   it('gives a failing token source as left', async () => {
