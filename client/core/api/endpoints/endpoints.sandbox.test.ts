@@ -1,15 +1,16 @@
 // Every endpoint operation over real HTTP against the local stand-in of the merchant API; what
 // reached the server is read back from its request log.
 import { createHash } from 'node:crypto';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningSandbox } from '../../../../sandbox/server';
 import { startSandbox } from '../../../../sandbox/server';
 import type { LoggedRequest } from '../../../../sandbox/http/request-log';
 import type { BrellError } from '../../base/brell-error';
+import { HttpServiceError } from '../http/http-service-error';
 import { HttpService } from '../http/http-service';
 import { QuironApi } from './quiron-api';
 
-const DEVICE_ID = 'device-endpoints-1';
+let deviceId = 'device-endpoints-1';
 const API_KEY = 'app-key-endpoints';
 const DOCUMENT = '1234567';
 const PASSWORD = 'brell1234';
@@ -29,7 +30,7 @@ const api = () =>
       apiKey: API_KEY,
       appDevice: async () => ({
         device: {
-          id: DEVICE_ID,
+          id: deviceId,
           type: 'desktop',
           label: 'Kelto en Linux',
           os: { name: 'Linux', version: '6.8' },
@@ -96,7 +97,7 @@ const rows: Row[] = [
         apiVersion: '1.7.4',
         configGroup: 'default',
         app: { id: 'py.zorvanta.brell.local', version: '4.1.53' },
-        device: { id: DEVICE_ID, type: 'desktop', manufactor: null, push: { id: null, provider: null } },
+        device: { id: deviceId, type: 'desktop', manufactor: null, push: { id: null, provider: null } },
       });
       expect(body.time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
       expect(body.passHash).toBe(sha(sha(DOCUMENT + PASSWORD) + body.time));
@@ -754,7 +755,7 @@ function expectSent(entry: LoggedRequest | undefined, expected: Expected): void 
   } else {
     expect(request.headers.authorization).toBeUndefined();
     expect(request.headers.apikey).toBe(API_KEY);
-    expect(request.headers['x-device-uuid']).toBe(DEVICE_ID);
+    expect(request.headers['x-device-uuid']).toBe(deviceId);
   }
   expect(request.headers['x-with-refs']).toBe(expected.refs?.join(','));
   expect(request.query).toEqual(expected.query ?? {});
@@ -781,5 +782,76 @@ describe('every endpoint operation against the stand-in', () => {
     expected.forEach((item, index) => expectSent(log[index], item));
     // Checks may take a new token from the answer, so they run last.
     row.check?.(answer, log);
+  });
+});
+
+describe('operations the stand-in rejects fail with its error', () => {
+  beforeAll(async () => {
+    sandbox.reset();
+    deviceId = 'device-endpoints-2';
+    token = (await api().auth().login({ method: 'user', documentNumber: DOCUMENT, password: PASSWORD })).data
+      .token.value;
+  });
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    [
+      'a PIN request for an unknown channel',
+      () => api().user('self').requestDeviceAuth('pigeon'),
+      'device_auth.option.invalid',
+    ],
+    [
+      'a PIN never asked for',
+      () => api().user('self').verifyDeviceAuth('123456'),
+      'device_auth.pin.not_requested',
+    ],
+    [
+      'a wrong PIN',
+      async () => {
+        await api()
+          .user('self')
+          .requestDeviceAuth(Object.keys(sandbox.state.users.get('501')!.pinMethods)[0]);
+        return api().user('self').verifyDeviceAuth('000000');
+      },
+      'device_auth.pin.invalid',
+    ],
+    [
+      'a password change without a password',
+      () => api().user('self').setPassword(' '),
+      'request.body.invalid',
+    ],
+    [
+      'a receipt share of an unknown operation',
+      async () => {
+        await api().user('self').verifyDeviceAuth('123456');
+        return branch().balance().share('o18-0', 'sms', '0981123456');
+      },
+      'balance.operation.not_found',
+    ],
+    [
+      'a ticket share of an unknown sale',
+      () => branch().pos().shareSale('s-0', 'email', 'ana@example.com'),
+      'pos.sale.not_found',
+    ],
+  ])('%s', async (_name, call, code) => {
+    const failure = await call().then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(HttpServiceError);
+    expect(failure).toMatchObject({ code, provider: 'zorvanta' });
+  });
+
+  it('gives wrong credentials their friendly text', async () => {
+    const failure = await api()
+      .auth()
+      .login({ method: 'user', documentNumber: DOCUMENT, password: 'otra' })
+      .then(
+        () => null,
+        (error: BrellError) => error,
+      );
+    expect(failure).toMatchObject({ name: 'HttpServiceError', code: 'bad_auth.login.invalid' });
+    expect(failure?.message).toBe(
+      'Parece que escribiste mal tu número de documento o tu contraseña. Volvé a intentarlo o recuperá tu contraseña.',
+    );
   });
 });
