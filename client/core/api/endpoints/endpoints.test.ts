@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BrellError } from '../../base/brell-error';
-import { FAKE_API_KEY, fakeService, successMeta, type FakeAnswer, type SentRequest } from './fake-transport';
+import { FAKE_API_KEY, fakeService, successMeta, type FakeAnswer, type SentRequest } from './fake-transport.test-support';
 import { QuironApi } from './quiron-api';
 
 const errorEnvelope = (code: string, data: unknown = null) => ({
