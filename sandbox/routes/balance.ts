@@ -79,8 +79,10 @@ function summaryData(ctx: SandboxContext, branchId: string, request: FastifyRequ
       } as never);
     }
   }
-  const dates = [from ?? null, to ?? null].map((date) => date?.toISOString()).filter(Boolean);
-  return { data: Object.keys(days).length ? days : [], filter: { date: dates.length === 2 ? dates : [] } };
+  // The applied range, today's when none was asked for.
+  const today = new Date(`${ctx.now().toISOString().slice(0, 10)}T00:00:00.000Z`);
+  const range = [from ?? to ?? today, to ?? from ?? today].map((date) => date.toISOString());
+  return { data: Object.keys(days).length ? days : [], filter: { date: range } };
 }
 
 export function registerBalanceRoutes(app: FastifyInstance, ctx: SandboxContext): void {

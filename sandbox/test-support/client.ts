@@ -42,6 +42,8 @@ export interface CallOptions {
   key?: boolean;
   json?: unknown;
   form?: FormData;
+  /** A body already encoded, with its content type. */
+  raw?: { body: Buffer; contentType: string };
   refs?: string[];
   headers?: Record<string, string>;
 }
@@ -62,14 +64,17 @@ export class SandboxClient {
       headers.Authorization = `Bearer ${token}`;
     }
     if (options.refs) headers['x-with-refs'] = options.refs.join(',');
-    let body: string | FormData | undefined;
-    if (options.form) body = options.form;
+    let body: string | FormData | Buffer | undefined;
+    if (options.raw) {
+      headers['content-type'] = options.raw.contentType;
+      body = options.raw.body;
+    } else if (options.form) body = options.form;
     else if (options.json !== undefined) {
       headers['content-type'] = 'application/json';
       body = JSON.stringify(options.json);
     }
     const url = /^https?:/.test(path) ? path : `${this.sandbox.apiBaseUrl}${path}`;
-    const response = await fetch(url, { method: options.method ?? 'GET', headers, body });
+    const response = await fetch(url, { method: options.method ?? 'GET', headers, body: body as BodyInit });
     return { status: response.status, body: (await response.json()) as ApiAnswer['body'] };
   }
 
@@ -101,4 +106,21 @@ export async function startTestSandbox(options: SandboxOptions = {}): Promise<Ru
 
 export function errorCode(answer: ApiAnswer): string | undefined {
   return answer.body.meta.status === 'error' ? answer.body.meta.code : undefined;
+}
+
+export type MultipartPart = [name: string, value: string | { filename: string; type: string; data: string }];
+
+/** A multipart body built by hand, for environments whose FormData Node's fetch cannot send. */
+export function encodeMultipart(parts: MultipartPart[]): { body: Buffer; contentType: string } {
+  const boundary = `----sandbox${Date.now().toString(16)}`;
+  const chunks = parts.map(([name, value]) =>
+    typeof value === 'string'
+      ? `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`
+      : `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${value.filename}"\r\n` +
+        `Content-Type: ${value.type}\r\n\r\n${value.data}\r\n`,
+  );
+  return {
+    body: Buffer.from(`${chunks.join('')}--${boundary}--\r\n`, 'utf8'),
+    contentType: `multipart/form-data; boundary=${boundary}`,
+  };
 }
