@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { BrellError } from '../../base/brell-error';
-import { FAKE_API_KEY, fakeService, successMeta, type FakeAnswer, type SentRequest } from './fake-transport.test-support';
+import {
+  FAKE_API_KEY,
+  fakeService,
+  successMeta,
+  type FakeAnswer,
+  type SentRequest,
+} from './fake-transport.test-support';
 import { QuironApi } from './quiron-api';
 
 const errorEnvelope = (code: string, data: unknown = null) => ({
@@ -345,5 +351,98 @@ describe('payment stages', () => {
     const { root, sent } = api(() => ({ body: wizardAnswer('confirm', { txId: 't1' }) }));
     await root.branch('b1').payNetwork().nextStage(postUrl, null);
     expect(sent.map((request) => request.body)).toEqual([{ formFields: {} }]);
+  });
+});
+
+describe('unreadable answers', () => {
+  const DEFAULT_CODE = 'zorvanta.api-modeller.response-modeller.error';
+  const CRM_CODE = 'crm.intent-resources.parse.error';
+  const here = 'https://api.test/v1/quiron/handed-out';
+  const scene = { label: 'Venta', amount: 1000, method: 'none' };
+  const filter = { getUsers: () => null, getDateFrom: () => '2026-01-01', getDateTo: () => '2026-01-31' };
+
+  it.each<[string, (root: QuironApi) => Promise<unknown>, string]>([
+    ['login', (root) => root.auth().login({ method: 'token', value: 't' }), 'default.auth-error'],
+    ['generateSso', (root) => root.auth().generateSso(), 'modeller.sso-error'],
+    [
+      'recoveryPassRequest',
+      (root) => root.user('self').recoveryPassRequest('1', '2'),
+      'recovery.pass.unknown.error',
+    ],
+    ['getBootServices', (root) => root.branch('b').getBootServices(), 'branch.boot-services.parse.error'],
+    ['getStatus', (root) => root.branch('b').getStatus('auto'), 'branch-status.parse.error'],
+    ['getStatusForAccount', (root) => root.branch('b').getStatusForAccount('a'), 'branch-status.parse.error'],
+    [
+      'getSummary',
+      (root) => root.branch('b').balance().getSummary('PYG', 'TXS', filter),
+      'balance.summary.parse.error',
+    ],
+    [
+      'listMovements',
+      (root) => root.branch('b').balance().listMovements('PYG', 'operations'),
+      'balance.operation-movements.parse.error',
+    ],
+    [
+      'useCredit',
+      (root) => root.branch('b').credit().useCredit({ amount: 1, bankAccountId: 'a' }),
+      'credit-use.parse',
+    ],
+    [
+      'payCredit',
+      (root) => root.branch('b').credit().payCredit({ amount: 1, bankAccountId: 'a' }),
+      'credit-pay.parse',
+    ],
+    ['getAgreementForm', (root) => root.branch('b').eula().getAgreementForm('e', here), DEFAULT_CODE],
+    [
+      'submitAgreementDocument',
+      (root) => root.branch('b').eula().submitAgreementDocument(new FormData(), 'e'),
+      DEFAULT_CODE,
+    ],
+    ['getWizard', (root) => root.branch('b').payNetwork().getWizard('s'), 'error-get-wizard'],
+    ['nextStage', (root) => root.branch('b').payNetwork().nextStage(here, null), 'error-next-stage'],
+    ['createForm', (root) => root.branch('b').pos().createForm('s', 'PYG', scene), DEFAULT_CODE],
+    ['setFormOptions', (root) => root.branch('b').pos().setFormOptions('f', scene), 'error-set-form-options'],
+    ['startSale', (root) => root.branch('b').pos().startSale('f', 'show-poll'), 'error-start-sale'],
+    ['pollStatus', (root) => root.branch('b').pos().pollStatus(here), 'error-poll-status'],
+    ['cancelPollStatus', (root) => root.branch('b').pos().cancelPollStatus(here), 'error-cancel-poll-status'],
+    ['getSales', (root) => root.branch('b').pos().getSales({ view: 'day' }), 'error-get-sales'],
+    ['getSaleInfo', (root) => root.branch('b').pos().getSaleInfo('s'), 'error-get-sale-info'],
+    ['cancelSale', (root) => root.branch('b').pos().cancelSale('s'), 'error-revert-sale'],
+    [
+      'getIntentResources',
+      (root) => root.crm().getIntentResources({ name: 'support', branchId: 'b' }),
+      CRM_CODE,
+    ],
+    [
+      'submitForm',
+      (root) => root.crm().submitForm({ reason: 'app-trouble', branch: 'b', message: 'x' }),
+      CRM_CODE,
+    ],
+    ['listTickets', (root) => root.crm().listTickets('branch', 'b', 'all'), CRM_CODE],
+    ['listFAQs', (root) => root.crm().listFAQs(), CRM_CODE],
+    ['cashouts list', (root) => root.merchant('m').cashouts().list(), 'cashout.list.parse.error'],
+    ['cashout info', (root) => root.merchant('m').cashouts().info('c'), 'cashout.info.parse.error'],
+    [
+      'paymentCalendar',
+      (root) => root.merchant('m').cashouts().paymentCalendar('2026-03'),
+      'cashout.calendar.parse.error',
+    ],
+    [
+      'payoutRequest',
+      (root) => root.merchant('m').cashouts().payoutRequest({ cashoutId: 'c', payMethod: 'reload' }),
+      'cashout.invoice.parse.error',
+    ],
+  ])('%s fails with its code', async (_name, call, code) => {
+    const { root } = api(() => ({ body: { meta: successMeta, data: 'unreadable' } }));
+    const failure = await failureOf(() => call(root));
+    expect(failure).toMatchObject({ name: 'ApiModellerError', code });
+  });
+
+  it('a duplicated answer that does not read fails with its own code', async () => {
+    const { root } = api(() => ({ status: 409, body: errorEnvelope('duplicated', { ticketId: 5 }) }));
+    const failure = await failureOf(() =>
+      root.crm().submitForm({ reason: 'app-trouble', branch: 'b', message: 'x' }),
+    );
+    expect(failure).toMatchObject({ name: 'ApiModellerError', code: 'crm.ticket-duplicated.parse.error' });
   });
 });
