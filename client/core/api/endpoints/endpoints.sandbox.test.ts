@@ -427,10 +427,15 @@ const rows: Row[] = [
   ...(['serviceTx', 'pos', 'balanceOperation'] as const).map((kind): Row => ({
     name: `BranchBalanceApi#getOperation of a ${kind} id`,
     prepare: async () => {
-      const prefix = (id: string) =>
-        id.startsWith('o16-') ? 'serviceTx' : id.startsWith('o1800-') ? 'pos' : 'balanceOperation';
-      held.operationId = (held.rows as Array<{ operationId: string }>).find(
-        (row) => prefix(row.operationId) === kind,
+      // The listed type says which model the detail must hold.
+      const ofKind = (type: string) =>
+        kind === 'serviceTx'
+          ? type === 'SERVICE_TRANSACTION'
+          : kind === 'pos'
+            ? type === 'BALANCE_POS_LOAD_DOC'
+            : type !== 'SERVICE_TRANSACTION' && type !== 'BALANCE_POS_LOAD_DOC';
+      held.operationId = (held.rows as Array<{ operationId: string; type: string }>).find((row) =>
+        ofKind(row.type),
       )?.operationId;
       expect(held.operationId).toBeDefined();
     },
