@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { Navigator } from '../../core/navigation/navigator';
+import { NavIconBtn, NavIconPreset } from './nav-icon-btn';
 import { IconBtn } from './icon-btn';
 
 const noop = () => undefined;
@@ -49,5 +51,22 @@ describe('IconBtn', () => {
     const button = IconBtn.allocNew({ label: 'x', action: noop });
     expect(button.setIconColor('black').setIsClickable(false)).toBe(button);
     expect([button.color, button.isClickable]).toEqual(['black', false]);
+  });
+});
+
+describe('NavIconBtn', () => {
+  it.each([
+    [NavIconPreset.BACK, 'Volver', 'v', 'isax:ArrowLeft1Icon'],
+    [NavIconPreset.CLOSE, 'Cerrar', 'c', 'mdi-close'],
+  ])('%s pops the current route and has its own numbered name', async (preset, label, shortLabel, icon) => {
+    const pop = vi.spyOn(Navigator, 'pop').mockResolvedValue();
+    const first = new NavIconBtn(preset);
+    const second = new NavIconBtn(preset);
+    expect(first).toMatchObject({ label, shortLabel, icon });
+    expect(first.name).toMatch(new RegExp(`^${preset}-\\d+$`));
+    expect(second.name).not.toBe(first.name);
+    first.action();
+    expect(pop).toHaveBeenCalledOnce();
+    pop.mockRestore();
   });
 });

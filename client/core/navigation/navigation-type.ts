@@ -1,0 +1,1 @@
+export type NavigationType = 'initial' | 'push' | 'pop' | 'replace';
