@@ -71,8 +71,8 @@ interface Row {
   check?: (answer: any, log: LoggedRequest[]) => void;
 }
 
-const movementsFilter = {
-  getUsers: () => null,
+const summaryFilter = {
+  getUsers: () => ['501'],
   getDateFrom: () => '2020-01-01',
   getDateTo: () => '2030-12-31',
 };
@@ -460,12 +460,12 @@ const rows: Row[] = [
   },
   {
     name: 'BranchBalanceApi#getSummary',
-    run: () => branch().balance().getSummary('PYG', 'TXS', movementsFilter),
+    run: () => branch().balance().getSummary('PYG', 'TXS', summaryFilter),
     sent: {
       method: 'GET',
       path: '/v1/quiron/branch/301/transactions/summary',
       auth: 'token',
-      query: { date_from: '2020-01-01', date_to: '2030-12-31' },
+      query: { 'users[]': '501', date_from: '2020-01-01', date_to: '2030-12-31' },
     },
     check: (answer) => expect(Object.keys(answer.data).length).toBeGreaterThan(0),
   },
