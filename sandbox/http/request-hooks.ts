@@ -53,6 +53,16 @@ export function installRequestHooks(app: FastifyInstance, ctx: SandboxContext): 
     }
   });
 
+  // HTTP clients label a post without body as a URL-encoded form.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      const text = String(body);
+      done(null, text.trim() === '' ? undefined : Object.fromEntries(new URLSearchParams(text)));
+    },
+  );
+
   app.setNotFoundHandler(async (request, reply) => {
     reply.code(404);
     return errorEnvelope(
