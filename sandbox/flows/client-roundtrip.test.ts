@@ -66,12 +66,7 @@ describe('the client against the sandbox', () => {
     sandbox.reset({ trustedDevices: ['roundtrip-device'] });
     await signIn();
     const pos = () => api().branch('301').pos();
-    const form = await pos().createForm('801', 'PYG', {
-      label: '~Zorpos',
-      amount: 30_000,
-      currency: 'PYG',
-      method: 'none',
-    });
+    const form = await pos().createForm('801', 'PYG', { label: '~Zorpos', amount: 30_000, method: 'none' });
     const started = await pos().startSale(form.data.formId, 'show-poll');
     let poll = await pos().pollStatus(started.data.activity.pollUrl);
     while (poll.data.pending) poll = await pos().pollStatus(started.data.activity.pollUrl);
