@@ -1,19 +1,63 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { createRouter, createMemoryHistory } from 'vue-router';
+import { createPinia } from 'pinia';
+import { defineComponent, h } from 'vue';
+import { createMemoryHistory, createRouter } from 'vue-router';
 import { createVuetify } from 'vuetify';
 import App from './App.vue';
-import RootPlaceholder from './RootPlaceholder.vue';
+import { OverlayAppEventBusManager } from './core/ui/overlay-app-event-bus-manager';
+import { useAlertStore } from './core/ui/alert-store';
+import { useToastStore } from './frame/views/toast/toast-store';
+
+const Screen = defineComponent({ render: () => h('div', { 'data-testid': 'screen' }, 'pantalla') });
+
+// Vuetify's overlays read the visual viewport, which happy-dom lacks.
+globalThis.visualViewport ??= Object.assign(new EventTarget(), {
+  width: 1024,
+  height: 768,
+  offsetLeft: 0,
+  offsetTop: 0,
+  pageLeft: 0,
+  pageTop: 0,
+  scale: 1,
+  onresize: null,
+  onscroll: null,
+  onscrollend: null,
+}) as unknown as VisualViewport;
 
 describe('root view', () => {
-  it('mounts with the router and Vuetify and shows the root route', async () => {
+  it('shows the toast list and the alert list above the routed screen', async () => {
+    OverlayAppEventBusManager.getInstance().start(
+      () => undefined,
+      () => undefined,
+    );
     const router = createRouter({
       history: createMemoryHistory(),
-      routes: [{ path: '/', name: 'ROOT', component: RootPlaceholder }],
+      routes: [{ path: '/', component: Screen }],
     });
     await router.push('/');
-    const wrapper = mount(App, { global: { plugins: [router, createVuetify()] } });
+    const pinia = createPinia();
+    const wrapper = mount(App, {
+      attachTo: document.body,
+      global: { plugins: [pinia, router, createVuetify()] },
+    });
+    useToastStore().addLog('Hola');
+    useAlertStore().addLog('Aviso', 'ui.test');
     await flushPromises();
-    expect(wrapper.get('[data-testid="brell-root"]').text()).toBe('Brell');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+
+    const root = wrapper.get('[data-testid="brell-root"]');
+    expect(root.get('[data-testid="screen"]').text()).toBe('pantalla');
+    const order = [
+      ...root.element.querySelectorAll('.app-toast-list, .app-alert-list, [data-testid="screen"]'),
+    ];
+    expect(order.map((element) => element.className || 'screen')).toEqual([
+      'app-toast-list',
+      'app-alert-list',
+      'screen',
+    ]);
+    expect(document.body.querySelector('[data-testid="app-toast"]')?.textContent).toContain('Hola');
+    expect(document.body.querySelector('[data-testid="app-alert-code"]')?.textContent).toBe('ui.test');
+    wrapper.unmount();
   });
 });

@@ -22,12 +22,14 @@ describe('the built client', () => {
     await server?.close();
   });
 
-  it('mounts its root view when served under a sub-path', async () => {
+  it('mounts its root view under a sub-path and, opened without the shell, lands on the login', async () => {
     const page = await browser.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(`${server.url}index.html`);
+    await page.waitForURL(/#\/auth\/login$/);
     await expect(page.getByTestId('brell-root').textContent()).resolves.toContain('Brell');
+    await expect(page.getByTestId('not-available').isVisible()).resolves.toBe(true);
     expect(errors).toEqual([]);
   });
 });

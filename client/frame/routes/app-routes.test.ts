@@ -1,0 +1,181 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryHistory, createRouter, type RouteComponent } from 'vue-router';
+import { RouteName, UNROUTED_NAMES } from '../../core/navigation/route-name';
+import { APP_ROUTES } from './app-routes';
+
+const router = createRouter({ history: createMemoryHistory(), routes: [...APP_ROUTES] });
+const branch = { merchantId: '1', branchId: '2' };
+
+async function componentName(loader: unknown): Promise<string | undefined> {
+  const loaded = (await (loader as () => Promise<{ default: RouteComponent }>)()).default as {
+    name?: string;
+  };
+  return loaded.name;
+}
+
+/** The layout and view names a resolved location shows, outermost first. */
+async function viewsOf(location: Parameters<typeof router.resolve>[0]) {
+  const resolved = router.resolve(location);
+  const names = [];
+  for (const record of resolved.matched) names.push(await componentName(record.components?.default));
+  return { path: resolved.fullPath, name: resolved.name, views: names };
+}
+
+const P = 'NotAvailableView';
+
+describe('route table', () => {
+  it.each([
+    ['TEST', {}, '/test', ['TestView']],
+    ['ROOT', {}, '/', ['SplashView']],
+    ['LOGIN', {}, '/auth/login', ['LoginLayout', P]],
+    ['RECOVERY-PASS', {}, '/auth/recovery-pass', ['LoginLayout', P]],
+    ['NEW-PASS', {}, '/auth/new-password', ['LoginLayout', P]],
+    ['AUTH-DEVICE', {}, '/auth/auth-device', ['LoginLayout', P]],
+    ['AUTH-VERIFY-OTP', { channel: 'sms' }, '/auth/verify/sms', ['LoginLayout', P]],
+    ['FREE-FAQ', {}, '/crm/faq', ['CrmLayout', P]],
+    ['FREE-CRM-CONTACT-FORM', {}, '/crm/contact', ['CrmLayout', P]],
+    ['APPLICATION-INFO-PUBLIC', {}, '/info/application', ['DefaultLayout', P]],
+    ['SELECT-MERCHANT-BRANCH', {}, '/merchants/select-merchant-branch', ['DefaultLayout', P]],
+    ['HOME', branch, '/merchants/1/branch/2/home', ['DefaultLayout', P]],
+    ['OPERATIONS', branch, '/merchants/1/branch/2/operations', ['DefaultLayout', P]],
+    [
+      'OPERATION-INFO',
+      { ...branch, operationId: '9' },
+      '/merchants/1/branch/2/operations/9/info',
+      ['DefaultLayout', P],
+    ],
+    [
+      'OPERATION-REVERSAL-REQUEST',
+      { ...branch, operationId: '9' },
+      '/merchants/1/branch/2/operations/9/request-reverse',
+      ['DefaultLayout', P],
+    ],
+    ['MY-ACCOUNT', branch, '/merchants/1/branch/2/my-account', ['DefaultLayout', P]],
+    ['APPLICATION-INFO', branch, '/merchants/1/branch/2/application', ['DefaultLayout', P]],
+    ['AGREEMENT', { ...branch, agreementId: '5' }, '/merchants/1/branch/2/agreement/5', ['DefaultLayout', P]],
+    [
+      'NOTIFICATION-CENTER',
+      branch,
+      '/merchants/1/branch/2/my-account/notification-center',
+      ['DefaultLayout', P],
+    ],
+    [
+      'NOTIFICATION-CENTER-INFO',
+      { ...branch, ticketId: 't' },
+      '/merchants/1/branch/2/my-account/notification-center/t',
+      ['DefaultLayout', P],
+    ],
+    ['FAQ', branch, '/merchants/1/branch/2/faq', ['DefaultLayout', P]],
+    ['CRM-CONTACT-FORM', branch, '/merchants/1/branch/2/contact', ['DefaultLayout', P]],
+    ['SERVICES', branch, '/merchants/1/branch/2/services', ['DefaultLayout', P]],
+    [
+      'SERVICE-WIZARD',
+      { ...branch, serviceId: '3' },
+      '/merchants/1/branch/2/service/3',
+      ['DefaultLayout', P],
+    ],
+    [
+      'SERVICE-WIZARD-RESULT',
+      { ...branch, serviceId: '3', typeId: 'a', id: '4' },
+      '/merchants/1/branch/2/service/3/result/a/4',
+      ['DefaultLayout', P],
+    ],
+    ['LOAD-BALANCE', branch, '/merchants/1/branch/2/balance-load', ['DefaultLayout', P]],
+    ['LOAD-BALANCE-REQUEST', branch, '/merchants/1/branch/2/balance-load/request', ['DefaultLayout', P]],
+    ['LOAD-BALANCE-CHECK', branch, '/merchants/1/branch/2/balance-load/bank-accounts/', ['DefaultLayout', P]],
+    ['PRINTER-SETTINGS', branch, '/merchants/1/branch/2/printer-settings', ['DefaultLayout', P]],
+    [
+      'CREDIT-OPERATION',
+      { ...branch, operation: 'pay' },
+      '/merchants/1/branch/2/credit/pay',
+      ['DefaultLayout', P],
+    ],
+    ['CASH-SUMMARY', branch, '/merchants/1/branch/2/cash-summary', ['DefaultLayout', P]],
+    [
+      'COST-CENTER',
+      { ...branch, currencyCode: 'PYG' },
+      '/merchants/1/branch/2/cost-center/PYG',
+      ['DefaultLayout', P],
+    ],
+    ['CREDIT-REQUEST', branch, '/merchants/1/branch/2/credit-request', ['DefaultLayout', P]],
+    [
+      'COMMISSION-PAYOUT',
+      { ...branch, cashoutId: 'latest' },
+      '/merchants/1/branch/2/commission-payout/latest',
+      ['DefaultLayout', P],
+    ],
+    [
+      'PRINTER-PREVIEW',
+      { ...branch, previewType: 'cash-summary' },
+      '/merchants/1/branch/2/printer-preview/cash-summary',
+      ['DefaultLayout', P],
+    ],
+    ['PAY-GATEWAY', branch, '/merchants/1/branch/2/pay-gateway', ['DefaultLayout', P]],
+    [
+      'PAY-GATEWAY-SERVICES',
+      { ...branch, currencyCode: 'PYG' },
+      '/merchants/1/branch/2/pay-gateway/PYG/services',
+      ['DefaultLayout', P],
+    ],
+    [
+      'PAY-GATEWAY-SHOW',
+      { ...branch, formId: 'f', flowType: 'qr' },
+      '/merchants/1/branch/2/pay-gateway/form/f/flow/qr',
+      ['DefaultLayout', P],
+    ],
+    [
+      'PAY-GATEWAY-SALE-TX',
+      { ...branch, id: '7' },
+      '/merchants/1/branch/2/pay-gateway/sale-transaction/7',
+      ['DefaultLayout', P],
+    ],
+    [
+      'PAY-GATEWAY-SALE-TX-LIST',
+      branch,
+      '/merchants/1/branch/2/pay-gateway/sale-transaction',
+      ['DefaultLayout', P],
+    ],
+    ['CHALLENGE', { ...branch, challengeId: 'c' }, '/merchants/1/branch/2/challenge/c', ['DefaultLayout', P]],
+    ['ERROR', { error: 'x' }, '/error/x', ['ErrorView']],
+    ['NOT-FOUND', {}, '/404', ['NotFoundLayout', 'NotFound']],
+  ])('%s resolves to its path, layout and view', async (name, params, path, views) => {
+    const resolved = await viewsOf({ name, params });
+    expect(resolved.path).toBe(path);
+    expect(resolved.views).toEqual(views);
+    // The path leads back to the same name.
+    expect(router.resolve(path).name).toBe(name);
+  });
+
+  it('gives a record to every routed name and to none of the others', () => {
+    const named = router.getRoutes().flatMap((record) => (record.name ? [String(record.name)] : []));
+    const routed = Object.values(RouteName).filter((name) => !UNROUTED_NAMES.has(name));
+    expect(named.sort()).toEqual([...routed].sort());
+    expect(named).toHaveLength(43);
+    expect(new Set(named).size).toBe(named.length);
+  });
+
+  it.each(['/nothing/here', '/merchants/1/branch/2/nothing'])('redirects %s to /404', async (path) => {
+    await router.push(path);
+    expect(router.currentRoute.value.fullPath).toBe('/404');
+    expect(router.currentRoute.value.name).toBe('NOT-FOUND');
+  });
+
+  it.each(['/auth', '/merchants/1/branch/2'])(
+    'matches the layout path %s itself, without a view inside',
+    async (path) => {
+      const resolved = router.resolve(path);
+      expect(resolved.name).toBeUndefined();
+      expect(resolved.matched).toHaveLength(1);
+      expect(resolved.fullPath).toBe(path);
+    },
+  );
+
+  it('keeps the bind query on the root route and hands the error code to the error view', () => {
+    const root = router.resolve('/?bindCode=abc&apiHost=127.0.0.1&apiPort=4170');
+    expect(root.name).toBe('ROOT');
+    expect(root.query).toEqual({ bindCode: 'abc', apiHost: '127.0.0.1', apiPort: '4170' });
+    const error = router.resolve('/error/x');
+    expect(error.matched[0].props.default).toBe(true);
+    expect(error.params).toEqual({ error: 'x' });
+  });
+});

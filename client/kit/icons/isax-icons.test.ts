@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { createVuetify } from 'vuetify';
+import { h } from 'vue';
+import { VIcon } from 'vuetify/components';
+import { createVuetifyOptions } from '../../core/ui/theme';
+import { isaxIconComponents } from '../../core/ui/isax-icon-set';
+import { ISAX_DRAWINGS } from './isax-drawings';
+import './register-isax-icons';
+
+const BOLD = [
+  'CoinBoldIcon',
+  'CrownBoldIcon',
+  'CupBoldIcon',
+  'DangerBoldIcon',
+  'HomeBoldIcon',
+  'InfoCircleBoldIcon',
+];
+
+function renderIcon(name: string) {
+  return mount(
+    { render: () => h(VIcon, { icon: name, color: 'primary' }) },
+    {
+      global: { plugins: [createVuetify(createVuetifyOptions())] },
+    },
+  );
+}
+
+describe('isax icon set', () => {
+  it('registers all 84 names, each drawing at least one shape', () => {
+    expect(isaxIconComponents.size).toBe(84);
+    for (const [name, drawing] of Object.entries(ISAX_DRAWINGS)) {
+      expect(drawing.shapes.length, name).toBeGreaterThan(0);
+    }
+  });
+
+  it.each([
+    ['isax:BankIcon', '0 0 24 24', 'currentColor'],
+    ['isax:MobileIcon', '0 0 18 22', 'currentColor'],
+    ['isax:ArrowLeft1Icon', '0 0 24 24', 'currentColor'],
+  ])('%s draws through the toolkit icon control on its canvas', (icon, viewBox, stroke) => {
+    const svg = renderIcon(icon).get('svg');
+    expect(svg.attributes('data-isax')).toBe(icon.slice(5));
+    expect(svg.attributes('viewBox')).toBe(viewBox);
+    expect(svg.attributes('stroke')).toBe(stroke);
+    expect(svg.attributes('fill')).toBe('none');
+  });
+
+  it('draws the second arrow forms apart from the first', () => {
+    expect(ISAX_DRAWINGS.ArrowLeft1Icon).not.toEqual(ISAX_DRAWINGS.ArrowLeftIcon);
+    expect(ISAX_DRAWINGS.ArrowRight1Icon).not.toEqual(ISAX_DRAWINGS.ArrowRightIcon);
+  });
+
+  it.each(BOLD)('%s is a solid shape without stroke', (name) => {
+    const svg = renderIcon(`isax:${name}`).get('svg');
+    expect(svg.attributes('stroke')).toBeUndefined();
+    expect(svg.findAll('path').every((p) => p.attributes('fill') === 'currentColor')).toBe(true);
+  });
+
+  it('keeps the calculator in its fixed colour and the exceptional strokes', () => {
+    const calculator = renderIcon('isax:CalculatorIcon').get('svg');
+    expect(calculator.attributes('width')).toBe('24');
+    expect(calculator.findAll('path').every((p) => p.attributes('fill') === '#292D32')).toBe(true);
+    const lock = renderIcon('isax:LockIcon').findAll('path[stroke-width="2"]');
+    expect(lock).toHaveLength(3);
+    expect(renderIcon('isax:RefreshIcon').findAll('[stroke-dasharray="3 3"]')).toHaveLength(1);
+    expect(renderIcon('isax:ShopChangeIcon').findAll('g[stroke-width="1.0614"] path')).toHaveLength(10);
+  });
+
+  it('leaves font names to the font set', () => {
+    const wrapper = renderIcon('mdi-close');
+    expect(wrapper.find('svg').exists()).toBe(false);
+    expect(wrapper.get('i').classes()).toContain('mdi-close');
+  });
+});
