@@ -13,6 +13,7 @@ import type { NavigationType } from './navigation-type';
 import { RouteName } from './route-name';
 import { RouteParamNames, resolveParams, type GivenParams } from './route-params';
 import { RouteStack } from './route-stack';
+import { zorvantaNavigationAccess } from './zorvanta-navigation-access';
 
 export type NavigationQuery = LocationQueryRaw | null;
 
@@ -40,7 +41,10 @@ export class Navigator {
   private static cleanups: Array<() => void> = [];
 
   /** Installs the guard; called once at start-up, before the root view is mounted. */
-  static init(router: Router, access: NavigationCoreAccess): Router {
+  static init(
+    router: Router,
+    access: NavigationCoreAccess = zorvantaNavigationAccess as NavigationCoreAccess,
+  ): Router {
     Navigator.cleanups.forEach((cleanup) => cleanup());
     Navigator.router = router;
     Navigator.access = access;
