@@ -13,6 +13,7 @@ import { registerCrmRoutes } from './crm';
 import { registerEulaRoutes } from './eula';
 import { registerPayNetworkRoutes } from './pay-network';
 import { registerPosRoutes } from './pos';
+import { registerPublicPageRoutes } from './public-pages';
 import { registerRpmRoutes } from './rpm';
 import { registerUserRoutes } from './user';
 
@@ -34,6 +35,7 @@ const API_MODULES = [
   registerCashoutRoutes,
   registerRpmRoutes,
   registerAssetRoutes,
+  registerPublicPageRoutes,
 ];
 
 export function registerRoutes(app: FastifyInstance, ctx: SandboxContext, options: RouteOptions): void {
