@@ -1,13 +1,13 @@
 import { defineStore } from 'pinia';
-import { markRaw } from 'vue';
+import { markRaw, type Raw } from 'vue';
 import type { Task } from './task';
 import { TaskInvalidTypeError } from './task-errors';
 import { TaskType } from './task-type';
 
 interface TaskState {
-  fgTask: Task | null;
-  bgTask: Task | null;
-  stack: Task[];
+  fgTask: Raw<Task> | null;
+  bgTask: Raw<Task> | null;
+  stack: Raw<Task>[];
 }
 
 /** The running foreground and background tasks and the background queue. Tasks are kept raw, so
