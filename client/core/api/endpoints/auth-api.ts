@@ -3,6 +3,7 @@ import { Either } from '../../base/either';
 import { ApiModeller, type ResponseModeller } from '../http/api-modeller';
 import { ApiModellerError } from '../http/api-modeller-error';
 import type { HttpService } from '../http/http-service';
+import { REDACTED } from '../http/request-description';
 import { LoginResponse, SsoResponse } from '../schemas';
 import { KEY_AUTH, methodNotImplemented, notRead, unwrap } from './endpoint-call';
 import { buildLoginBody, type LoginCredentials } from './login-body';
@@ -12,15 +13,29 @@ export type SsoAnswer = z.output<typeof SsoResponse>;
 
 const LOGIN_CODE = 'default.auth-error';
 
-// The login failure says what could not be decoded.
+// The login failure says what could not be decoded; the data it keeps never holds the session token.
 const loginModeller: ResponseModeller<LoginAnswer> = (answer) => {
   const read = ApiModeller.parseResponse(answer, LoginResponse, LOGIN_CODE);
   const failure = read.getLeftValue();
   if (!failure || !answer) return read;
   return Either.left(
-    new ApiModellerError(`No se pudo decodificar la respuesta: ${failure.message}`, LOGIN_CODE, answer.data),
+    new ApiModellerError(
+      `No se pudo decodificar la respuesta: ${failure.message}`,
+      LOGIN_CODE,
+      withoutToken(answer.data),
+    ),
   );
 };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+// The answer body is the envelope; the token sits in its data.
+function withoutToken(body: unknown): unknown {
+  if (!isRecord(body) || !isRecord(body.data) || !('token' in body.data)) return body;
+  return { ...body, data: { ...body.data, token: REDACTED } };
+}
 
 export class AuthApi {
   constructor(readonly httpService: HttpService) {}

@@ -87,6 +87,15 @@ describe('credentials', () => {
     expect(failure.message.startsWith('No se pudo decodificar la respuesta: ')).toBe(true);
   });
 
+  it('keeps no session token in the data of an unreadable login answer', async () => {
+    const data = { user: {}, token: { value: 'secret-session-token' } };
+    const { root } = api(() => ({ body: { meta: successMeta, data } }));
+    const failure = await failureOf(() => root.auth().login({ method: 'token', value: 't' }));
+    const kept = failure.data.mapValueCheckFromObject('data');
+    expect(JSON.stringify(kept.get('token'))).not.toContain('secret-session-token');
+    expect(kept.objectOrNull('user')).toEqual({});
+  });
+
   it.each([
     ['poll', (root: QuironApi) => root.branch('b1').pos().pollStatus('https://api.test/v1/poll/s1')],
     [
