@@ -52,9 +52,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   };
   const reset = (preset?: SeedPreset) => {
     ctx.state = createSeedState(settings.user, now());
-    if (preset) applyPreset(ctx.state, preset);
+    if (preset) applyPreset(ctx.state, preset, now());
   };
-  if (options.preset) applyPreset(ctx.state, options.preset);
+  if (options.preset) applyPreset(ctx.state, options.preset, now());
 
   const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
   await installCors(app, options.corsOrigins ?? []);

@@ -43,3 +43,25 @@ function addPendingAgreement(state: SandboxState, merchantId: string): void {
   const id = String(20 + state.agreements.size);
   state.agreements.set(id, { ...template, id, merchantId, status: 'pending', consent: null });
 }
+
+const FLAGS = ['needUpdatePass', 'acceptAllAgreements', 'expireSessions'] as const;
+const LISTS = ['trustedDevices', 'pendingAgreementMerchants'] as const;
+
+/** A preset from outside (the control routes), or null when a member has the wrong type. */
+export function readPreset(value: unknown): SeedPreset | null {
+  if (value === undefined || value === null) return {};
+  if (typeof value !== 'object' || Array.isArray(value)) return null;
+  const input = value as Record<string, unknown>;
+  const known = new Set<string>([...FLAGS, ...LISTS]);
+  if (Object.keys(input).some((key) => !known.has(key))) return null;
+  for (const flag of FLAGS) {
+    if (input[flag] !== undefined && typeof input[flag] !== 'boolean') return null;
+  }
+  for (const list of LISTS) {
+    const items = input[list];
+    if (items !== undefined && !(Array.isArray(items) && items.every((item) => typeof item === 'string'))) {
+      return null;
+    }
+  }
+  return input as SeedPreset;
+}

@@ -142,3 +142,32 @@ describe('envelope', () => {
     expect(((await unnamed.json()) as { meta: { code: string } }).meta.code).toBe('rpm.package.required');
   });
 });
+
+describe('sandbox controls', () => {
+  const control = (path: string, body: unknown) =>
+    fetch(`${sandbox.url}/__sandbox/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+
+  it('resets into a preset: a pending agreement on the first merchant blocks its branches', async () => {
+    const client = await new SandboxClient(sandbox).signedIn();
+    expect(
+      (await control('reset', { pendingAgreementMerchants: ['201'], trustedDevices: [DEVICE_ID] })).status,
+    ).toBe(200);
+    await client.login();
+    const blocked = await client.call('/quiron/branch/301/status');
+    expect(blocked.body.meta.code).toBe('eula..merchant.not_accepted');
+    expect(blocked.body.data.formId).toEqual(expect.any(String));
+  });
+
+  it.each([[{ trustedDevices: 'abc' }], [{ needUpdatePass: 'yes' }], [{ unknown: true }], [[1, 2]]])(
+    'refuses the malformed preset %j',
+    async (preset) => {
+      const answer = await control('preset', preset);
+      expect(answer.status).toBe(400);
+      expect(((await answer.json()) as { meta: { code: string } }).meta.code).toBe('sandbox.preset.invalid');
+    },
+  );
+});

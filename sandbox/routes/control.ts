@@ -1,10 +1,16 @@
 // Sandbox-only steering, never part of the merchant API: reset, presets and the request log.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SeedPreset } from '../data/presets';
-import { applyPreset } from '../data/presets';
+import { applyPreset, readPreset } from '../data/presets';
+import { badRequest } from '../http/envelope';
 import type { SandboxContext } from '../http/context';
 import { ok } from '../http/context';
-import { jsonBody } from '../http/request-helpers';
+
+function presetOf(request: FastifyRequest): SeedPreset {
+  const preset = readPreset(request.body);
+  if (!preset) throw badRequest('sandbox.preset.invalid', 'Unknown preset member or wrong type');
+  return preset;
+}
 
 export const CONTROL_PREFIX = '/__sandbox';
 
@@ -14,12 +20,12 @@ export function registerControlRoutes(
   reset: (preset?: SeedPreset) => void,
 ): void {
   app.post(`${CONTROL_PREFIX}/reset`, async (request) => {
-    reset(jsonBody(request) as SeedPreset);
+    reset(presetOf(request));
     return ok(ctx, { reset: true });
   });
 
   app.post(`${CONTROL_PREFIX}/preset`, async (request) => {
-    applyPreset(ctx.state, jsonBody(request) as SeedPreset, ctx.now());
+    applyPreset(ctx.state, presetOf(request), ctx.now());
     return ok(ctx, { applied: true });
   });
 
