@@ -3,10 +3,17 @@ import { startSandbox } from './server';
 import { readSandboxSettings } from './settings';
 
 const settings = readSandboxSettings();
-const sandbox = await startSandbox({ settings });
+const sandbox = await startSandbox({ settings }).catch((error: NodeJS.ErrnoException) => {
+  console.error(
+    error.code === 'EADDRINUSE'
+      ? `[sandbox] port ${settings.port} is taken; set SANDBOX_PORT to another one`
+      : `[sandbox] could not start: ${error.message}`,
+  );
+  process.exit(1);
+});
 console.log(`[sandbox] merchant API stand-in at ${sandbox.apiBaseUrl}`);
 console.log(
-  `[sandbox] user document ${settings.user.documentNumber}; password and PIN from the sandbox settings`,
+  `[sandbox] sign in with document ${settings.user.documentNumber}; controls under ${sandbox.url}/__sandbox/`,
 );
 
 const stop = () => {
