@@ -7,10 +7,12 @@ import { nextNumber } from './state';
 
 const DAY = 86_400_000;
 
+/** That hour of a past day; today's hours that have not come yet are moved to a few minutes ago. */
 function at(now: Date, daysAgo: number, hour: number): string {
   const date = new Date(now.getTime() - daysAgo * DAY);
   date.setUTCHours(hour, 15, 0, 0);
-  return date.toISOString();
+  const latest = now.getTime() - (5 + hour) * 60_000;
+  return new Date(Math.min(date.getTime(), latest)).toISOString();
 }
 
 interface SeedPayment {
