@@ -1,0 +1,153 @@
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { createServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startSandbox, type RunningSandbox } from '../../sandbox/server';
+import { openSession } from '../../sandbox/domain/sessions';
+import { windowSaltsFromSettings } from '../../shell/app/app-window';
+import { defaultEnvFilePath, startShell } from '../../shell/app/start-shell';
+import { InProcessHost } from '../../shell/host/in-process-host';
+import { OrvellServer } from '../../shell/server/orvell-server';
+import { launchBrowser } from './support/browser';
+
+// The shell on its in-process host, serving a DEV build of the client that talks to the
+// stand-in merchant API, opened by headless Chromium at the address the shell generates.
+
+const ROOT = fileURLToPath(new URL('../../', import.meta.url));
+const SHELL_DIR = join(ROOT, 'shell');
+
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+/** A DEV build pointed at the stand-in API, into the shell folder's shipped-client place. */
+async function buildDevClient(outDir: string, apiBaseUrl: string): Promise<void> {
+  const saved = { mode: process.env.BRELL_MODE, base: process.env.BRELL_ENV_ZORVANTA_BASE_URL_DEV };
+  process.env.BRELL_MODE = 'DEV';
+  process.env.BRELL_ENV_ZORVANTA_BASE_URL_DEV = apiBaseUrl;
+  try {
+    await build({
+      configFile: join(ROOT, 'vite.config.ts'),
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    for (const [key, value] of [
+      ['BRELL_MODE', saved.mode],
+      ['BRELL_ENV_ZORVANTA_BASE_URL_DEV', saved.base],
+    ] as const) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
+  }
+}
+
+/** The shipped environment file, switched to mode DEV on the given port. */
+async function devEnvFile(dir: string, port: number): Promise<string> {
+  const shipped = JSON.parse(await readFile(defaultEnvFilePath(SHELL_DIR), 'utf8')) as Array<{
+    key: string;
+    values: string;
+  }>;
+  const entries = shipped.map((entry) =>
+    entry.key === 'MODE'
+      ? { ...entry, values: '"DEV"' }
+      : entry.key === 'PORT_DEV'
+        ? { ...entry, values: String(port) }
+        : entry,
+  );
+  const path = join(dir, 'env.txt');
+  await writeFile(path, JSON.stringify(entries));
+  return path;
+}
+
+describe('the splash screen against the shell', () => {
+  let dir: string;
+  let sandbox: RunningSandbox;
+  let host: InProcessHost;
+  let browser: Browser;
+  let bindUrl: string;
+  let instanceId: string;
+  const servers: OrvellServer[] = [];
+  const shellLog: string[] = [];
+  const originalConsole = { log: console.log, info: console.info, warn: console.warn };
+
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'brell-splash-'));
+    sandbox = await startSandbox({ settings: { port: await freePort() } });
+    const shellBase = join(dir, 'shell');
+    await buildDevClient(join(shellBase, 'defaultResources', 'brell'), sandbox.url);
+
+    for (const level of ['log', 'info', 'warn'] as const) {
+      console[level] = (...parts: unknown[]) => shellLog.push(parts.map(String).join(' '));
+    }
+    host = new InProcessHost({ userDataPath: join(dir, 'user'), isPackaged: true });
+    const started = await startShell({
+      host,
+      basePath: shellBase,
+      envFilePath: await devEnvFile(dir, await freePort()),
+      processEnv: {},
+      salts: windowSaltsFromSettings({}),
+      createServer: (...args) => {
+        const server = new OrvellServer(...args);
+        servers.push(server);
+        return server;
+      },
+    });
+    if (started.status !== 'running') throw new Error(`shell start-up ended: ${started.status}`);
+    await started.ready;
+    bindUrl = String(host.callsOf('loadURL')[0].args[0]);
+    instanceId = started.app.mainWindow!.getInstanceId();
+    browser = await launchBrowser();
+  }, 120_000);
+
+  afterAll(async () => {
+    Object.assign(console, originalConsole);
+    await browser?.close();
+    await Promise.all(servers.map((server) => server.stop()));
+    await sandbox?.close();
+    if (dir) await rm(dir, { recursive: true, force: true });
+  });
+
+  async function open(url: string): Promise<{ page: Page; errors: string[] }> {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(url);
+    return { page, errors };
+  }
+
+  const bound = () => servers[0].registry.get(instanceId) !== null;
+
+  /** The bridge configuration the core stores once the bind has succeeded. */
+  async function storedBridgeConfig(page: Page): Promise<string | null> {
+    return page.evaluate(() => {
+      for (const storage of [sessionStorage, localStorage]) {
+        for (let at = 0; at < storage.length; at++) {
+          const key = storage.key(at)!;
+          if (/tess/i.test(key) && /config/i.test(key)) return storage.getItem(key);
+        }
+      }
+      return null;
+    });
+  }
+
+  it('binds with the generated address and lands on the login', async () => {
+    expect(bindUrl).toMatch(/#\/\?bindCode=[^&]+&apiHost=127\.0\.0\.1&apiPort=\d+$/);
+    const { page, errors } = await open(bindUrl);
+    await page.waitForURL(/#\/auth\/login$/, { timeout: 30_000 });
+    expect(bound()).toBe(true);
+    const port = new URL(bindUrl).port;
+    expect(await storedBridgeConfig(page)).toContain(`ws://127.0.0.1:${port}`);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
