@@ -68,6 +68,8 @@ export class CoreBase implements TessProviderService {
 
   constructor(readonly name: string) {
     this.rootStore = new CacheStore(ROOT_STORE_NAME);
+    // Made now so that the cache purge also covers the session-storage entries.
+    this.rootStore.asVolatile();
     this.appStore = this.rootStore.createChild(name);
     this.tessStore = this.rootStore.createChild('tess');
     this.sessionProvider = new SessionProvider(this.rootStore.createChild('session'));

@@ -1,3 +1,4 @@
+import { DateTime } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { statusAnswer } from '../merchants/branch-fixtures';
 import { SessionStatus } from '../session/user-session';
@@ -64,6 +65,23 @@ describe('the once-a-minute status check of the restored branch', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(core.gc.getJob(REFRESH_STATUS_JOB)?.isActive()).toBe(true);
     expect(core.gc.getJob(PURGE_CACHE_JOB)).not.toBeNull();
+  });
+});
+
+describe('cache purge', () => {
+  it('removes expired entries of local and session storage a minute after start', async () => {
+    vi.useFakeTimers();
+    const core = newCore();
+    const gone = { purgeAt: DateTime.now().plus({ seconds: 30 }) };
+    await core.appStore.write('old', 'x', gone);
+    await core.tessStore.asVolatile().write('old', 'x', gone);
+    await core.appStore.write('kept', 'x');
+    await vi.advanceTimersByTimeAsync(55_000);
+    expect(localStorage.getItem('cache-brell-zorvanta-old')).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(localStorage.getItem('cache-brell-zorvanta-old')).toBeNull();
+    expect(sessionStorage.getItem('cache-brell-tess-old')).toBeNull();
+    expect(localStorage.getItem('cache-brell-zorvanta-kept')).not.toBeNull();
   });
 });
 

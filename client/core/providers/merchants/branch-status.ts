@@ -99,11 +99,6 @@ export function bankAccountFromApi(dto: BankAccountDto): BankAccount {
   });
 }
 
-/** Whole-number keys ascending, then the others in the answer's order (the platform's own key order). */
-export function orderedEntries<T>(record: Record<string, T>): [string, T][] {
-  return Object.entries(record);
-}
-
 export function branchStatusFromResponse(
   branchId: string,
   answer: BranchStatusAnswer['data'],
