@@ -75,6 +75,7 @@ describe('the splash screen against the shell', () => {
   let browser: Browser;
   let bindUrl: string;
   let instanceId: string;
+  let shellDeviceId: string;
   const servers: OrvellServer[] = [];
   const shellLog: string[] = [];
   const originalConsole = { log: console.log, info: console.info, warn: console.warn };
@@ -105,6 +106,7 @@ describe('the splash screen against the shell', () => {
     await started.ready;
     bindUrl = String(host.callsOf('loadURL')[0].args[0]);
     instanceId = started.app.mainWindow!.getInstanceId();
+    shellDeviceId = started.app.deviceId;
     browser = await launchBrowser();
   }, 120_000);
 
@@ -116,9 +118,17 @@ describe('the splash screen against the shell', () => {
     if (dir) await rm(dir, { recursive: true, force: true });
   });
 
-  async function open(url: string): Promise<{ page: Page; errors: string[] }> {
+  async function open(url: string, legacySession?: string): Promise<{ page: Page; errors: string[] }> {
     const context = await browser.newContext();
     const page = await context.newPage();
+    if (legacySession) {
+      // What an older client generation left behind, written once before the page runs.
+      await page.addInitScript((value) => {
+        if (location.protocol === 'about:' || sessionStorage.getItem('seeded')) return;
+        localStorage.setItem('---appSession', value);
+        sessionStorage.setItem('seeded', '1');
+      }, legacySession);
+    }
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(url);
@@ -147,6 +157,52 @@ describe('the splash screen against the shell', () => {
     expect(bound()).toBe(true);
     const port = new URL(bindUrl).port;
     expect(await storedBridgeConfig(page)).toContain(`ws://127.0.0.1:${port}`);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("shows the shell's refusal of a wrong bind code on the failure card", async () => {
+    const wrong = bindUrl.replace(/bindCode=[^&]+/, 'bindCode=not-the-code');
+    const { page } = await open(wrong);
+    const card = page.getByTestId('splash-failure');
+    await card.waitFor({ timeout: 30_000 });
+    expect(await card.textContent()).toContain('Ha ocurrido un error al realizar la conexión:');
+    const code = (await page.getByTestId('splash-code').textContent())?.trim();
+    expect(code).toBe('404');
+    await expect(page.getByRole('button', { name: 'Reintentar' }).isVisible()).resolves.toBe(true);
+    expect(page.url()).toBe(wrong);
+    await page.context().close();
+  });
+
+  it('takes over an older session, then resumes it after a reload, landing on branch selection', async () => {
+    const user = [...sandbox.state.users.values()][0];
+    user.trustedDevices.add(shellDeviceId);
+    const { token } = openSession(
+      sandbox.state,
+      user,
+      { id: shellDeviceId, label: 'Kelto', type: 'DESKTOP' },
+      new Date(),
+      3_600_000,
+    );
+    const { page, errors } = await open(bindUrl, JSON.stringify({ _data: { token: { value: token } } }));
+    await page.waitForURL(/#\/merchants\/select-merchant-branch$/, { timeout: 30_000 });
+    expect(await page.evaluate(() => localStorage.getItem('---appSession'))).toBeNull();
+
+    // A fresh page load through the bind address: no old token left, the stored session resumes.
+    await page.goto('about:blank');
+    await page.goto(bindUrl);
+    await page.waitForURL(/#\/merchants\/select-merchant-branch$/, { timeout: 30_000 });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('skips the bind when opened without the query', async () => {
+    const plain = bindUrl.slice(0, bindUrl.indexOf('#'));
+    const clients = servers[0].registry.clientMap.size;
+    const { page, errors } = await open(plain);
+    await page.waitForURL(/#\/auth\/login$/, { timeout: 30_000 });
+    expect(await storedBridgeConfig(page)).toBeNull();
+    expect(servers[0].registry.clientMap.size).toBe(clients);
     expect(errors).toEqual([]);
     await page.context().close();
   });
