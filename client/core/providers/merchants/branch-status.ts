@@ -144,8 +144,7 @@ export function bankAccountsFromResponse(
 ): BankAccountsStatus {
   return {
     serial,
-    accounts: new Map(
-      orderedEntries(answer.bankAccounts).map(([, dto]) => [dto.id, bankAccountFromApi(dto)]),
-    ),
+    // Object key order is whole-number keys ascending, then the others as answered.
+    accounts: new Map(Object.values(answer.bankAccounts).map((dto) => [dto.id, bankAccountFromApi(dto)])),
   };
 }
