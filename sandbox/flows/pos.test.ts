@@ -154,6 +154,21 @@ describe('the sales list', () => {
     expect(answer.body.data.hint === null).toBe(count > 0);
   });
 
+  it.each([
+    ['America/Asuncion', '2026-03-10', true],
+    ['America/Asuncion', '2026-03-11', false],
+    ['UTC', '2026-03-11', true],
+    ['Not/AZone', '2026-03-11', true],
+  ])('counts a sale of 01:30 UTC in the day of the caller’s zone (%s, %s)', async (zone, day, listed) => {
+    clock = new Date('2026-03-11T01:30:00.000Z');
+    await client.signedIn();
+    const { sale } = await startSale(12_000);
+    const answer = await client.call(`/quiron/branch/301/pos/sales?view=day&date=${day}`, {
+      headers: { 'x-timezone': zone },
+    });
+    expect(answer.body.data.list.some((item: Json) => item.id === sale.id)).toBe(listed);
+  });
+
   it('echoes the services filter as one comma-separated text', async () => {
     const answer = await client.call('/quiron/branch/301/pos/sales?view=day&services[]=801&services[]=802');
     expect(answer.body.data.filter.services).toBe('801,802');

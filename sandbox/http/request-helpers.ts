@@ -43,13 +43,7 @@ export function intParam(
   return parsed;
 }
 
-/** A "yyyy-MM-dd" parameter as the UTC midnight that starts that day. */
-export function dateParam(request: FastifyRequest, name: string): Date | undefined {
-  const value = textParam(request, name);
-  if (value === undefined) return undefined;
-  return parseDay(value, name);
-}
-
+/** Checks a "yyyy-MM-dd" text and gives the UTC midnight of that day. */
 export function parseDay(value: string, name: string, code = 'request.query.invalid'): Date {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
   const date = match ? new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]))) : null;

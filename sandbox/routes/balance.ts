@@ -8,17 +8,25 @@ import type { SandboxContext } from '../http/context';
 import { ok } from '../http/context';
 import { notFound } from '../http/envelope';
 import { requireBranch, requireSession } from '../http/guards';
-import { dateParam, intParam, jsonBody, listParam, textParam } from '../http/request-helpers';
+import type { LocalDays } from '../http/local-days';
+import { localDays } from '../http/local-days';
+import { intParam, jsonBody, listParam, textParam } from '../http/request-helpers';
 
 type OperationParams = { Params: { branchId: string; operationId: string } };
 type MovementParams = { Params: { branchId: string; currency: string; accountKind: string } };
 const ACCOUNT_KINDS = new Set(['operations', 'funds']);
 
+function dayParam(request: FastifyRequest, days: LocalDays, name: string): Date | undefined {
+  const value = textParam(request, name);
+  return value === undefined ? undefined : days.start(value, name);
+}
+
 function filterMovements(request: FastifyRequest, entries: LedgerEntry[]): LedgerEntry[] {
   const id = textParam(request, 'id');
   if (id !== undefined) return entries.filter((entry) => entry.displayId === id || entry.operationId === id);
-  const from = dateParam(request, 'date_base');
-  const limit = dateParam(request, 'date_limit');
+  const days = localDays(request);
+  const from = dayParam(request, days, 'date_base');
+  const limit = dayParam(request, days, 'date_limit');
   const search = textParam(request, 'search')?.toLowerCase();
   const service = textParam(request, 'service');
   const status = textParam(request, 'status');
@@ -43,16 +51,20 @@ function filterMovements(request: FastifyRequest, entries: LedgerEntry[]): Ledge
 
 function summaryData(ctx: SandboxContext, branchId: string, request: FastifyRequest) {
   const users = listParam(request, 'users');
-  const from = dateParam(request, 'date_from');
-  const to = dateParam(request, 'date_to');
+  const local = localDays(request);
+  const fromText = textParam(request, 'date_from');
+  const toText = textParam(request, 'date_to');
+  const from = fromText === undefined ? undefined : local.start(fromText, 'date_from');
+  const to = toText === undefined ? undefined : local.start(toText, 'date_to');
+  const toEnd = toText === undefined ? undefined : local.end(toText, 'date_to');
   const days: Record<string, Record<string, { user: object; total: number; trxs: object[] }>> = {};
   for (const entry of ctx.state.ledger) {
     if (entry.branchId !== branchId || entry.kind !== 'serviceTx' || entry.status !== 'success') continue;
     const time = Date.parse(entry.time);
-    if ((from && time < from.getTime()) || (to && time >= to.getTime() + 86_400_000)) continue;
+    if ((from && time < from.getTime()) || (toEnd && time >= toEnd.getTime())) continue;
     if (users.length && !users.includes(entry.userId)) continue;
     const user = ctx.state.users.get(entry.userId);
-    const day = (days[entry.time.slice(0, 10)] ??= {});
+    const day = (days[local.dayOf(entry.time)] ??= {});
     const summary = (day[entry.userId] ??= {
       user: {
         first_name: user?.firstName ?? 'Sin nombre',
@@ -80,7 +92,7 @@ function summaryData(ctx: SandboxContext, branchId: string, request: FastifyRequ
     }
   }
   // The applied range, today's when none was asked for.
-  const today = new Date(`${ctx.now().toISOString().slice(0, 10)}T00:00:00.000Z`);
+  const today = local.start(local.dayOf(ctx.now()), 'date');
   const range = [from ?? to ?? today, to ?? from ?? today].map((date) => date.toISOString());
   return { data: Object.keys(days).length ? days : [], filter: { date: range } };
 }

@@ -10,7 +10,8 @@ import { ok } from '../http/context';
 import { badRequest, conflict, notFound } from '../http/envelope';
 import type { Caller } from '../http/guards';
 import { requireApiKey, requireBranch, requireSession } from '../http/guards';
-import { jsonBody, listParam, parseDay, textParam } from '../http/request-helpers';
+import { localDays } from '../http/local-days';
+import { jsonBody, listParam, textParam } from '../http/request-helpers';
 
 const PAY_METHODS: readonly PayMethod[] = [
   'account-debit',
@@ -89,12 +90,6 @@ function pollTarget(ctx: SandboxContext, request: FastifyRequest<{ Params: { tok
   return sale;
 }
 
-function dayRange(date: Date, view: 'day' | 'month'): [Date, Date] {
-  if (view === 'day') return [date, new Date(date.getTime() + 86_400_000 - 1)];
-  const start = new Date(Date.UTC(date.getUTCFullYear(), date.getUTCMonth(), 1));
-  return [start, new Date(Date.UTC(date.getUTCFullYear(), date.getUTCMonth() + 1, 1) - 1)];
-}
-
 function listSales(ctx: SandboxContext, caller: Caller, request: FastifyRequest<BranchParams>) {
   const branch = requireBranch(ctx, caller, request.params.branchId);
   const view = textParam(request, 'view');
@@ -104,9 +99,14 @@ function listSales(ctx: SandboxContext, caller: Caller, request: FastifyRequest<
   const search = textParam(request, 'search')?.toLowerCase();
   const services = listParam(request, 'services');
   const users = listParam(request, 'users');
-  const dateText = textParam(request, 'date');
-  const date = dateText ? parseDay(dateText, 'date') : parseDay(ctx.now().toISOString().slice(0, 10), 'date');
-  const range = view === 'day' || view === 'month' ? dayRange(date, view) : null;
+  const days = localDays(request);
+  const day = textParam(request, 'date') ?? days.dayOf(ctx.now());
+  const range: [Date, Date] | null =
+    view === 'day'
+      ? [days.start(day, 'date'), new Date(days.end(day, 'date').getTime() - 1)]
+      : view === 'month'
+        ? days.monthRange(day, 'date')
+        : null;
 
   const list = [...ctx.state.sales.values()]
     .filter((sale) => sale.branchId === branch.id)
