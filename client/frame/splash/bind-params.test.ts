@@ -1,18 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { ZorvantaCore } from '../../core/providers/core/zorvanta-core';
-import { allocAdapterTaskManager } from './pending-task-deps';
+import { AdapterTaskManager } from '../adapters/adapter-task-manager';
+import { useUiMessageManager } from '../adapters/ui-message-manager';
 import { BoundSplashAdapter } from './splash-adapter';
 
 function adapter(host: string, port: string, code: string, protocol = 'http:') {
-  return new BoundSplashAdapter(
-    protocol,
-    host,
-    port,
-    code,
-    {} as ZorvantaCore,
-    allocAdapterTaskManager(),
-    null,
-  );
+  return new BoundSplashAdapter(protocol, host, port, code, {} as ZorvantaCore, taskManager(), null);
 }
 
 function outcome(host: string, port: string, code: string, protocol?: string): string {
@@ -29,7 +23,11 @@ const PORT = 'BindError:bind.invalid-port.error:El puerto no es válido';
 const CODE = 'BindError:bind.invalid-bind-code.error:El código de vinculación no es válido';
 const URL = 'BindError:bind.invalid-url.error:La URL de conexión no es válida';
 
+const taskManager = () => new AdapterTaskManager(useUiMessageManager());
+
 describe('bind query checks', () => {
+  beforeEach(() => setActivePinia(createPinia()));
+
   it.each([
     ['127.0.0.1', '4170', 'abc', 'ok'],
     ['localhost', '1', 'abc', 'ok'],

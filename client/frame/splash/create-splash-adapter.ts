@@ -1,7 +1,8 @@
 import { Navigator } from '../../core/navigation/navigator';
 import { resolveCore } from '../../core/providers/core/resolve-core';
 import { UiContext } from '../../core/providers/core/ui-context';
-import { allocAdapterTaskManager } from './pending-task-deps';
+import { AdapterTaskManager } from '../adapters/adapter-task-manager';
+import { useUiMessageManager } from '../adapters/ui-message-manager';
 import { BoundSplashAdapter, StandaloneSplashAdapter, type SplashAdapter } from './splash-adapter';
 
 /** Absent gives null, an empty value the empty text. */
@@ -18,7 +19,7 @@ export function createSplashAdapter(): SplashAdapter {
   const apiPort = queryText('apiPort');
   const bindCode = queryText('bindCode');
   const core = resolveCore(UiContext.allocFromNavigatorParams(params));
-  const taskManager = allocAdapterTaskManager();
+  const taskManager = new AdapterTaskManager(useUiMessageManager());
   if (apiHost !== null && apiPort !== null && bindCode !== null) {
     return new BoundSplashAdapter(window.location.protocol, apiHost, apiPort, bindCode, core, taskManager);
   }

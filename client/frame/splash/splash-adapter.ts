@@ -13,12 +13,19 @@ import {
   type BindAddresses,
 } from './bind-params';
 import { takeV1Token, takeV2Token } from './legacy-tokens';
-import { logoutToLogin, TaskActivity, TaskType, type AdapterTaskManager } from './pending-task-deps';
+import type { AdapterTaskManager } from '../adapters/adapter-task-manager';
+import { logoutToLogin } from '../adapters/logout-to-login';
+import type { TaskActivity } from '../tasks/task-activity';
+import { TaskType } from '../tasks/task-type';
 
 export interface RestorePoint {
   merchantId: string;
   branchId: string;
   routeName: RouteName | null;
+}
+
+function activity(label: string, fn: () => Promise<void>): TaskActivity {
+  return { label, fn };
 }
 
 function legacyStorage(): Storage | null {
@@ -48,7 +55,7 @@ export abstract class SplashAdapter {
       type: TaskType.FG,
       name: 'migrate-session-task',
       activities: [
-        new TaskActivity('migrate-session-activity', async () => {
+        activity('migrate-session-activity', async () => {
           // Both run every time, so both old entries are consumed.
           const v2 = await this.getV2Token();
           const v1 = await this.getV1Token();
@@ -64,7 +71,7 @@ export abstract class SplashAdapter {
           return;
         }
         error.setHandled();
-        void logoutToLogin(auth).then(() => result.resolve(null));
+        void logoutToLogin(false).then(() => result.resolve(null));
       },
     });
     return result.promise;
@@ -152,11 +159,11 @@ export class BoundSplashAdapter extends SplashAdapter {
       type: TaskType.FG,
       name: 'connect-tess-task',
       activities: [
-        new TaskActivity('tess-set-config-activity', () => {
+        activity('tess-set-config-activity', async () => {
           this.tessCheckAllParams();
           this.tessProviderService.setTessProviderConfig({ url: this.wsUrl, code: this.bindCode });
         }),
-        new TaskActivity('tess-connect-activity', () => this.tessProviderService.initTessProvider('splash')),
+        activity('tess-connect-activity', () => this.tessProviderService.initTessProvider('splash')),
       ],
       // The error itself, so the failure card shows the bind's own code.
       onFinally: (error) => (error ? result.reject(BrellError.fromError(error)) : result.resolve()),

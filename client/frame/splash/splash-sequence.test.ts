@@ -1,12 +1,16 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrellError } from '../../core/base/brell-error';
+import { logoutToLogin } from '../adapters/logout-to-login';
 import type { ZorvantaCore } from '../../core/providers/core/zorvanta-core';
 import type { UiRestoreContext } from '../../core/providers/core/zorvanta-core';
 import { useAlertStore } from '../../core/ui/alert-store';
-import { allocAdapterTaskManager } from './pending-task-deps';
+import { AdapterTaskManager } from '../adapters/adapter-task-manager';
+import { useUiMessageManager } from '../adapters/ui-message-manager';
 import { BoundSplashAdapter, StandaloneSplashAdapter } from './splash-adapter';
 import { retrySplashSequence, runSplashSequence, type SplashState } from './splash-sequence';
+
+vi.mock('../adapters/logout-to-login', () => ({ logoutToLogin: vi.fn(async () => undefined) }));
 
 const ACTIVE = { status: 'active' };
 
@@ -14,7 +18,6 @@ function fakeCore(options: { restore?: UiRestoreContext | null; session?: () => 
   const auth = {
     createSession: vi.fn(async () => ACTIVE),
     getCurrentSession: vi.fn(options.session ?? (async () => ({ status: 'none' }))),
-    logout: vi.fn(async () => undefined),
   };
   const tess = { setTessProviderConfig: vi.fn(), initTessProvider: vi.fn(async () => undefined) };
   const core = {
@@ -28,6 +31,8 @@ function fakeCore(options: { restore?: UiRestoreContext | null; session?: () => 
 const newState = (): SplashState => ({ statusText: '', codeText: '', loading: true, bindFailed: false });
 const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
 
+const taskManager = () => new AdapterTaskManager(useUiMessageManager());
+
 describe('splash', () => {
   beforeEach(() => {
     setActivePinia(createPinia());
@@ -39,7 +44,7 @@ describe('splash', () => {
       localStorage.setItem('---appSession', JSON.stringify({ _data: { token: { value: 'v2' } } }));
       localStorage.setItem('session', 'p)|({"token":{"value":"v1"}}');
       const { core, auth } = fakeCore();
-      const adapter = new StandaloneSplashAdapter(core, allocAdapterTaskManager());
+      const adapter = new StandaloneSplashAdapter(core, taskManager());
       await expect(adapter.getLastSession()).resolves.toBe(ACTIVE);
       expect(auth.createSession).toHaveBeenCalledWith({ method: 'token', value: 'v2' });
       expect(auth.getCurrentSession).not.toHaveBeenCalled();
@@ -48,22 +53,18 @@ describe('splash', () => {
 
     it('resumes the stored session when no old token is left', async () => {
       const { core, auth } = fakeCore({ session: async () => ACTIVE });
-      await expect(
-        new StandaloneSplashAdapter(core, allocAdapterTaskManager()).getLastSession(),
-      ).resolves.toBe(ACTIVE);
+      await expect(new StandaloneSplashAdapter(core, taskManager()).getLastSession()).resolves.toBe(ACTIVE);
       expect(auth.createSession).not.toHaveBeenCalled();
     });
 
     it('logs out without an alert and gives null when the session does not validate', async () => {
-      const { core, auth } = fakeCore({
+      const { core } = fakeCore({
         session: async () => {
           throw new BrellError('Invalid session', 'zorvanta.get-current-session.error');
         },
       });
-      await expect(
-        new StandaloneSplashAdapter(core, allocAdapterTaskManager()).getLastSession(),
-      ).resolves.toBeNull();
-      expect(auth.logout).toHaveBeenCalledOnce();
+      await expect(new StandaloneSplashAdapter(core, taskManager()).getLastSession()).resolves.toBeNull();
+      expect(logoutToLogin).toHaveBeenCalledWith(false);
       await tick();
       expect(useAlertStore().alertCount).toBe(0);
     });
@@ -88,7 +89,7 @@ describe('splash', () => {
       const { core } = fakeCore({ restore, session: async () => ACTIVE });
       const navigate = vi.fn();
       const state = newState();
-      await runSplashSequence(new StandaloneSplashAdapter(core, allocAdapterTaskManager()), state, navigate);
+      await runSplashSequence(new StandaloneSplashAdapter(core, taskManager()), state, navigate);
       expect(navigate).toHaveBeenCalledOnce();
       const [name, params, , keepAlive, refs] = navigate.mock.calls[0];
       expect(name).toBe(route);
@@ -107,24 +108,13 @@ describe('splash', () => {
         },
       });
       const navigate = vi.fn();
-      await runSplashSequence(
-        new StandaloneSplashAdapter(core, allocAdapterTaskManager()),
-        newState(),
-        navigate,
-      );
+      await runSplashSequence(new StandaloneSplashAdapter(core, taskManager()), newState(), navigate);
       expect(navigate).toHaveBeenCalledWith('LOGIN');
     });
 
     it('binds with the checked address and code before restoring', async () => {
       const { core, tess } = fakeCore({ session: async () => ACTIVE });
-      const adapter = new BoundSplashAdapter(
-        'http:',
-        '127.0.0.1',
-        '4170',
-        'code-1',
-        core,
-        allocAdapterTaskManager(),
-      );
+      const adapter = new BoundSplashAdapter('http:', '127.0.0.1', '4170', 'code-1', core, taskManager());
       const navigate = vi.fn();
       await runSplashSequence(adapter, newState(), navigate);
       expect(tess.setTessProviderConfig).toHaveBeenCalledWith({ url: 'ws://127.0.0.1:4170', code: 'code-1' });
@@ -135,14 +125,7 @@ describe('splash', () => {
     it('stops on a failed bind with its message and code, alerts it, and binds again on retry', async () => {
       const { core, tess } = fakeCore({ session: async () => ACTIVE });
       tess.initTessProvider.mockRejectedValueOnce(new BrellError('Código inválido', 'tess.bind.code.error'));
-      const adapter = new BoundSplashAdapter(
-        'http:',
-        '127.0.0.1',
-        '4170',
-        'bad',
-        core,
-        allocAdapterTaskManager(),
-      );
+      const adapter = new BoundSplashAdapter('http:', '127.0.0.1', '4170', 'bad', core, taskManager());
       const navigate = vi.fn();
       const state = newState();
       await runSplashSequence(adapter, state, navigate);
@@ -164,14 +147,7 @@ describe('splash', () => {
 
     it('never opens a socket when a check fails', async () => {
       const { core, tess } = fakeCore();
-      const adapter = new BoundSplashAdapter(
-        'http:',
-        '10.0.0.5',
-        '4170',
-        'abc',
-        core,
-        allocAdapterTaskManager(),
-      );
+      const adapter = new BoundSplashAdapter('http:', '10.0.0.5', '4170', 'abc', core, taskManager());
       const state = newState();
       await runSplashSequence(adapter, state, vi.fn());
       expect(state.codeText).toBe('bind.invalid-code.error');
