@@ -266,10 +266,15 @@ describe('support', () => {
     expect(Object.keys(contact.body.data.reasons)).toEqual(['info-contact', 'join-zorvanta']);
   });
 
-  it('takes the public contact form with the application key', async () => {
+  it.each([
+    ['a contact request', { contactName: 'Ana', contactPhone: '0981000111' }],
+    [
+      'a join request',
+      { reason: 'info-contact', fullName: 'Ana Benítez', phoneNumber: '0981000111', city: 'Luque' },
+    ],
+  ])('takes %s on the public contact form with the application key', async (_name, fields) => {
     const form = new FormData();
-    form.append('contactName', 'Ana');
-    form.append('contactPhone', '0981000111');
+    for (const [key, value] of Object.entries(fields)) form.append(key, value);
     form.append('source[channel]', 'other');
     const answer = await client.call('/m2m/crm-forms/contact', { method: 'POST', form, token: null });
     expect(answer.body.data.redirectTo.startsWith(sandbox.apiBaseUrl)).toBe(true);

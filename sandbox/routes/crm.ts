@@ -150,7 +150,8 @@ export function registerCrmRoutes(app: FastifyInstance, ctx: SandboxContext): vo
     if (request.params.name !== 'contact')
       throw notFound('crm.form.not_found', 'No se encontró el formulario');
     const form = await readForm(request);
-    const contact = formValue(form, 'contactName') ?? formValue(form, 'message');
+    const contact =
+      formValue(form, 'fullName') ?? formValue(form, 'contactName') ?? formValue(form, 'message');
     if (!contact?.trim()) throw badRequest('crm.contact.required', 'Contanos cómo te contactamos');
     const ticketId = String(nextNumber(ctx.state));
     return ok(ctx, {
