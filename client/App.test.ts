@@ -4,26 +4,13 @@ import { createPinia } from 'pinia';
 import { defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { createVuetify } from 'vuetify';
+import './frame/views/test-viewport';
 import App from './App.vue';
 import { OverlayAppEventBusManager } from './core/ui/overlay-app-event-bus-manager';
 import { useAlertStore } from './core/ui/alert-store';
 import { useToastStore } from './frame/views/toast/toast-store';
 
 const Screen = defineComponent({ render: () => h('div', { 'data-testid': 'screen' }, 'pantalla') });
-
-// Vuetify's overlays read the visual viewport, which happy-dom lacks.
-globalThis.visualViewport ??= Object.assign(new EventTarget(), {
-  width: 1024,
-  height: 768,
-  offsetLeft: 0,
-  offsetTop: 0,
-  pageLeft: 0,
-  pageTop: 0,
-  scale: 1,
-  onresize: null,
-  onscroll: null,
-  onscrollend: null,
-}) as unknown as VisualViewport;
 
 describe('root view', () => {
   it('shows the toast list and the alert list above the routed screen', async () => {
