@@ -1,0 +1,62 @@
+import { BrellError } from '../../core/base/brell-error';
+import type { ZorvantaCore } from '../../core/providers/core/zorvanta-core';
+import { TaskType } from '../tasks/task-type';
+import type { AdapterErrorAction, AdapterTaskManager } from './adapter-task-manager';
+import { openDeferredLink } from './deferred-link-opener';
+import { rootCrmProviderOf, type CrmProviderLike } from './provider-access';
+import { playTaskForResult } from './task-promise';
+import { ZorvantaRootAdapter } from './zorvanta-root-adapter';
+
+/** Base of the adapters of screens that run tasks. */
+export class ZorvantaUiAdapter extends ZorvantaRootAdapter {
+  constructor(
+    core: ZorvantaCore,
+    readonly taskManager: AdapterTaskManager,
+  ) {
+    super(core);
+  }
+
+  /** Returns once the link is asked for; a failure reaches the user as the task's alert. */
+  openSupportChat(message: string): void {
+    this.openSupportChatWith(async () => rootCrmProviderOf(this.core.getZorvantaProvider()), message);
+  }
+
+  protected openSupportChatWith(crmProvider: () => Promise<CrmProviderLike>, message: string): void {
+    let link: string | null = null;
+    const address = playTaskForResult(
+      this.taskManager,
+      {
+        type: TaskType.FG,
+        name: 'get-ticket-info',
+        activities: [
+          {
+            label: 'get-ticket-info',
+            fn: async () => {
+              const contact = await (
+                await crmProvider()
+              ).getSupportContact({ type: 'external-link', message });
+              if (!contact?.link) {
+                throw new BrellError(
+                  'No se pudo obtener URL del Chat de soporte',
+                  'error.ticket.support-chat.not-found',
+                );
+              }
+              link = String(contact.link);
+            },
+          },
+        ],
+      },
+      () => link!,
+    );
+    // Already presented by the task; the opener has nothing to add.
+    openDeferredLink(
+      () => address,
+      () => undefined,
+    );
+  }
+
+  /** The action runs instead of the error alert for that error code. */
+  addAdapterErrorHandler(code: string, action: AdapterErrorAction): void {
+    this.taskManager.setErrorActionsMap(code, action);
+  }
+}
