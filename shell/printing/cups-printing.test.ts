@@ -1,0 +1,87 @@
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { describe, expect, it } from 'vitest';
+import type { ReceiptPrintOptions } from '../host/host';
+import type { CommandRunner } from './cups';
+import { CupsPrinting } from './cups-printing';
+import { PRINT_FAILURE, PrintFailure } from './print-failure';
+import type { ReceiptRenderer } from './receipt-renderer';
+
+const options: ReceiptPrintOptions = {
+  preview: false,
+  width: '210px',
+  silent: true,
+  margin: '0 0 0 0',
+  printerName: 'brell-80mm',
+  pageSize: '80mm',
+};
+const lines = [
+  { type: 'text' as const, value: 'Monto: 5 Gs.', style: { textAlign: 'start', fontSize: '10px' } },
+];
+
+function setup(
+  render: ReceiptRenderer['render'] = async (_html, widthMm) => ({
+    pdf: Buffer.from('%PDF-fake'),
+    widthMm,
+    heightMm: 41,
+  }),
+) {
+  const submitted: { args: readonly string[]; content: string | null }[] = [];
+  const rendered: { html: string; widthMm: number }[] = [];
+  const run: CommandRunner = async (file, args) => {
+    if (file === 'lpstat' && args[0] === '-e') return { stdout: 'brell-58mm\nbrell-80mm\n', stderr: '' };
+    if (file === 'lpstat') return { stdout: 'system default destination: brell-80mm\n', stderr: '' };
+    const path = String(args.at(-1));
+    submitted.push({ args, content: existsSync(path) ? await readFile(path, 'utf8') : null });
+    return { stdout: 'request id is brell-80mm-7 (1 file(s))\n', stderr: '' };
+  };
+  const renderer = {
+    render: async (html: string, widthMm: number) => {
+      rendered.push({ html, widthMm });
+      return render(html, widthMm);
+    },
+    close: async () => {},
+  } as unknown as ReceiptRenderer;
+  return { printing: new CupsPrinting({ run, renderer }), submitted, rendered };
+}
+
+describe('printing through CUPS', () => {
+  it('lists the queues with the default marked', async () => {
+    expect(await setup().printing.getPrinters()).toEqual([
+      { name: 'brell-58mm', isDefault: false },
+      { name: 'brell-80mm', isDefault: true },
+    ]);
+  });
+
+  it('renders at the paper width, submits the PDF and removes it once lp has it', async () => {
+    const { printing, submitted, rendered } = setup();
+    const job = await printing.printJob(options, lines);
+    expect(job).toMatchObject({ requestId: 'brell-80mm-7', widthMm: 80, heightMm: 41 });
+    expect(rendered[0].widthMm).toBe(80);
+    expect(rendered[0].html).toContain('Monto: 5 Gs.');
+    expect(submitted).toHaveLength(1);
+    expect(submitted[0].content).toBe('%PDF-fake');
+    expect(submitted[0].args).toContain('media=Custom.80x41mm');
+    expect(existsSync(String(submitted[0].args.at(-1)))).toBe(false);
+  });
+
+  it.each(['brell-99mm', '-o raw', 'brell-80mm; rm -rf /', ''])(
+    'refuses printer %j that the system does not list, before rendering or lp',
+    async (printerName) => {
+      const { printing, submitted, rendered } = setup();
+      const attempt = printing.print({ ...options, printerName }, lines);
+      await expect(attempt).rejects.toBeInstanceOf(PrintFailure);
+      await expect(attempt).rejects.toMatchObject({ code: PRINT_FAILURE.unknownPrinter });
+      expect(rendered).toEqual([]);
+      expect(submitted).toEqual([]);
+    },
+  );
+
+  it('submits nothing when the renderer fails', async () => {
+    const { printing, submitted } = setup(async () => {
+      throw new PrintFailure('No se pudo generar el documento de impresión', PRINT_FAILURE.renderFailed);
+    });
+    await expect(printing.print(options, lines)).rejects.toMatchObject({ code: PRINT_FAILURE.renderFailed });
+    expect(submitted).toEqual([]);
+  });
+});

@@ -1,0 +1,77 @@
+import { randomUUID } from 'node:crypto';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { HostPrinter, ReceiptLine, ReceiptPrintOptions } from '../host/host';
+import { type CommandRunner, listCupsQueues, runCommand, submitCupsJob } from './cups';
+import type { HostPrinting } from './host-printing';
+import { unknownPrinter } from './print-failure';
+import { paperWidthMm, renderReceiptHtml } from './receipt-html';
+import { ReceiptRenderer } from './receipt-renderer';
+
+export interface CupsPrintingOptions {
+  run?: CommandRunner;
+  renderer?: ReceiptRenderer;
+}
+
+export interface CupsPrinter extends HostPrinter {
+  /** The system's default queue. */
+  isDefault: boolean;
+}
+
+export interface PrintedJob {
+  requestId: string;
+  widthMm: number;
+  heightMm: number;
+  title: string;
+}
+
+/** Receipts as PDF pages of the paper's width, handed to a CUPS queue with lp. */
+export class CupsPrinting implements HostPrinting {
+  private readonly run: CommandRunner;
+  readonly renderer: ReceiptRenderer;
+
+  constructor(options: CupsPrintingOptions = {}) {
+    this.run = options.run ?? runCommand;
+    this.renderer = options.renderer ?? new ReceiptRenderer();
+  }
+
+  /** The queues in the system's order, the default one marked. */
+  async getPrinters(): Promise<CupsPrinter[]> {
+    const { names, defaultName } = await listCupsQueues(this.run);
+    return names.map((name) => ({ name, isDefault: name === defaultName }));
+  }
+
+  async print(options: ReceiptPrintOptions, lines: readonly ReceiptLine[]): Promise<void> {
+    await this.printJob(options, lines);
+  }
+
+  /** As print, with what CUPS made of the job. */
+  async printJob(options: ReceiptPrintOptions, lines: readonly ReceiptLine[]): Promise<PrintedJob> {
+    // Only a queue the system lists is printed on; anything else never reaches lp.
+    const { names } = await listCupsQueues(this.run);
+    if (!names.includes(options.printerName)) throw unknownPrinter(options.printerName);
+
+    const widthMm = paperWidthMm(options.pageSize);
+    const html = await renderReceiptHtml(options, lines);
+    const { pdf, heightMm } = await this.renderer.render(html, widthMm);
+    const title = `recibo-${randomUUID()}`;
+    const folder = await mkdtemp(join(tmpdir(), 'kelto-print-'));
+    try {
+      const file = join(folder, `${title}.pdf`);
+      await writeFile(file, pdf);
+      // lp hands the file to the scheduler before it returns, so it can go right after.
+      const requestId = await submitCupsJob(
+        { queue: options.printerName, file, widthMm, heightMm, title },
+        this.run,
+      );
+      return { requestId, widthMm, heightMm, title };
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.renderer.close();
+  }
+}
