@@ -4,7 +4,12 @@ import { TxSummaryResponse } from '../../api/schemas';
 import { SummaryFilter } from './summary-filter';
 import { txSummaryFromResponse } from './tx-summary';
 
-const meta = { status: 'success', env: 'test', version: '1.0.0', filter: { date: ['2026-03-01T00:00:00Z', '2026-03-10T00:00:00Z'] } };
+const meta = {
+  status: 'success',
+  env: 'test',
+  version: '1.0.0',
+  filter: { date: ['2026-03-01T00:00:00Z', '2026-03-10T00:00:00Z'] },
+};
 
 describe('transaction summary', () => {
   it('reads days and users in order, with the answer defaults', () => {
