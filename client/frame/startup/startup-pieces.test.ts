@@ -66,14 +66,16 @@ describe('floating-feedback', () => {
     expect(manager.stack).toHaveLength(0);
   });
 
-  it.each([
-    ['without an open flag', { onClose: () => undefined }],
-    ['with a text for the open flag', { open: 'true', onClose: () => undefined }],
+  const noop = (): void => undefined;
+
+  it.each<[string, Record<string, unknown>]>([
+    ['without an open flag', { onClose: noop }],
+    ['with a text for the open flag', { open: 'true', onClose: noop }],
     ['without a close operation', { open: true }],
   ])('leaves a dialog %s unregistered', async (_case, value) => {
     const { value: bound } = dialog(value as { open: unknown });
     await settle();
-    bound.value = { open: true, onClose: () => undefined };
+    bound.value = { open: true, onClose: noop };
     await settle();
     expect(manager.stack).toHaveLength(0);
     manager.backCalled();
