@@ -1,0 +1,149 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
+import { InProcessHost } from '../../../shell/host/in-process-host';
+import { printReceipt } from '../../../shell/printing/app-printing';
+import type { PrintJobConfig } from '../../../shell/server/container';
+import { silentLogger } from '../../../shell/server/log';
+import { OrvellServer } from '../../../shell/server/orvell-server';
+import {
+  FAKE_BIND_CODE,
+  FAKE_INSTANCE_ID,
+  FakeContainer,
+  fakeApiConfig,
+  fakeManifestOptions,
+} from '../../../shell/server/testing/fake-container';
+import { AppEnvConfig } from '../base/app-env-config';
+import { TessController } from '../bridge/tess-controller';
+import { TessEventBus } from '../bridge/tess-event-bus';
+import type { TessWebSocket } from '../bridge/tess-socket-client';
+import { buildEnvFor } from '../bridge/testing/fake-shell';
+import { PrintAlign } from '../../printing/items/print-item';
+import { PrintQrItem } from '../../printing/items/print-qr-item';
+import { PrintTextItem } from '../../printing/items/print-text-item';
+import { PaperSize } from './printer-enums';
+import { PrinterController } from './printer-controller';
+import { PrinterPreferences } from './printer-preferences';
+
+// The client's printer controller against the shell's bridge server, whose print jobs go to the
+// in-process host (which records them instead of printing).
+
+const PRINTER = 'POS.58 Caja 1';
+let server: OrvellServer;
+let host: InProcessHost;
+let port = 0;
+const sockets: WebSocket[] = [];
+
+function memoryStore() {
+  const data = new Map<string, string>();
+  return {
+    read: async (key: string) => (data.has(key) ? { data: data.get(key)! } : null),
+    write: async (key: string, value: string) => void data.set(key, value),
+  };
+}
+
+beforeAll(async () => {
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  AppEnvConfig.init(buildEnvFor('DEV'));
+  host = new InProcessHost({ userDataPath: '/tmp', isPackaged: false });
+  const container = Object.assign(new FakeContainer(), {
+    getPrinterList: async (instanceId: string) => {
+      if (instanceId !== FAKE_INSTANCE_ID) throw new Error('instanceId Not Valid');
+      return [{ id: PRINTER, name: PRINTER }];
+    },
+    print: (config: PrintJobConfig, items: unknown[]) => printReceipt(host, config, items),
+  });
+  server = new OrvellServer(container, fakeManifestOptions, fakeApiConfig, 'default', '/tmp/extra', 'extra', {
+    logger: silentLogger,
+  });
+  port = await server.startHttpServer(0);
+});
+
+afterAll(async () => {
+  for (const socket of sockets) socket.terminate();
+  await server.stop();
+  vi.restoreAllMocks();
+});
+
+async function printService() {
+  const controller = await TessController.initControllerOrFail(
+    false,
+    `PRINT-SHELL-${sockets.length}`,
+    `ws://127.0.0.1:${port}`,
+    FAKE_BIND_CODE,
+    new TessEventBus(),
+    {
+      socketFactory: (address) => {
+        const socket = new WebSocket(address, { origin: `http://127.0.0.1:${port}` });
+        sockets.push(socket);
+        return socket as unknown as TessWebSocket;
+      },
+    },
+  );
+  const preferences = new PrinterPreferences(memoryStore());
+  const printers = new PrinterController({ getTessProvider: () => controller }, preferences);
+  return { service: printers.getSelectedService(), preferences };
+}
+
+describe('printing through the shell', () => {
+  it('lists the shell printers, and a print is accepted and completes on its task event', async () => {
+    const { service, preferences } = await printService();
+    expect(service.getConnectionType()).toBe('VIRTUAL');
+    const [driver] = await service.getDriverTypes();
+    expect(driver).toMatchObject({ id: 'desktop-generic', capabilities: { needModelSeries: false } });
+    const device = (await service.listDevices(driver)).get(PRINTER)!;
+    expect(device).toMatchObject({ value: PRINTER, connectionId: service.getConnectionId() });
+    const series = await service.fetchModelSeries(driver);
+    expect([...series.keys()]).toEqual(['0']);
+    preferences.setDriverType(driver);
+    preferences.setDevice(device);
+    preferences.setPaperSize(PaperSize.MM_80);
+    await preferences.saveToDb();
+
+    const started = Date.now();
+    const outcome = await new Promise<string>((resolve) => {
+      void service.print(
+        {
+          getData: async () => [
+            new PrintTextItem('Total: 5.000 ₲', PrintAlign.center),
+            new PrintQrItem('ref-1'),
+          ],
+        },
+        (error) => resolve(`error:${error.code}:${error.message}`),
+        () => resolve('success'),
+      );
+    });
+    expect(outcome).toBe('success');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(3_000);
+    const [options, lines] = host.callsOf('print')[0].args as [
+      Record<string, unknown>,
+      Record<string, unknown>[],
+    ];
+    expect(options).toMatchObject({ printerName: PRINTER, pageSize: '80mm' });
+    expect(lines.slice(0, 2)).toMatchObject([
+      { type: 'text', value: 'Total: 5.000 Gs.' },
+      { type: 'qrCode', value: 'ref-1' },
+    ]);
+  }, 15_000);
+
+  it('reports a print the shell could not hand over as a failure', async () => {
+    const { service, preferences } = await printService();
+    const [driver] = await service.getDriverTypes();
+    preferences.setDriverType(driver);
+    preferences.setDevice((await service.listDevices(driver)).get(PRINTER)!);
+    const failure = await new Promise<{ code: string; name: string; message: string }>((resolve, reject) => {
+      void service.print(
+        { getData: async () => [{ toTess: () => ({ type: 'text' }), toHtml: () => '' }] as never },
+        resolve,
+        () => reject(new Error('printed')),
+      );
+    });
+    // The shell's own code and text reach the caller.
+    expect(failure).toMatchObject({
+      name: 'TessTaskEventError',
+      code: '422',
+      message: expect.stringContaining('1'),
+    });
+    expect(host.callsOf('print')).toHaveLength(1);
+  }, 15_000);
+});
