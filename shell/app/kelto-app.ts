@@ -3,6 +3,7 @@ import type { Environment } from '../env/environment';
 import { ShellEnvMode } from '../env/shell-env-mode';
 import { KeltoFS } from '../fs/kelto-fs';
 import type { Host, HostWindowOptions } from '../host/host';
+import { CodedError } from '../server/coded-error';
 import type { AppContext, ShellContainer, ShellUpdater } from '../server/container';
 import { AppDescriptor, setCapabilites } from './app-descriptor';
 import { AppWindow, type WindowSalts } from './app-window';
@@ -37,6 +38,13 @@ const WINDOW_BACKGROUND = '#831f82';
 const API_TIMEOUT_MS = 300_000;
 const DEFAULT_MOUNT = 'default';
 const EXTRA_MOUNT = 'extra';
+
+const MAIN_LOAD_FAILED_TEXT =
+  'No se pudo cargar la aplicación. Vuelva a abrirla; si el problema continúa, comuníquese con soporte.';
+
+/** The schemes that the desktop's handler may open for the client. */
+const EXTERNAL_SCHEMES = ['http:', 'https:'];
+export const EXTERNAL_URL_REFUSED = 'url.scheme.not-allowed';
 
 const PAGE_ISOLATION = { nodeIntegration: false, contextIsolation: true, sandbox: true };
 
@@ -162,7 +170,15 @@ export class KeltoApp implements ShellContainer {
     splash.getWindow().hide();
     if (this.options.env.mode !== ShellEnvMode.PROD) main.getWindow().openDevTools();
     console.log('[Kelto] Loading', withoutFragment(url));
-    await main.getWindow().loadURL(url);
+    try {
+      await main.getWindow().loadURL(url);
+    } catch (error) {
+      // The splash is hidden already: without a box the user would see nothing at all.
+      console.error('[Kelto] The main window did not load:', error);
+      this.appInstance.showErrorBox('ERROR', MAIN_LOAD_FAILED_TEXT);
+      this.appInstance.quit();
+      return;
+    }
     main.getWindow().show();
     this.splashWindow = null;
     splash.getWindow().close();
@@ -279,6 +295,27 @@ export class KeltoApp implements ShellContainer {
 
   getUpdater(): ShellUpdater | null {
     return this.autoUpdater;
+  }
+
+  /** Hands a download's progress to the splash page while it is open; failures are ignored. */
+  sendDownloadProgressToSplash(value: number): void {
+    const window = this.splashWindow?.getWindow();
+    if (!window || window.isDestroyed() || !window.hasPage()) return;
+    const shown = value === -1 ? -1 : Math.round(value);
+    // Only a number goes into the statement.
+    if (!Number.isFinite(shown)) return;
+    window.executeJavaScript(`window.__downloadProgress = ${shown};`).catch(() => {});
+  }
+
+  /** Opens a web address with the desktop's browser; any other scheme is refused. */
+  async openExternalUrl(url: URL): Promise<void> {
+    if (!EXTERNAL_SCHEMES.includes(url.protocol)) {
+      throw new CodedError(
+        `Solo se pueden abrir direcciones http o https (${url.protocol})`,
+        EXTERNAL_URL_REFUSED,
+      );
+    }
+    await this.appInstance.openExternal(url.href);
   }
 
   /** Starts the program again with its present arguments and "--relaunch", then ends at once. */

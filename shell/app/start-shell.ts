@@ -41,7 +41,7 @@ export async function startShell(options: ShellStartOptions): Promise<ShellStart
   if (env === null) return { status: 'fatal' };
 
   // Before anything is written: a second start must leave the data files to the running one.
-  if (!host.requestSingleInstanceLock()) {
+  if (!(await host.requestSingleInstanceLock())) {
     host.quit();
     host.exit(0);
     return { status: 'second-instance' };

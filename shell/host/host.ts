@@ -121,8 +121,8 @@ export interface Host {
   getOsType(): string;
   getOsRelease(): string;
 
-  /** False when another instance holds the lock. */
-  requestSingleInstanceLock(): boolean;
+  /** False when another instance holds the lock (it has then been told of this start). */
+  requestSingleInstanceLock(): boolean | Promise<boolean>;
   disableHardwareAcceleration(): void;
   /** Windows only: the application user model id. */
   setAppUserModelId(id: string): void;

@@ -1,10 +1,5 @@
-import { createWriteStream } from 'node:fs';
-import { mkdir } from 'node:fs/promises';
 import { release, type } from 'node:os';
-import { basename, join } from 'node:path';
-import { Readable, Transform } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
-import type { ReadableStream as WebReadableStream } from 'node:stream/web';
+import { fetchToFolder } from './fetch-download';
 import type {
   Host,
   HostEventName,
@@ -196,28 +191,7 @@ export class InProcessHost implements Host {
     onProgress: (fraction: number) => void,
   ): Promise<string> {
     this.record('download', [url, directory], window.id);
-    const response = await fetch(url);
-    if (!response.ok || !response.body) {
-      throw new Error(`Download failed with HTTP ${response.status}: ${url}`);
-    }
-    const total = Number(response.headers.get('content-length') ?? 0);
-    let received = 0;
-    const progress = new Transform({
-      transform(chunk: Buffer, _encoding, done) {
-        received += chunk.length;
-        if (total > 0) onProgress(Math.min(1, received / total));
-        done(null, chunk);
-      },
-    });
-    await mkdir(directory, { recursive: true });
-    const target = join(directory, basename(new URL(url).pathname) || 'download');
-    await pipeline(
-      Readable.fromWeb(response.body as unknown as WebReadableStream<Uint8Array>),
-      progress,
-      createWriteStream(target),
-    );
-    onProgress(1);
-    return target;
+    return fetchToFolder(url, directory, onProgress);
   }
 }
 

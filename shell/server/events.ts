@@ -1,4 +1,5 @@
 import { ValueReader } from '../../client/core/base/value-reader';
+import { onApiOpenExternalUrl, onApiRestartApp } from './app-events';
 import { CodedError } from './coded-error';
 import type { ShellContainer, ShellEventHost } from './container';
 import { allocEndTaskEventSuccessMsg, allocTaskEventErrorMsg } from './frames';
@@ -90,7 +91,6 @@ export const onApiPrint: EventHandler = (server, client, params) => {
   return { status: 'ok' };
 };
 
-// "restartApp" and "openExternalUrl" join this table with the host services they need.
 export const eventHandlers: Readonly<Record<string, EventHandler>> = {
   ping: onApiPing,
   printerDriverList: onApiPrinterDriverList,
@@ -98,6 +98,8 @@ export const eventHandlers: Readonly<Record<string, EventHandler>> = {
   print: onApiPrint,
   printerSeriesList: onApiPrinterSeriesList,
   checkUIUpdate: onApiCheckUIUpdate,
+  restartApp: onApiRestartApp,
+  openExternalUrl: onApiOpenExternalUrl,
 };
 
 export async function handleEvent(

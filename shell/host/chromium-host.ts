@@ -1,0 +1,398 @@
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { release, type } from 'node:os';
+import { join } from 'node:path';
+import { type BrowserContext, type Page, chromium } from 'playwright-core';
+import { sandboxArgs } from './chromium-path';
+import { ChromiumWindow, type ChromiumWindowSite, type WindowDescription } from './chromium-window';
+import { fetchToFolder } from './fetch-download';
+import type {
+  Host,
+  HostEventName,
+  HostPrinter,
+  HostUpdater,
+  HostUpdaterEvent,
+  HostWindow,
+  HostWindowOptions,
+  ReceiptLine,
+  ReceiptPrintOptions,
+} from './host';
+import type { HostPrinting } from '../printing/host-printing';
+import { HostTrace } from './host-trace';
+import { InstanceLock, lockAddress } from './instance-lock';
+import { type ProgramCommand, startProgram } from './relaunch';
+import { type OpenerCommand, openWithOpener } from './url-opener';
+
+// The desktop host on Debian's Chromium, driven by playwright-core over a pipe: no debugging
+// port is opened, so no other local process can drive the browser or read the client's storage.
+// Every window is an app-mode window of one persistent profile under the user-data folder.
+
+// Keep Chromium off the network by itself (updates, sync, field trials).
+const QUIET_FLAGS = [
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+const DEVTOOLS_BOUNDS = { left: 0, top: 0, width: 900, height: 700 };
+const ERROR_BOX_SIZE = { width: 460, height: 260 };
+const PAGE_OPEN_TIMEOUT_MS = 30_000;
+const CLOSE_TIMEOUT_MS = 5_000;
+/** How long a relaunched process waits for the previous one to let go of the lock. */
+const RELAUNCH_LOCK_WAIT_MS = 10_000;
+
+const NO_PRINTING: HostPrinting = {
+  getPrinters: async () => [],
+  print: async () => {
+    throw new Error('Receipt printing is not available on this host');
+  },
+  close: async () => {},
+};
+
+export interface ChromiumHostOptions {
+  appName: string;
+  userDataPath: string;
+  executablePath: string;
+  isPackaged: boolean;
+  /** The program's arguments, without the program path. */
+  argv: readonly string[];
+  /** How to start this program again on a relaunch. */
+  program: ProgramCommand;
+  opener: OpenerCommand;
+  headless?: boolean;
+  printing?: HostPrinting;
+  trace?: HostTrace;
+  /** Runs before Chromium closes and the lock is released (the shell stops its server here). */
+  shutdown?: () => Promise<void>;
+  /** Ends the process; the default is process.exit. */
+  endProcess?: (code: number) => void;
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function withTimeout<T>(work: Promise<T>, ms: number): Promise<T | undefined> {
+  return Promise.race([work, new Promise<undefined>((resolve) => setTimeout(resolve, ms))]);
+}
+
+/** The first page of a new window: the window's colour, and a marker to find its target by. */
+function firstPageUrl(marker: string, backgroundColor: string, body = ''): string {
+  const html =
+    `<!doctype html><meta charset="utf-8"><title></title>` +
+    `<style>html,body{margin:0;height:100%;background:${escapeHtml(backgroundColor)}}</style>` +
+    `${body}<!--${marker}-->`;
+  return `data:text/html;charset=utf-8,${encodeURIComponent(html)}`;
+}
+
+function errorBoxBody(title: string, text: string): string {
+  return (
+    `<div style="font:14px sans-serif;color:#fff;padding:20px">` +
+    `<h2 style="margin:0 0 12px">${escapeHtml(title)}</h2>` +
+    `<p style="white-space:pre-wrap">${escapeHtml(text)}</p>` +
+    `<button onclick="window.close()" style="font:inherit;padding:6px 18px">Aceptar</button></div>`
+  );
+}
+
+export class ChromiumHost implements Host, ChromiumWindowSite {
+  readonly appName: string;
+  readonly isPackaged: boolean;
+  readonly platform = process.platform;
+  readonly argv: readonly string[];
+  readonly updater = new ChromiumUpdater();
+  readonly trace: HostTrace;
+
+  private readonly windows: ChromiumWindow[] = [];
+  private readonly handlers = new Map<HostEventName, Array<() => void>>();
+  private readonly lock: InstanceLock;
+  private readonly extraFlags: string[] = [];
+  private readonly errorBoxes: Promise<void>[] = [];
+  private context: Promise<BrowserContext> | null = null;
+  private nextWindowId = 1;
+  private relaunchArgs: string[] | null = null;
+  private ending: Promise<void> | null = null;
+  private engineVersion: string | null = null;
+
+  constructor(private readonly options: ChromiumHostOptions) {
+    this.appName = options.appName;
+    this.isPackaged = options.isPackaged;
+    this.argv = options.argv;
+    this.trace = options.trace ?? HostTrace.off();
+    this.lock = new InstanceLock(lockAddress(options.userDataPath), () => void this.onSecondStart());
+  }
+
+  get profilePath(): string {
+    return join(this.options.userDataPath, 'chromium-profile');
+  }
+
+  getUserDataPath(): string {
+    return this.options.userDataPath;
+  }
+
+  getHostVersion(): string {
+    return process.versions.node;
+  }
+
+  getEngineVersion(): string {
+    if (this.engineVersion === null) {
+      try {
+        const text = execFileSync(this.options.executablePath, ['--version'], { encoding: 'utf8' });
+        this.engineVersion = /\d+(\.\d+)+/.exec(text)?.[0] ?? '';
+      } catch {
+        this.engineVersion = '';
+      }
+    }
+    return this.engineVersion;
+  }
+
+  getOsType(): string {
+    return type();
+  }
+
+  getOsRelease(): string {
+    return release();
+  }
+
+  async requestSingleInstanceLock(): Promise<boolean> {
+    mkdirSync(this.options.userDataPath, { recursive: true });
+    const waitMs = this.argv.includes('--relaunch') ? RELAUNCH_LOCK_WAIT_MS : 0;
+    const held = await this.lock.acquire({ waitMs });
+    this.trace.write({ op: 'lock', held, argv: [...this.argv] });
+    return held;
+  }
+
+  disableHardwareAcceleration(): void {
+    this.extraFlags.push('--disable-gpu');
+  }
+
+  // The application user model id belongs to a packaged Windows program; Chromium has its own.
+  setAppUserModelId(): void {}
+
+  whenReady(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  on(event: HostEventName, handler: () => void): void {
+    const list = this.handlers.get(event);
+    if (list) list.push(handler);
+    else this.handlers.set(event, [handler]);
+  }
+
+  createWindow(options: HostWindowOptions): ChromiumWindow {
+    const window = new ChromiumWindow(this.nextWindowId++, options, this);
+    this.windows.push(window);
+    this.trace.write({ op: 'create', window: window.id, size: [options.width, options.height] });
+    return window;
+  }
+
+  getAllWindows(): HostWindow[] {
+    return this.windows.filter((w) => !w.isDestroyed());
+  }
+
+  showErrorBox(title: string, text: string): void {
+    console.error(`[${title}] ${text}`);
+    this.trace.write({ op: 'errorBox', title, text });
+    if (this.options.headless) return;
+    const box = new ChromiumWindow(0, { ...ERROR_BOX_SIZE, ...boxLook }, this, errorBoxBody(title, text));
+    box.show();
+    this.errorBoxes.push(box.closed);
+  }
+
+  relaunch(args: readonly string[]): void {
+    this.relaunchArgs = [...args];
+  }
+
+  exit(code: number): void {
+    void this.end().then(() => {
+      if (this.relaunchArgs) {
+        const pid = startProgram(this.options.program, this.relaunchArgs);
+        this.trace.write({ op: 'relaunched', child: pid ?? null });
+      }
+      (this.options.endProcess ?? process.exit)(code);
+    });
+  }
+
+  quit(): void {
+    // An open error box stays until the user has read it.
+    void Promise.all(this.errorBoxes)
+      .then(() => this.end())
+      .then(() => (this.options.endProcess ?? process.exit)(Number(process.exitCode ?? 0)));
+  }
+
+  openExternal(url: string): Promise<void> {
+    this.trace.write({ op: 'openExternal' });
+    return openWithOpener(url, this.options.opener);
+  }
+
+  print(options: ReceiptPrintOptions, lines: readonly ReceiptLine[]): Promise<void> {
+    return (this.options.printing ?? NO_PRINTING).print(options, lines);
+  }
+
+  printers(): Promise<HostPrinter[]> {
+    return (this.options.printing ?? NO_PRINTING).getPrinters();
+  }
+
+  download(
+    _window: HostWindow,
+    url: string,
+    directory: string,
+    onProgress: (fraction: number) => void,
+  ): Promise<string> {
+    return fetchToFolder(url, directory, onProgress);
+  }
+
+  /** The open windows with their full addresses and bounds, for the program that started this one. */
+  describeWindows(): Promise<WindowDescription[]> {
+    return Promise.all(this.getAllWindows().map((w) => (w as ChromiumWindow).describe()));
+  }
+
+  // --- what the windows ask of the host
+
+  async openPage(window: ChromiumWindow, body: string): Promise<Page> {
+    const marker = `kelto-window-${process.pid}-${window.id}-${Math.random().toString(36).slice(2)}`;
+    const url = firstPageUrl(marker, window.options.backgroundColor, body);
+    const { width, height } = window.options;
+    if (this.context === null) {
+      this.context = this.launch(url, width, height);
+      const context = await this.context;
+      return context.pages().find((p) => p.url() === url) ?? this.waitForPage(context, url);
+    }
+    const context = await this.context;
+    const page = this.waitForPage(context, url);
+    // A second start of the same profile hands its window to the running browser.
+    const args = [...sandboxArgs(), `--user-data-dir=${this.profilePath}`, `--app=${url}`];
+    spawn(this.options.executablePath, args, { stdio: 'ignore' }).once('error', (error) =>
+      this.logError('[KeltoHost] Could not open a window:', error),
+    );
+    return page;
+  }
+
+  async openDevTools(page: Page): Promise<void> {
+    const context = await this.requireContext();
+    const session = await context.newCDPSession(page);
+    const { targetInfo } = (await session.send('Target.getTargetInfo')) as {
+      targetInfo: { targetId: string };
+    };
+    await session.detach();
+    const browser = context.browser();
+    if (!browser) throw new Error('No browser session for the developer tools');
+    const root = await browser.newBrowserCDPSession();
+    try {
+      const devTools = (await root.send('Target.openDevTools', { targetId: targetInfo.targetId })) as {
+        targetId: string;
+      };
+      // They open where the first window opened: off-screen.
+      const { windowId } = (await root.send('Browser.getWindowForTarget', {
+        targetId: devTools.targetId,
+      })) as {
+        windowId: number;
+      };
+      await root.send('Browser.setWindowBounds', { windowId, bounds: DEVTOOLS_BOUNDS });
+    } finally {
+      await root.detach().catch(() => {});
+    }
+  }
+
+  windowClosed(window: ChromiumWindow): void {
+    const at = this.windows.indexOf(window);
+    if (at < 0) return;
+    this.windows.splice(at, 1);
+    if (this.windows.length === 0 && this.ending === null) this.emit('window-all-closed');
+  }
+
+  logError(text: string, error: unknown): void {
+    console.error(text, error);
+  }
+
+  private emit(event: HostEventName): void {
+    for (const handler of this.handlers.get(event) ?? []) handler();
+  }
+
+  private async onSecondStart(): Promise<void> {
+    this.trace.write({ op: 'second-start' });
+    await Promise.all(this.windows.map((w) => w.refreshState()));
+    this.emit('second-instance');
+  }
+
+  private async requireContext(): Promise<BrowserContext> {
+    if (!this.context) throw new Error('Chromium is not running');
+    return this.context;
+  }
+
+  private waitForPage(context: BrowserContext, url: string): Promise<Page> {
+    return context.waitForEvent('page', { predicate: (p) => p.url() === url, timeout: PAGE_OPEN_TIMEOUT_MS });
+  }
+
+  private async launch(firstUrl: string, width: number, height: number): Promise<BrowserContext> {
+    mkdirSync(this.profilePath, { recursive: true });
+    const context = await chromium.launchPersistentContext(this.profilePath, {
+      executablePath: this.options.executablePath,
+      headless: this.options.headless ?? false,
+      // Playwright adds --no-sandbox unless asked for the sandbox; Chromium refuses it as root.
+      chromiumSandbox: process.getuid?.() !== 0,
+      viewport: null,
+      ignoreDefaultArgs: ['about:blank'],
+      args: [
+        ...QUIET_FLAGS,
+        ...this.extraFlags,
+        `--app=${firstUrl}`,
+        `--window-size=${width},${height}`,
+        '--window-position=-32000,-32000',
+      ],
+    });
+    this.engineVersion = context.browser()?.version() ?? this.engineVersion;
+    this.trace.write({ op: 'chromium', version: this.engineVersion });
+    context.once('close', () => {
+      // Chromium has gone (the user closed its last window, or it crashed).
+      this.context = null;
+      for (const window of [...this.windows]) window.markClosed();
+    });
+    return context;
+  }
+
+  /** Server, then Chromium, then the lock: a relaunched process may take each of them at once. */
+  private end(): Promise<void> {
+    this.ending ??= (async () => {
+      await this.options.shutdown?.().catch((error) => this.logError('[KeltoHost] Shutdown failed:', error));
+      const context = this.context;
+      this.context = null;
+      if (context)
+        await withTimeout(
+          context.then((c) => c.close()).catch(() => {}),
+          CLOSE_TIMEOUT_MS,
+        );
+      for (const window of [...this.windows]) window.markClosed();
+      await (this.options.printing ?? NO_PRINTING).close().catch(() => {});
+      await this.lock.release();
+    })();
+    return this.ending;
+  }
+}
+
+const boxLook = {
+  minWidth: ERROR_BOX_SIZE.width,
+  minHeight: ERROR_BOX_SIZE.height,
+  frame: true,
+  show: true,
+  backgroundColor: '#831f82',
+  webPreferences: { nodeIntegration: false, contextIsolation: true, sandbox: true },
+};
+
+/** Chromium has no self-update facility of the shell's own: every check finds nothing. */
+export class ChromiumUpdater implements HostUpdater {
+  private readonly handlers: Array<(event: HostUpdaterEvent) => void> = [];
+
+  setAutoInstallOnQuit(): void {}
+
+  async checkForUpdates(): Promise<void> {
+    for (const handler of this.handlers) handler({ kind: 'update-not-available' });
+  }
+
+  onEvent(handler: (event: HostUpdaterEvent) => void): void {
+    this.handlers.push(handler);
+  }
+
+  quitAndInstall(): void {}
+}

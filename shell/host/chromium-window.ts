@@ -1,0 +1,294 @@
+import { pathToFileURL } from 'node:url';
+import type { CDPSession, Page } from 'playwright-core';
+import type { HostPrinter, HostWindow, HostWindowOptions } from './host';
+import { type HostTrace, pathOnly } from './host-trace';
+
+// One app-mode Chromium window. Chromium cannot make a window hidden, so the window is opened
+// only when its first page loads, kept off-screen until it is shown, and moved off-screen again
+// when it is hidden.
+
+const OFF_SCREEN = -32_000;
+const LOAD_TIMEOUT_MS = 60_000;
+
+type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
+
+interface WindowBounds {
+  left?: number;
+  top?: number;
+  width?: number;
+  height?: number;
+  windowState?: WindowState;
+}
+
+export interface WindowDescription {
+  id: number;
+  url: string | null;
+  visible: boolean;
+  bounds: WindowBounds | null;
+}
+
+/** The route of a client address: its fragment up to the query, which may carry the bind code. */
+export function fragmentRoute(url: string): string {
+  const at = url.indexOf('#');
+  if (at < 0) return '';
+  const fragment = url.slice(at);
+  const query = fragment.indexOf('?');
+  return query < 0 ? fragment : fragment.slice(0, query);
+}
+
+/** What a window needs of its host. */
+export interface ChromiumWindowSite {
+  /** Opens a new app window off-screen at the given size and gives its page. */
+  openPage(window: ChromiumWindow, body: string): Promise<Page>;
+  /** Opens the developer tools of a page in a window of their own. */
+  openDevTools(page: Page): Promise<void>;
+  printers(): Promise<HostPrinter[]>;
+  windowClosed(window: ChromiumWindow): void;
+  readonly trace: HostTrace;
+  logError(text: string, error: unknown): void;
+}
+
+export class ChromiumWindow implements HostWindow {
+  private page: Page | null = null;
+  private opening: Promise<Page> | null = null;
+  private cdp: Promise<{ session: CDPSession; windowId: number }> | null = null;
+  private chain: Promise<unknown> = Promise.resolve();
+  private destroyed = false;
+  private visible = false;
+  private minimized = false;
+  private devToolsWanted = false;
+  private denyPopups = false;
+  private reportClosed: () => void = () => {};
+  /** Settles once the window has closed, however it closed. */
+  readonly closed = new Promise<void>((resolve) => (this.reportClosed = resolve));
+
+  /** `body`: what the window shows before any page is loaded into it. */
+  constructor(
+    readonly id: number,
+    readonly options: HostWindowOptions,
+    private readonly site: ChromiumWindowSite,
+    private readonly body = '',
+  ) {}
+
+  /** The page, once the window has been opened. */
+  get currentPage(): Page | null {
+    return this.page;
+  }
+
+  get isVisible(): boolean {
+    return this.visible && !this.destroyed;
+  }
+
+  loadFile(path: string): Promise<void> {
+    return this.navigate(pathToFileURL(path).href);
+  }
+
+  loadURL(url: string): Promise<void> {
+    return this.navigate(url);
+  }
+
+  show(): void {
+    this.queue('show', async () => {
+      const page = await this.ensurePage();
+      const screen = (await page.evaluate('({ w: screen.availWidth, h: screen.availHeight })')) as {
+        w: number;
+        h: number;
+      };
+      const { width, height } = this.options;
+      await this.setBounds({ windowState: 'normal' });
+      await this.setBounds({
+        left: Math.max(0, Math.round((screen.w - width) / 2)),
+        top: Math.max(0, Math.round((screen.h - height) / 2)),
+        width,
+        height,
+      });
+      await page.bringToFront();
+      this.visible = true;
+      this.minimized = false;
+      const bounds = await this.bounds();
+      this.site.trace.write({ op: 'show', window: this.id, bounds, url: pathOnly(page.url()) });
+      const picture = this.site.trace.screenshotPath(this.id);
+      if (picture) await page.screenshot({ path: picture }).catch(() => {});
+    });
+  }
+
+  hide(): void {
+    this.queue('hide', async () => {
+      if (!this.page) return;
+      await this.setBounds({ left: OFF_SCREEN, top: OFF_SCREEN });
+      this.visible = false;
+      this.site.trace.write({ op: 'hide', window: this.id });
+    });
+  }
+
+  close(): void {
+    if (this.destroyed) return;
+    this.queue('close', async () => {
+      const page = this.page ?? (this.opening ? await this.opening.catch(() => null) : null);
+      if (page && !page.isClosed()) await page.close();
+      this.markClosed();
+    });
+  }
+
+  focus(): void {
+    this.queue('focus', async () => {
+      const page = this.page;
+      if (!page) return;
+      await page.bringToFront();
+      this.site.trace.write({ op: 'focus', window: this.id });
+    });
+  }
+
+  restore(): void {
+    this.queue('restore', async () => {
+      if (!this.page) return;
+      await this.setBounds({ windowState: 'normal' });
+      this.minimized = false;
+      this.site.trace.write({ op: 'restore', window: this.id });
+    });
+  }
+
+  /** The state as last read; `refreshState` reads it again from Chromium. */
+  isMinimized(): boolean {
+    return this.minimized;
+  }
+
+  async describe(): Promise<WindowDescription> {
+    const page = this.page;
+    const bounds = page && !this.destroyed ? await this.bounds().catch(() => null) : null;
+    return { id: this.id, url: page?.url() ?? null, visible: this.isVisible, bounds };
+  }
+
+  async refreshState(): Promise<void> {
+    if (!this.page || this.destroyed) return;
+    const bounds = await this.bounds().catch(() => null);
+    if (bounds) this.minimized = bounds.windowState === 'minimized';
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  hasPage(): boolean {
+    return !this.destroyed && this.page !== null;
+  }
+
+  openDevTools(): void {
+    // Opened once the window exists: the shell asks before the page loads.
+    this.devToolsWanted = true;
+    if (this.page) this.queue('openDevTools', () => this.openWantedDevTools());
+  }
+
+  // App windows have no menu bar.
+  setMenuBarVisibility(): void {}
+
+  denyWindowOpen(): void {
+    this.denyPopups = true;
+  }
+
+  async executeJavaScript(code: string): Promise<unknown> {
+    if (!this.page || this.destroyed) throw new Error('Window has no page');
+    return this.page.evaluate(code);
+  }
+
+  getPrinters(): Promise<HostPrinter[]> {
+    return this.site.printers();
+  }
+
+  /** Called by the host when Chromium has gone: every window is then gone with it. */
+  markClosed(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.visible = false;
+    this.site.trace.write({ op: 'closed', window: this.id });
+    this.site.windowClosed(this);
+    this.reportClosed();
+  }
+
+  private navigate(url: string): Promise<void> {
+    return this.queue(
+      'load',
+      async () => {
+        const page = await this.ensurePage();
+        const response = await page.goto(url, { waitUntil: 'load', timeout: LOAD_TIMEOUT_MS });
+        // A missing page is a failed load too: the window would only show the server's error.
+        if (response && response.status() >= 400) {
+          throw new Error(`Page answered HTTP ${response.status()}: ${pathOnly(url)}`);
+        }
+        this.site.trace.write({ op: 'loaded', window: this.id, url: pathOnly(url) });
+      },
+      true,
+    );
+  }
+
+  private queue(name: string, work: () => Promise<void>, rethrow = false): Promise<void> {
+    const run = this.chain.then(async () => {
+      if (this.destroyed) {
+        if (rethrow) throw new Error('Window is closed');
+        return;
+      }
+      await work();
+    });
+    this.chain = run.catch(() => {});
+    if (rethrow) return run;
+    run.catch((error) => {
+      if (!this.destroyed) this.site.logError(`[KeltoHost] Window ${this.id} ${name} failed:`, error);
+    });
+    return Promise.resolve();
+  }
+
+  private ensurePage(): Promise<Page> {
+    if (this.page) return Promise.resolve(this.page);
+    this.opening ??= this.site.openPage(this, this.body).then(async (page) => {
+      this.page = page;
+      const { width, height } = this.options;
+      await this.setBounds({ left: OFF_SCREEN, top: OFF_SCREEN, width, height });
+      page.once('close', () => this.markClosed());
+      page.on('framenavigated', (frame) => {
+        if (frame !== page.mainFrame()) return;
+        this.site.trace.write({ op: 'route', window: this.id, route: fragmentRoute(frame.url()) });
+      });
+      page.on('popup', (popup) => {
+        if (this.denyPopups) void popup.close().catch(() => {});
+      });
+      this.site.trace.write({
+        op: 'opened',
+        window: this.id,
+        size: [this.options.width, this.options.height],
+      });
+      if (this.devToolsWanted) await this.openWantedDevTools();
+      return page;
+    });
+    return this.opening;
+  }
+
+  private async openWantedDevTools(): Promise<void> {
+    if (!this.page) return;
+    await this.site.openDevTools(this.page);
+    this.site.trace.write({ op: 'devtools', window: this.id });
+  }
+
+  private windowSession(): Promise<{ session: CDPSession; windowId: number }> {
+    const page = this.page;
+    if (!page) return Promise.reject(new Error('Window has no page'));
+    this.cdp ??= (async () => {
+      const session = await page.context().newCDPSession(page);
+      const { windowId } = (await session.send('Browser.getWindowForTarget')) as { windowId: number };
+      return { session, windowId };
+    })();
+    return this.cdp;
+  }
+
+  private async bounds(): Promise<WindowBounds> {
+    const { session, windowId } = await this.windowSession();
+    const { bounds } = (await session.send('Browser.getWindowBounds', { windowId })) as {
+      bounds: WindowBounds;
+    };
+    return bounds;
+  }
+
+  private async setBounds(bounds: WindowBounds): Promise<void> {
+    const { session, windowId } = await this.windowSession();
+    await session.send('Browser.setWindowBounds', { windowId, bounds });
+  }
+}
