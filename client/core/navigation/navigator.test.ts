@@ -59,6 +59,18 @@ describe('Navigator', () => {
     expect(Navigator.getStackRoutes()).toEqual([R.ROOT, R.SelectMerchantBranch]);
   });
 
+  it('rejects a navigation whose core cannot be resolved, and stays free for the next', async () => {
+    await start('active');
+    const resolve = core.access.resolveCore;
+    core.access.resolveCore = () => {
+      throw new BrellError('No se encuentra el core x', 'core.not-found.error');
+    };
+    expect(await Navigator.push(R.SelectMerchantBranch)).toBe(false);
+    expect(Navigator.getCurrentRouteName()).toBe(R.ROOT);
+    core.access.resolveCore = resolve;
+    expect(await Navigator.push(R.SelectMerchantBranch)).toBe(true);
+  });
+
   it('carries path parameters over from the current route', async () => {
     await start('active');
     await Navigator.push(R.Home, BRANCH);
