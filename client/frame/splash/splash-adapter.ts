@@ -14,6 +14,7 @@ import {
 } from './bind-params';
 import { takeV1Token, takeV2Token } from './legacy-tokens';
 import type { AdapterTaskManager } from '../adapters/adapter-task-manager';
+import { ZorvantaUiAdapter } from '../adapters/zorvanta-ui-adapter';
 import { logoutToLogin } from '../adapters/logout-to-login';
 import type { TaskActivity } from '../tasks/task-activity';
 import { TaskType } from '../tasks/task-type';
@@ -37,12 +38,14 @@ function legacyStorage(): Storage | null {
 }
 
 /** The splash's work: binding to the shell, taking over old sessions and finding where to land. */
-export abstract class SplashAdapter {
+export abstract class SplashAdapter extends ZorvantaUiAdapter {
   constructor(
-    readonly core: ZorvantaCore,
-    readonly taskManager: AdapterTaskManager,
+    core: ZorvantaCore,
+    taskManager: AdapterTaskManager,
     private readonly storage: Storage | null = legacyStorage(),
-  ) {}
+  ) {
+    super(core, taskManager);
+  }
 
   /** Settles empty once bound, null without a shell; rejects with the bind's error. */
   abstract connectTess(): Promise<void | null>;
