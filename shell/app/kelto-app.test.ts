@@ -3,10 +3,12 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ShellEnvMode } from '../env/shell-env-mode';
 import { InProcessHost, type InProcessHostOptions, type InProcessWindow } from '../host/in-process-host';
+import type { HostWindow, HostWindowOptions } from '../host/host';
 import type { ApiConfig, PackageManifestOptions, ShellContainer } from '../server/container';
 import { useTempDirs } from '../test-support/temp-dir';
 import type { BridgeServer, BridgeServerFactory, KeltoUpdaterLike } from './bridge-server';
 import { composeDeviceLabel } from './context-records';
+import { EXTERNAL_URL_REFUSED, type KeltoApp } from './kelto-app';
 import { type ShellStart, startShell } from './start-shell';
 
 const tempDir = useTempDirs();
@@ -29,6 +31,8 @@ function envFor(mode: ShellEnvMode, port = '4172'): NodeJS.ProcessEnv {
 interface FakeServerOptions {
   listenError?: NodeJS.ErrnoException;
   prepareError?: Error;
+  /** Runs during the package check, while the splash window is open. */
+  onPrepare?: (container: ShellContainer) => void;
 }
 
 /** Records its calls into the host's log, so that one sequence shows the whole start-up. */
@@ -48,6 +52,7 @@ function fakeServerFactory(host: InProcessHost, options: FakeServerOptions = {})
     const server: BridgeServer = {
       async checkAndPreparePackage(force) {
         host.record('server.checkAndPreparePackage', [force]);
+        options.onPrepare?.(container);
         if (options.prepareError) throw options.prepareError;
         return false;
       },
@@ -457,5 +462,73 @@ describe('restartApp', () => {
       { op: 'relaunch', args: [['--flag', '--relaunch', '--relaunch']] },
       { op: 'exit', args: [0] },
     ]);
+  });
+});
+
+describe('download progress on the splash page', () => {
+  it('sets the page value while the splash is open, -1 as it is and others rounded', async () => {
+    const { host, app } = await start({
+      server: {
+        onPrepare: (container) => {
+          const shell = container as KeltoApp;
+          for (const value of [-1, 0.4, 37.6, 100]) shell.sendDownloadProgressToSplash(value);
+        },
+      },
+    });
+    expect(host.callsOf('executeJavaScript').map((c) => [c.window, c.args[0]])).toEqual([
+      [1, 'window.__downloadProgress = -1;'],
+      [1, 'window.__downloadProgress = 0;'],
+      [1, 'window.__downloadProgress = 38;'],
+      [1, 'window.__downloadProgress = 100;'],
+    ]);
+    app!.sendDownloadProgressToSplash(50);
+    expect(host.callsOf('executeJavaScript')).toHaveLength(4);
+  });
+});
+
+describe('external links', () => {
+  it.each(['https://example.test/pago?id=7#top', 'http://127.0.0.1:8080/'])('opens %s', async (address) => {
+    const { host, app } = await start();
+    await app!.openExternalUrl(new URL(address));
+    expect(host.callsOf('openExternal').map((c) => c.args)).toEqual([[new URL(address).href]]);
+  });
+
+  it.each(['file:///etc/passwd', 'javascript:alert(1)', 'smb://server/share', 'data:text/html,hola'])(
+    'refuses %s with a coded error and opens nothing',
+    async (address) => {
+      const { host, app } = await start();
+      await expect(app!.openExternalUrl(new URL(address))).rejects.toMatchObject({
+        name: 'CodedError',
+        code: EXTERNAL_URL_REFUSED,
+      });
+      expect(host.callsOf('openExternal')).toEqual([]);
+    },
+  );
+});
+
+describe('a main window that does not load', () => {
+  it('shows the error box "ERROR" and quits instead of staying invisible', async () => {
+    class FailingHost extends InProcessHost {
+      override createWindow(options: HostWindowOptions): HostWindow {
+        const window = super.createWindow(options);
+        if (window.id === 2) window.loadURL = () => Promise.reject(new Error('net::ERR_CONNECTION_REFUSED'));
+        return window;
+      }
+    }
+    const host = new FailingHost({ userDataPath: await tempDir(), isPackaged: false });
+    const { factory } = fakeServerFactory(host);
+    const result = await startShell({
+      host,
+      basePath: BASE,
+      envFilePath: '/unused',
+      processEnv: envFor(ShellEnvMode.DEV),
+      createServer: factory,
+      salts: SALTS,
+    });
+    if (result.status === 'running') await result.ready;
+    const [box] = host.callsOf('showErrorBox');
+    expect(box.args[0]).toBe('ERROR');
+    expect(host.hasQuit).toBe(true);
+    expect(host.trace()).not.toContain('show#2');
   });
 });
