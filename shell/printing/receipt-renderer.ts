@@ -88,8 +88,9 @@ export class ReceiptRenderer {
         await document.fonts.ready;
         return Math.ceil(document.documentElement.getBoundingClientRect().height);
       });
-      // Whole millimetres, rounded up, so the content never spills onto a second page.
-      const heightMm = Math.max(10, Math.ceil(heightPx / PX_PER_MM) + 1);
+      // Whole millimetres, rounded up, so the content never spills onto a second page; never
+      // shorter than wide, as the printing system takes a wider page for a landscape one.
+      const heightMm = Math.max(Math.ceil(widthMm), Math.ceil(heightPx / PX_PER_MM) + 1);
       const pdf = await page.pdf({
         width: `${widthMm}mm`,
         height: `${heightMm}mm`,
