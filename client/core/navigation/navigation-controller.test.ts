@@ -147,11 +147,17 @@ describe('navigation guard', () => {
     expect(describeDecision(await controller.check(R.Login, R.Home))).toBe('abort');
   });
 
-  it('a replace redirect takes the place of the top route', async () => {
-    const { controller, routeStack } = controllerWith('none', [R.ROOT, R.Home]);
-    await controller.check(R.Home, R.Operations);
-    expect(routeStack.getAll()).toEqual([R.ROOT, R.Login]);
-  });
+  it.each([
+    ['none', R.Home, R.Operations, [R.ROOT, R.Login]],
+    ['need-device-auth', R.Login, R.Home, [R.ROOT, R.Login, R.AuthDevice]],
+  ])(
+    'status %s: a redirect from %s to %s leaves %j (replace takes the top, push adds)',
+    async (status, from, to, stack) => {
+      const { controller, routeStack } = controllerWith(status, [R.ROOT, from]);
+      await controller.check(from, to);
+      expect(routeStack.getAll()).toEqual(stack);
+    },
+  );
 
   it('a redirect to another route drops a pending clear of the stack', async () => {
     const { controller } = controllerWith('none', [R.ROOT]);
