@@ -16,6 +16,7 @@ import {
 import { AppEnvConfig } from '../base/app-env-config';
 import { TessController } from '../bridge/tess-controller';
 import { TessEventBus } from '../bridge/tess-event-bus';
+import { TessRequestManager } from '../bridge/tess-request';
 import type { TessWebSocket } from '../bridge/tess-socket-client';
 import { buildEnvFor } from '../bridge/testing/fake-shell';
 import { PrintAlign } from '../../printing/items/print-item';
@@ -33,6 +34,8 @@ let server: OrvellServer;
 let host: InProcessHost;
 let port = 0;
 const sockets: WebSocket[] = [];
+let printGate: Promise<void> | null = null;
+let printRequests = 0;
 
 function memoryStore() {
   const data = new Map<string, string>();
@@ -51,7 +54,11 @@ beforeAll(async () => {
       if (instanceId !== FAKE_INSTANCE_ID) throw new Error('instanceId Not Valid');
       return [{ id: PRINTER, name: PRINTER }];
     },
-    print: (config: PrintJobConfig, items: unknown[]) => printReceipt(host, config, items),
+    print: async (config: PrintJobConfig, items: unknown[]) => {
+      printRequests++;
+      await printGate;
+      return printReceipt(host, config, items);
+    },
   });
   server = new OrvellServer(container, fakeManifestOptions, fakeApiConfig, 'default', '/tmp/extra', 'extra', {
     logger: silentLogger,
@@ -82,7 +89,12 @@ async function printService() {
   );
   const preferences = new PrinterPreferences(memoryStore());
   const printers = new PrinterController({ getTessProvider: () => controller }, preferences);
-  return { service: printers.getSelectedService(), preferences };
+  return { service: printers.getSelectedService(), preferences, controller };
+}
+
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 400 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  if (!check()) throw new Error('condition not met in time');
 }
 
 describe('printing through the shell', () => {
@@ -145,5 +157,38 @@ describe('printing through the shell', () => {
       message: expect.stringContaining('1'),
     });
     expect(host.callsOf('print')).toHaveLength(1);
+  }, 15_000);
+
+  it('completes a print whose task event the shell queued while the socket was cut', async () => {
+    const { service, preferences, controller } = await printService();
+    const [driver] = await service.getDriverTypes();
+    preferences.setDriverType(driver);
+    preferences.setDevice((await service.listDevices(driver)).get(PRINTER)!);
+    let release!: () => void;
+    printGate = new Promise<void>((resolve) => (release = resolve));
+    const printsBefore = host.callsOf('print').length;
+    const requestsBefore = printRequests;
+    const outcome = new Promise<string>((resolve) => {
+      void service.print(
+        { getData: async () => [new PrintTextItem('Reimpresion')] },
+        (error) => resolve(`error:${error.code}`),
+        () => resolve('success'),
+      );
+    });
+    // Accepted by the shell, and its job waiting, when the socket is cut.
+    await until(
+      () => printRequests > requestsBefore && TessRequestManager.getInstance().pendingRequests.size === 0,
+    );
+    sockets[sockets.length - 1].terminate();
+    await until(() => server.registry.reconnectionClientMap.has(FAKE_INSTANCE_ID));
+    const errors: string[] = [];
+    await controller.checkAndReconnect((error) => errors.push(error.code));
+    expect(errors).toEqual([]);
+    release();
+    printGate = null;
+    await until(() => server.pending.clientPendingResponses.length > 0);
+    server.pending.checkWsPendingResponses();
+    expect(await outcome).toBe('success');
+    expect(host.callsOf('print')).toHaveLength(printsBefore + 1);
   }, 15_000);
 });
