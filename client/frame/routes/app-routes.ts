@@ -1,4 +1,5 @@
 import type { RouteComponent, RouteRecordRaw } from 'vue-router';
+import { RouteName } from '../../core/navigation/route-name';
 
 type Loader = () => Promise<RouteComponent>;
 
@@ -7,61 +8,61 @@ const notAvailable: Loader = () => import('../views/NotAvailableView.vue');
 
 const defaultLayout: Loader = () => import('../layouts/DefaultLayout.vue');
 
-function screen(path: string, name: string, component: Loader = notAvailable): RouteRecordRaw {
+function screen(path: string, name: RouteName, component: Loader = notAvailable): RouteRecordRaw {
   return { path, name, component };
 }
 
 const AUTH_CHILDREN: RouteRecordRaw[] = [
-  screen('login', 'LOGIN'),
-  screen('recovery-pass', 'RECOVERY-PASS'),
-  screen('new-password', 'NEW-PASS'),
-  screen('auth-device', 'AUTH-DEVICE'),
-  screen('verify/:channel', 'AUTH-VERIFY-OTP'),
+  screen('login', RouteName.Login),
+  screen('recovery-pass', RouteName.RecoveryPass),
+  screen('new-password', RouteName.NewPass),
+  screen('auth-device', RouteName.AuthDevice),
+  screen('verify/:channel', RouteName.AuthVerifyOtp),
 ];
 
 const CRM_CHILDREN: RouteRecordRaw[] = [
-  screen('faq', 'FREE-FAQ'),
-  screen('contact', 'FREE-CRM-CONTACT-FORM'),
+  screen('faq', RouteName.FreeFAQ),
+  screen('contact', RouteName.FreeCRMContactForm),
 ];
 
 const BRANCH_CHILDREN: RouteRecordRaw[] = [
-  screen('home', 'HOME'),
-  screen('operations', 'OPERATIONS'),
-  screen('operations/:operationId/info', 'OPERATION-INFO'),
-  screen('operations/:operationId/request-reverse', 'OPERATION-REVERSAL-REQUEST'),
-  screen('my-account', 'MY-ACCOUNT'),
-  screen('application', 'APPLICATION-INFO'),
-  screen('agreement/:agreementId', 'AGREEMENT'),
-  screen('my-account/notification-center', 'NOTIFICATION-CENTER'),
-  screen('my-account/notification-center/:ticketId', 'NOTIFICATION-CENTER-INFO'),
-  screen('faq', 'FAQ'),
-  screen('contact', 'CRM-CONTACT-FORM'),
-  screen('services', 'SERVICES'),
-  screen('service/:serviceId', 'SERVICE-WIZARD'),
-  screen('service/:serviceId/result/:typeId/:id', 'SERVICE-WIZARD-RESULT'),
-  screen('balance-load', 'LOAD-BALANCE'),
-  screen('balance-load/request', 'LOAD-BALANCE-REQUEST'),
+  screen('home', RouteName.Home),
+  screen('operations', RouteName.Operations),
+  screen('operations/:operationId/info', RouteName.OperationInfo),
+  screen('operations/:operationId/request-reverse', RouteName.OperationReversalRequest),
+  screen('my-account', RouteName.MyAccount),
+  screen('application', RouteName.ApplicationInfo),
+  screen('agreement/:agreementId', RouteName.Agreement),
+  screen('my-account/notification-center', RouteName.NotificationCenter),
+  screen('my-account/notification-center/:ticketId', RouteName.NotificationCenterInfo),
+  screen('faq', RouteName.FAQ),
+  screen('contact', RouteName.CRMContactForm),
+  screen('services', RouteName.Services),
+  screen('service/:serviceId', RouteName.ServiceWizard),
+  screen('service/:serviceId/result/:typeId/:id', RouteName.ServiceWizardResult),
+  screen('balance-load', RouteName.LoadBalance),
+  screen('balance-load/request', RouteName.LoadBalanceRequest),
   // The one path with a trailing slash; the server-side links point here as written.
-  screen('balance-load/bank-accounts/', 'LOAD-BALANCE-CHECK'),
-  screen('printer-settings', 'PRINTER-SETTINGS'),
-  screen('credit/:operation', 'CREDIT-OPERATION'),
-  screen('cash-summary', 'CASH-SUMMARY'),
-  screen('cost-center/:currencyCode', 'COST-CENTER'),
-  screen('credit-request', 'CREDIT-REQUEST'),
-  screen('commission-payout/:cashoutId', 'COMMISSION-PAYOUT'),
-  screen('printer-preview/:previewType', 'PRINTER-PREVIEW'),
-  screen('pay-gateway', 'PAY-GATEWAY'),
-  screen('pay-gateway/:currencyCode/services', 'PAY-GATEWAY-SERVICES'),
-  screen('pay-gateway/form/:formId/flow/:flowType', 'PAY-GATEWAY-SHOW'),
-  screen('pay-gateway/sale-transaction/:id', 'PAY-GATEWAY-SALE-TX'),
-  screen('pay-gateway/sale-transaction', 'PAY-GATEWAY-SALE-TX-LIST'),
-  screen('challenge/:challengeId', 'CHALLENGE'),
+  screen('balance-load/bank-accounts/', RouteName.LoadBalanceCheck),
+  screen('printer-settings', RouteName.PrinterSettings),
+  screen('credit/:operation', RouteName.CreditOperation),
+  screen('cash-summary', RouteName.CashSummary),
+  screen('cost-center/:currencyCode', RouteName.CostCenter),
+  screen('credit-request', RouteName.CreditRequest),
+  screen('commission-payout/:cashoutId', RouteName.CommissionPayout),
+  screen('printer-preview/:previewType', RouteName.PrinterPreview),
+  screen('pay-gateway', RouteName.PayGateway),
+  screen('pay-gateway/:currencyCode/services', RouteName.PayGatewayServices),
+  screen('pay-gateway/form/:formId/flow/:flowType', RouteName.PayGatewayShow),
+  screen('pay-gateway/sale-transaction/:id', RouteName.PayGatewaySaleTransaction),
+  screen('pay-gateway/sale-transaction', RouteName.PayGatewaySaleTransactionList),
+  screen('challenge/:challengeId', RouteName.Challenge),
 ];
 
 /** The client's route table; built once, never changed while the client runs. */
 export const APP_ROUTES: readonly RouteRecordRaw[] = Object.freeze([
-  screen('/test', 'TEST', () => import('../views/TestView.vue')),
-  screen('/', 'ROOT', () => import('../splash/SplashView.vue')),
+  screen('/test', RouteName.TEST, () => import('../views/TestView.vue')),
+  screen('/', RouteName.ROOT, () => import('../splash/SplashView.vue')),
   {
     path: '/auth',
     component: () => import('../layouts/LoginLayout.vue'),
@@ -75,12 +76,12 @@ export const APP_ROUTES: readonly RouteRecordRaw[] = Object.freeze([
   {
     path: '/info',
     component: defaultLayout,
-    children: [screen('application', 'APPLICATION-INFO-PUBLIC')],
+    children: [screen('application', RouteName.ApplicationInfoPublic)],
   },
   {
     path: '/merchants',
     component: defaultLayout,
-    children: [screen('select-merchant-branch', 'SELECT-MERCHANT-BRANCH')],
+    children: [screen('select-merchant-branch', RouteName.SelectMerchantBranch)],
   },
   {
     path: '/merchants/:merchantId/branch/:branchId',
@@ -89,14 +90,14 @@ export const APP_ROUTES: readonly RouteRecordRaw[] = Object.freeze([
   },
   {
     path: '/error/:error',
-    name: 'ERROR',
+    name: RouteName.Error,
     component: () => import('../views/ErrorView.vue'),
     props: true,
   },
   {
     path: '/404',
     component: () => import('../layouts/NotFoundLayout.vue'),
-    children: [screen('', 'NOT-FOUND', () => import('../views/NotFoundView.vue'))],
+    children: [screen('', RouteName.NotFound, () => import('../views/NotFoundView.vue'))],
   },
   { path: '/:pathMatch(.*)*', redirect: '/404' },
 ]);
