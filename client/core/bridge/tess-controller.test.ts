@@ -143,6 +143,21 @@ describe('controllers', () => {
     expect(() => TessController.getControllerOrFail('NOPE')).toThrow('No existe el controlador :NOPE');
   });
 
+  it('refuses a second init of a name whose first bind is still under way', async () => {
+    const shell = new FakeShell();
+    const init = () =>
+      TessController.initControllerOrFail(false, 'TWIN', 'ws://x', 'c', bus, {
+        socketFactory: shell.factory,
+      });
+    const [first, second] = await Promise.allSettled([init(), init()]);
+    expect(first.status).toBe('fulfilled');
+    expect(second).toMatchObject({
+      status: 'rejected',
+      reason: { message: expect.stringContaining('ya existe:TWIN') },
+    });
+    expect(shell.sockets).toHaveLength(1);
+  });
+
   it('offers only the modules whose capabilities the shell declares', async () => {
     const groups = { ...DESKTOP_GROUPS, hasUrlHandlerService: ['open-elsewhere'], hasNativeShareService: [] };
     const { controller } = await bound(undefined, () => bindReplyParams({ groups }));

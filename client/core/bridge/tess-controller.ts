@@ -35,6 +35,8 @@ function causeText(cause: unknown): string {
 /** The client's end of the bridge, one per name, bound once and reconnected by a periodic check. */
 export class TessController {
   private static readonly controllers = new Map<string, TessController>();
+  // Names whose first bind is under way: a second init meanwhile must not bind a twin.
+  private static readonly binding = new Set<string>();
 
   private readonly connectionManager: TessConnectionManager;
   private moduleManager: TessModuleManager | null = null;
@@ -70,10 +72,13 @@ export class TessController {
     eventBus: TessEventBus,
     options: TessLinkOptions = {},
   ): Promise<TessController> {
+    let reserved = false;
     try {
-      if (TessController.controllers.has(name)) {
+      if (TessController.controllers.has(name) || TessController.binding.has(name)) {
         throw new Error(`El controlador no se puede inicializar porque ya existe:${name}`);
       }
+      TessController.binding.add(name);
+      reserved = true;
       const controller = new TessController(name, url, code, eventBus, options);
       await controller.initialize(isReconnect);
       TessController.controllers.set(name, controller);
@@ -83,6 +88,8 @@ export class TessController {
       const error = new BrellError(`Error al inicializar el controlador: ${causeText(cause)}`, causeCode);
       error.cause = cause;
       throw error;
+    } finally {
+      if (reserved) TessController.binding.delete(name);
     }
   }
 
