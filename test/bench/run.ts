@@ -1,9 +1,10 @@
 import type { BenchModule } from './bench-module';
 import { bridgeController } from './bridge-controller';
 import { bridgeRoundTrip } from './bridge-roundtrip';
+import { printingBench } from './printing';
 
 // Every benchmark of the project; `npm run bench -- <name>` runs only the named ones.
-const modules: BenchModule[] = [bridgeRoundTrip, bridgeController];
+const modules: BenchModule[] = [bridgeRoundTrip, bridgeController, printingBench];
 
 async function main(): Promise<number> {
   const wanted = process.argv.slice(2);
