@@ -1,0 +1,127 @@
+import { DateTime } from 'luxon';
+import { BrellError } from '../../base/brell-error';
+import type { CacheStore } from '../../storage/cache-store';
+import { PromiseManager } from '../../utils/promise-manager';
+import { ProviderBase } from '../core/provider-base';
+import type { ZorvantaBranchHandler } from '../merchants/branch-handler';
+import type { ServiceBrand } from '../merchants/branch-services';
+import { BalanceProvider } from '../operations/balance-provider';
+import { RenderValue, TagCondition } from '../pos/tag-condition';
+import type { ServiceFilter } from '../pos/pay-gateway-provider';
+import {
+  allocLastOperations,
+  allocPaymentWizardFromApiData,
+  serviceWizardToDb,
+  type PaymentWizard,
+} from './payment-wizard';
+
+export { allocLastOperations, allocPaymentWizardFromApiData };
+
+export const PAYNETWORK_CONDITION = new TagCondition('paynetwork', ['paynetwork']);
+
+const WIZARD_LIFETIME = { minutes: 15 };
+
+function serviceNotFound(code: string): BrellError {
+  return new BrellError('No se pudo encontrar el servicio', code);
+}
+
+/** Service payments: the server's form stages from the first query to the result. */
+export class PaynetworkProvider extends ProviderBase {
+  readonly wizardStore: CacheStore;
+
+  constructor(
+    readonly branchHandler: ZorvantaBranchHandler,
+    readonly store: CacheStore,
+  ) {
+    super(branchHandler.core);
+    this.wizardStore = store.createChild('wizard');
+  }
+
+  getRenderValue(name: string): RenderValue | null {
+    return name === 'paynetwork' ? new RenderValue(this, PAYNETWORK_CONDITION) : null;
+  }
+
+  async testTagCondition(condition: TagCondition): Promise<boolean> {
+    if (condition.name !== 'paynetwork') return false;
+    return (await this.branchHandler.getBranchServiceGroups()).paynetwork.length > 0;
+  }
+
+  async getServices(scheme: string, filter?: ServiceFilter | null): Promise<ServiceBrand[]> {
+    if (scheme !== 'paynetwork') return [];
+    let services = (await this.branchHandler.getBranchServiceGroups()).paynetwork;
+    if (!filter) return services;
+    if (filter.id) return services.filter((service) => service.id === filter.id);
+    if (filter.brandId) services = services.filter((service) => service.brand.id === filter.brandId);
+    const text = filter.searchText;
+    if (text) services = services.filter((service) => service.service.searchText.includes(text));
+    if (filter.limit && services.length > filter.limit) services = services.slice(0, filter.limit);
+    return services;
+  }
+
+  async createWizard(serviceId: string): Promise<PaymentWizard> {
+    const service = await this.findService(serviceId, 'paynetwork.create-wizard.error');
+    const answer = await this.api().getWizard(serviceId);
+    const wizard = allocPaymentWizardFromApiData(service, answer.data);
+    this.writeWizardToCache(wizard);
+    return wizard;
+  }
+
+  async nextStage(wizard: PaymentWizard, values: Record<string, unknown> | null): Promise<PaymentWizard> {
+    const service = await this.findService(wizard.serviceId, 'paynetwork.next-stage.error');
+    const postUrl = wizard.form.postUrl;
+    if (wizard.stage === 'result' || !postUrl) {
+      throw new BrellError('Este formulario se ha finalizado', 'paynetwork.next-stage.error');
+    }
+    const answer = await this.api().nextStage(postUrl, values);
+    const next = allocPaymentWizardFromApiData(service, answer.data);
+    this.writeWizardToCache(next);
+    const operationId = answer.data.form.meta.formFields?.operationId;
+    if (next.stage === 'result' && operationId) {
+      // The payment went through: failing to read it back must not look like a failed payment.
+      try {
+        const balance = new BalanceProvider(
+          this.branchHandler,
+          this.branchHandler.store.createChild('balance'),
+          'PYG',
+        );
+        next.refs.operation = await balance.getOperation(operationId, null);
+      } catch (failure) {
+        console.warn('The paid operation could not be read back', operationId, failure);
+      }
+    }
+    return next;
+  }
+
+  async markFavorite(serviceId: string, favorite: boolean): Promise<ServiceBrand> {
+    const service = await this.findService(serviceId, 'paynetwork.toggle-favorite.error');
+    const copy: ServiceBrand = { ...service, favorite };
+    await this.api().toggleFavorite(serviceId, favorite);
+    PromiseManager.runNextTick(() => this.branchHandler.updateService(copy).catch(() => undefined));
+    return copy;
+  }
+
+  writeWizardToCache(wizard: PaymentWizard): void {
+    this.wizardStore
+      .write(wizard.serviceId, this.serviceWizardToDb(wizard), {
+        purgeAt: DateTime.now().plus(WIZARD_LIFETIME),
+      })
+      .catch(() => undefined);
+  }
+
+  serviceWizardToDb(wizard: PaymentWizard): string {
+    return serviceWizardToDb(wizard);
+  }
+
+  allocLastOperations = allocLastOperations;
+  allocPaymentWizardFromApiData = allocPaymentWizardFromApiData;
+
+  private async findService(serviceId: string, code: string): Promise<ServiceBrand> {
+    const [service] = await this.getServices('paynetwork', { id: serviceId });
+    if (!service) throw serviceNotFound(code);
+    return service;
+  }
+
+  private api() {
+    return this.core.quironApi.branch(this.branchHandler.getBranchId()).payNetwork();
+  }
+}
