@@ -23,6 +23,8 @@ interface WindowBounds {
 export interface WindowDescription {
   id: number;
   url: string | null;
+  /** The address last given to the window, which the page may have moved on from. */
+  loadedUrl: string | null;
   visible: boolean;
   bounds: WindowBounds | null;
 }
@@ -58,6 +60,7 @@ export class ChromiumWindow implements HostWindow {
   private minimized = false;
   private devToolsWanted = false;
   private denyPopups = false;
+  private loadedUrl: string | null = null;
   private reportClosed: () => void = () => {};
   /** Settles once the window has closed, however it closed. */
   readonly closed = new Promise<void>((resolve) => (this.reportClosed = resolve));
@@ -156,7 +159,13 @@ export class ChromiumWindow implements HostWindow {
   async describe(): Promise<WindowDescription> {
     const page = this.page;
     const bounds = page && !this.destroyed ? await this.bounds().catch(() => null) : null;
-    return { id: this.id, url: page?.url() ?? null, visible: this.isVisible, bounds };
+    return {
+      id: this.id,
+      url: page?.url() ?? null,
+      loadedUrl: this.loadedUrl,
+      visible: this.isVisible,
+      bounds,
+    };
   }
 
   async refreshState(): Promise<void> {
@@ -210,6 +219,7 @@ export class ChromiumWindow implements HostWindow {
       'load',
       async () => {
         const page = await this.ensurePage();
+        this.loadedUrl = url;
         const response = await page.goto(url, { waitUntil: 'load', timeout: LOAD_TIMEOUT_MS });
         // A missing page is a failed load too: the window would only show the server's error.
         if (response && response.status() >= 400) {

@@ -1,0 +1,242 @@
+import { chmod, copyFile, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { type AddressInfo, createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type Browser, chromium } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { type RunningSandbox, startSandbox } from '../../sandbox/server';
+import { findChromium, sandboxArgs } from '../../shell/host/chromium-path';
+import { buildSplash } from '../../shell/splash/build';
+import {
+  DesktopShell,
+  type TraceEvent,
+  processAlive,
+  readTrace,
+  stopProcess,
+  waitForTrace,
+} from './support/desktop-shell';
+import { buildDevClient } from './support/dev-client';
+import { type Display, displayUnavailableReason, openDisplay, stackingOrder } from './support/display';
+
+// The desktop program on Chromium app windows under an X display, against the stand-in
+// merchant API: windows, second start, links, relaunch and the developer tools by mode.
+
+const ROOT = fileURLToPath(new URL('../../', import.meta.url));
+const RESULTS = join(ROOT, 'test-results', 'desktop');
+const skipReason = displayUnavailableReason() ?? (findChromium() ? null : 'Chromium is not installed');
+if (skipReason) console.warn(`[desktop e2e] skipped: ${skipReason}`);
+
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+function modeKeys(mode: string, port: number, apiBase: string): NodeJS.ProcessEnv {
+  return {
+    MODE: mode,
+    [`APP_ID_${mode}`]: `py.zorvanta.kelto.${mode.toLowerCase()}`,
+    [`PACKAGE_SLUG_${mode}`]: 'kelto-desktop-dev',
+    [`PACKAGE_MIN_VERSION_${mode}`]: '40000',
+    [`PACKAGE_MAX_VERSION_${mode}`]: '40099',
+    [`PORT_${mode}`]: String(port),
+    [`SECURE_PORT_${mode}`]: String(port + 1),
+    [`ZORVANTA_BASE_URL_${mode}`]: apiBase,
+  };
+}
+
+/** A socket of our own on the shell's bridge, bound with the main window's bind code. */
+async function bridgePeer(bindUrl: string) {
+  const url = new URL(bindUrl);
+  const bindCode = new URLSearchParams(url.hash.slice(url.hash.indexOf('?') + 1)).get('bindCode');
+  const ws = new WebSocket(`ws://127.0.0.1:${url.port}`, { origin: `http://localhost:${url.port}` });
+  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+  let seq = 0;
+  let instanceId: string | null = null;
+  const request = (event: string, params: object = {}) =>
+    new Promise<Record<string, unknown>>((resolve) => {
+      seq += 1;
+      const correlationId = `e2e-${seq}`;
+      const onMessage = (data: WebSocket.RawData) => {
+        const frame = JSON.parse(data.toString()) as Record<string, unknown>;
+        if (frame.correlationId !== correlationId) return;
+        ws.off('message', onMessage);
+        resolve(frame);
+      };
+      ws.on('message', onMessage);
+      ws.send(
+        JSON.stringify({ type: 'tess.request', event, correlationId, instanceId, params, _reqSeqId: seq }),
+      );
+    });
+  const bound = await request('bind', { bindCode });
+  instanceId = (bound.params as { instanceId: string }).instanceId;
+  return { request, close: () => ws.close() };
+}
+
+describe.skipIf(skipReason !== null)('the desktop program', () => {
+  let dir: string;
+  let display: Display;
+  let sandbox: RunningSandbox;
+  let env: NodeJS.ProcessEnv;
+  let first: DesktopShell;
+  let openedFile: string;
+  const started = new Set<number>();
+
+  const traceOf = (pid: number) => readTrace(RESULTS).filter((e) => e.pid === pid);
+  const eventOf = (pid: number, op: string, window?: number) => (e: TraceEvent) =>
+    e.pid === pid && e.op === op && (window === undefined || e.window === window);
+
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'kelto-desktop-'));
+    await rm(RESULTS, { recursive: true, force: true });
+    await mkdir(RESULTS, { recursive: true });
+    display = await openDisplay();
+    sandbox = await startSandbox({ settings: { port: await freePort() } });
+
+    // A shell folder of its own: a DEV client against the stand-in API, and the splash page.
+    const shellDir = join(dir, 'shell');
+    await buildDevClient(ROOT, join(shellDir, 'defaultResources', 'brell'), sandbox.url);
+    await buildSplash(join(shellDir, 'dist', 'index.html'));
+
+    openedFile = join(dir, 'opened.txt');
+    const opener = join(dir, 'opener.sh');
+    await writeFile(opener, `#!/bin/sh\nprintf '%s\\n' "$@" >> '${openedFile}'\n`);
+    await chmod(opener, 0o755);
+
+    env = {
+      ...process.env,
+      ...modeKeys('DEV', await freePort(), sandbox.url),
+      DISPLAY: display.name,
+      BRELL_DEV_RUN: '1',
+      BRELL_SHELL_DIR: shellDir,
+      BRELL_USER_DATA: join(dir, 'user'),
+      BRELL_HOST_TRACE_DIR: RESULTS,
+      BRELL_URL_OPENER: opener,
+      BRELL_PARENT_CONTROL: '1',
+    };
+    delete env.BRELL_SHELL_HOST;
+    first = DesktopShell.start(ROOT, env);
+    started.add(first.pid);
+  }, 240_000);
+
+  afterAll(async () => {
+    const pids = new Set([...started, ...readTrace(RESULTS).map((e) => e.pid)]);
+    await Promise.all([...pids].map((pid) => stopProcess(pid)));
+    await sandbox?.close();
+    display?.stop();
+    if (dir) await rm(dir, { recursive: true, force: true });
+  });
+
+  it('shows the splash, then the main window at 1024 by 760 with the client bound', async () => {
+    const splash = await waitForTrace(RESULTS, eventOf(first.pid, 'show', 1));
+    expect(splash.bounds).toMatchObject({ width: 350, height: 350 });
+    expect(splash.url).toMatch(/\/dist\/index\.html$/);
+    const main = await waitForTrace(RESULTS, eventOf(first.pid, 'show', 2));
+    expect(main.bounds).toMatchObject({ width: 1024, height: 760, windowState: 'normal' });
+    expect(main.url).toMatch(/\/default\/brell\/index\.html$/);
+    // The client's splash binds, then leaves for the login.
+    await waitForTrace(RESULTS, (e) => eventOf(first.pid, 'route', 2)(e) && e.route === '#/auth/login');
+
+    // The splash closed once the main window had loaded; the order is the start-up's own.
+    const ops = traceOf(first.pid).map((e) => `${e.op}${e.window ? `#${e.window}` : ''}`);
+    expect(ops.indexOf('hide#1')).toBeLessThan(ops.indexOf('loaded#2'));
+    expect(ops.indexOf('loaded#2')).toBeLessThan(ops.indexOf('closed#1'));
+    expect(ops).toContain('devtools#2');
+
+    for (const [id, name] of [
+      [1, 'splash'],
+      [2, 'main'],
+    ] as const) {
+      const picture = join(RESULTS, `window-${first.pid}-${id}.png`);
+      await copyFile(picture, join(RESULTS, `${name}.png`));
+      expect((await readFile(picture)).subarray(1, 4).toString()).toBe('PNG');
+    }
+  });
+
+  it('a second start exits with 0 and brings the main window to the front', async () => {
+    await waitForTrace(RESULTS, eventOf(first.pid, 'show', 2));
+    // Another window over it, so that coming to the front is something.
+    const executablePath = findChromium()!;
+    const cover: Browser = await chromium.launch({
+      executablePath,
+      headless: false,
+      args: [...sandboxArgs(), `--display=${display.name}`],
+      env: { ...process.env, DISPLAY: display.name },
+    });
+    try {
+      const page = await cover.newPage();
+      await page.setContent('<title>cover</title>');
+      await page.bringToFront();
+      const before = stackingOrder(display.name);
+      if (before)
+        expect(before.findIndex((w) => w.title.includes('cover'))).toBeLessThan(
+          before.findIndex((w) => w.title === 'Brell'),
+        );
+
+      const second = DesktopShell.start(ROOT, env);
+      expect(await second.exited).toBe(0);
+      await waitForTrace(RESULTS, eventOf(first.pid, 'focus', 2));
+      expect(traceOf(second.pid)).toContainEqual(expect.objectContaining({ op: 'lock', held: false }));
+      expect(processAlive(first.pid)).toBe(true);
+
+      const after = stackingOrder(display.name);
+      if (after) {
+        const top = after.find((w) => w.title === 'Brell' || w.title.includes('cover'));
+        expect(top).toMatchObject({ title: 'Brell', width: 1024, height: 760 });
+      }
+    } finally {
+      await cover.close();
+    }
+  });
+
+  it('opens https links through the desktop opener and refuses file addresses', async () => {
+    const [main] = (await first.windows()).filter((w) => w.id === 2);
+    const peer = await bridgePeer(main.loadedUrl!);
+    try {
+      const opened = await peer.request('openExternalUrl', { url: 'https://example.test/pago?id=7&x=a b' });
+      expect(opened.params).toEqual({ msg: 'ok' });
+      const refused = await peer.request('openExternalUrl', { url: 'file:///etc/passwd' });
+      expect(refused).toMatchObject({ event: 'tess.error', params: { code: 'url.scheme.not-allowed' } });
+      await expect
+        .poll(() => readFile(openedFile, 'utf8').catch(() => ''), { timeout: 10_000 })
+        .toBe('https://example.test/pago?id=7&x=a%20b\n');
+    } finally {
+      peer.close();
+    }
+  });
+
+  it('"restartApp" answers, then a new process with "--relaunch" starts and binds again', async () => {
+    const [main] = (await first.windows()).filter((w) => w.id === 2);
+    const peer = await bridgePeer(main.loadedUrl!);
+    const reply = await peer.request('restartApp');
+    expect(reply.params).toEqual({ restart: 'ok', status: 'accepted' });
+    expect(await first.exited).toBe(0);
+
+    const lock = await waitForTrace(
+      RESULTS,
+      (e) => e.op === 'lock' && e.held === true && e.pid !== first.pid,
+    );
+    started.add(lock.pid);
+    expect((lock.argv as string[]).at(-1)).toBe('--relaunch');
+    await waitForTrace(RESULTS, (e) => eventOf(lock.pid, 'route', 2)(e) && e.route === '#/auth/login');
+    await stopProcess(lock.pid);
+  });
+
+  it('in mode PROD keeps the developer tools closed', async () => {
+    const prod = DesktopShell.start(ROOT, {
+      ...env,
+      ...modeKeys('PROD', await freePort(), sandbox.url),
+      BRELL_USER_DATA: join(dir, 'user-prod'),
+    });
+    started.add(prod.pid);
+    await waitForTrace(RESULTS, eventOf(prod.pid, 'show', 2));
+    expect(traceOf(prod.pid).map((e) => e.op)).not.toContain('devtools');
+    const windows = stackingOrder(display.name);
+    if (windows) expect(windows.filter((w) => w.title.startsWith('DevTools'))).toEqual([]);
+    await stopProcess(prod.pid);
+  });
+});

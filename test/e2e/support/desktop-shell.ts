@@ -1,0 +1,106 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+// The desktop program as its own process, watched through its host trace and asked for its
+// windows over the parent's message channel.
+
+export interface TraceEvent {
+  pid: number;
+  at: number;
+  op: string;
+  window?: number;
+  [field: string]: unknown;
+}
+
+export interface ShellWindow {
+  id: number;
+  url: string | null;
+  loadedUrl: string | null;
+  visible: boolean;
+}
+
+export function readTrace(dir: string): TraceEvent[] {
+  const file = join(dir, 'host-trace.jsonl');
+  if (!existsSync(file)) return [];
+  return readFileSync(file, 'utf8')
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line) as TraceEvent);
+}
+
+export async function waitForTrace(
+  dir: string,
+  match: (event: TraceEvent) => boolean,
+  timeoutMs = 45_000,
+): Promise<TraceEvent> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const found = readTrace(dir).find(match);
+    if (found) return found;
+    if (Date.now() > deadline) throw new Error(`no such trace event within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+export function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export async function stopProcess(pid: number, timeoutMs = 15_000): Promise<void> {
+  if (!processAlive(pid)) return;
+  process.kill(pid, 'SIGTERM');
+  const deadline = Date.now() + timeoutMs;
+  while (processAlive(pid)) {
+    if (Date.now() > deadline) {
+      process.kill(pid, 'SIGKILL');
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+export class DesktopShell {
+  readonly output: string[] = [];
+  readonly exited: Promise<number | null>;
+  private nextId = 1;
+
+  private constructor(readonly child: ChildProcess) {
+    for (const stream of [child.stdout, child.stderr]) {
+      stream?.on('data', (chunk: Buffer) => this.output.push(chunk.toString()));
+    }
+    this.exited = new Promise((resolve) => child.once('exit', (code) => resolve(code)));
+  }
+
+  static start(root: string, env: NodeJS.ProcessEnv, args: string[] = []): DesktopShell {
+    const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'shell', 'main.ts'), ...args], {
+      cwd: root,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
+    });
+    return new DesktopShell(child);
+  }
+
+  get pid(): number {
+    return this.child.pid ?? -1;
+  }
+
+  windows(): Promise<ShellWindow[]> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      const onMessage = (message: { id: number; windows?: ShellWindow[]; error?: string }) => {
+        if (message.id !== id) return;
+        this.child.off('message', onMessage);
+        if (message.windows) resolve(message.windows);
+        else reject(new Error(message.error ?? 'no answer'));
+      };
+      this.child.on('message', onMessage);
+      this.child.send({ id, op: 'windows' });
+    });
+  }
+}
