@@ -58,6 +58,18 @@ describe('bind', () => {
     });
   });
 
+  it('logs each bind without the codes that grant it', async () => {
+    const lines: string[] = [];
+    const record = (...parts: unknown[]) => lines.push(parts.join(' '));
+    await h.server.stop();
+    h = makeHarness({ logger: { info: record, warn: record, error: record } });
+    await h.server.startHttpServer(0);
+    await h.connect().send(bindFrame({ bindCode: FAKE_BIND_CODE }));
+    expect(lines).toContain('[OrvellServer.onApiBind] client bound (fresh)');
+    expect(lines.join('\n')).not.toContain(FAKE_BIND_CODE);
+    expect(lines.join('\n')).not.toContain(FAKE_INSTANCE_ID);
+  });
+
   it.each([
     { name: 'empty bind code', params: { bindCode: '' }, code: '404', text: 'Error: auth.error.bind.empty' },
     {

@@ -70,6 +70,8 @@ export function onApiBind(request: ApiRequest, ctx: BindContext): BindReply {
     ctx.registry.register(instanceId, client);
     ctx.onFreshBind(instanceId);
   }
+  // Never the bind code or instance id: both are the window's credentials.
+  ctx.log.info(`[OrvellServer.onApiBind] client bound (${bindCode === null ? 'resumed' : 'fresh'})`);
   const reply: BindReply = {
     auth: true,
     instanceId,
