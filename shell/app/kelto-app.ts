@@ -4,7 +4,15 @@ import { ShellEnvMode } from '../env/shell-env-mode';
 import { KeltoFS } from '../fs/kelto-fs';
 import type { Host, HostWindowOptions } from '../host/host';
 import { CodedError } from '../server/coded-error';
-import type { AppContext, ShellContainer, ShellUpdater } from '../server/container';
+import { listWindowPrinters, printReceipt } from '../printing/app-printing';
+import type {
+  AppContext,
+  PrinterModelApi,
+  PrintJobConfig,
+  PrintResult,
+  ShellContainer,
+  ShellUpdater,
+} from '../server/container';
 import { AppDescriptor, setCapabilites } from './app-descriptor';
 import { AppWindow, type WindowSalts } from './app-window';
 import { sameCode, windowIdOfCode } from './bind-code-check';
@@ -316,6 +324,16 @@ export class KeltoApp implements ShellContainer {
       );
     }
     await this.appInstance.openExternal(url.href);
+  }
+
+  /** The system printers of the window bound to the instance id. */
+  getPrinterList(instanceId: string): Promise<PrinterModelApi[]> {
+    return listWindowPrinters(this, instanceId);
+  }
+
+  /** One receipt on a system printer; resolves with the outcome, never rejects. */
+  print(config: PrintJobConfig, items: unknown[]): Promise<PrintResult> {
+    return printReceipt(this.appInstance, config, items);
   }
 
   /** Starts the program again with its present arguments and "--relaunch", then ends at once. */

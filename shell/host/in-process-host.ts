@@ -1,4 +1,5 @@
 import { release, type } from 'node:os';
+import type { HostPrinting } from '../printing/host-printing';
 import { fetchToFolder } from './fetch-download';
 import type {
   Host,
@@ -35,6 +36,8 @@ export interface InProcessHostOptions {
   /** False plays a second start: the lock is refused. */
   lockGranted?: boolean;
   printers?: HostPrinter[];
+  /** The system's printing; without it the printers are `printers` and prints are only recorded. */
+  printing?: HostPrinting;
   /** What the self-update facility reports after a check. */
   updateCheckOutcome?: HostUpdaterEvent;
   /** Also writes every error box to the standard error stream, for a run in a terminal. */
@@ -182,6 +185,13 @@ export class InProcessHost implements Host {
 
   async print(options: ReceiptPrintOptions, lines: readonly ReceiptLine[]): Promise<void> {
     this.record('print', [options, [...lines]]);
+    await this.options.printing?.print(options, lines);
+  }
+
+  /** The printers a window sees. */
+  listPrinters(): Promise<HostPrinter[]> {
+    const printing = this.options.printing;
+    return printing ? printing.getPrinters() : Promise.resolve(this.printers.map((p) => ({ ...p })));
   }
 
   async download(
@@ -291,7 +301,7 @@ export class InProcessWindow implements HostWindow {
 
   async getPrinters(): Promise<HostPrinter[]> {
     this.host.record('getPrinters', [], this.id);
-    return this.host.printers.map((p) => ({ ...p }));
+    return this.host.listPrinters();
   }
 }
 

@@ -3,7 +3,11 @@
 // eslint-disable-next-line @typescript-eslint/triple-slash-reference
 /// <reference path="../../client/env.d.ts" />
 import { randomBytes } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { AppEnvConfig } from '../../client/core/base/app-env-config';
 import type { BrellError } from '../../client/core/base/brell-error';
@@ -19,7 +23,10 @@ import { PrintAlign } from '../../client/printing/items/print-item';
 import { PrintQrItem } from '../../client/printing/items/print-qr-item';
 import { PrintTextItem } from '../../client/printing/items/print-text-item';
 import type { PrintableDocument } from '../../client/printing/items/printable-document';
+import { type ShellStart, startShell } from '../../shell/app/start-shell';
+import { ShellEnvMode } from '../../shell/env/shell-env-mode';
 import { findChromium } from '../../shell/host/chromium-path';
+import { InProcessHost } from '../../shell/host/in-process-host';
 import { CupsPrinting } from '../../shell/printing/cups-printing';
 import {
   CUPS_PDF_DIR,
@@ -28,16 +35,10 @@ import {
   pdfFiles,
   waitForPdf,
 } from '../../shell/printing/testing/cups-jobs';
-import { PrintingContainer } from '../../shell/printing/testing/printing-container';
+import type { HostPrinting } from '../../shell/printing/host-printing';
 import { silentLogger } from '../../shell/server/log';
 import { OrvellServer } from '../../shell/server/orvell-server';
 import { PENDING_RESPONSES_JOB } from '../../shell/server/server-jobs';
-import {
-  FAKE_BIND_CODE,
-  FAKE_INSTANCE_ID,
-  fakeApiConfig,
-  fakeManifestOptions,
-} from '../../shell/server/testing/fake-container';
 
 const ready = (await cupsRunning()) && findChromium() !== null;
 if (!ready) {
@@ -48,11 +49,76 @@ if (!ready) {
 }
 
 let server: OrvellServer;
-let container: PrintingContainer;
+let cups: CupsPrinting;
 let url: string;
 let origin: string;
+let bindCode: string;
+let instanceId: string;
+let folders: string[] = [];
+/** Set by a test to hold the next job back before it reaches the printing system. */
+let beforePrint: (() => Promise<void>) | null = null;
 const sockets: WebSocket[] = [];
 let names = 0;
+
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const address = probe.address();
+  await new Promise((resolve) => probe.close(resolve));
+  return typeof address === 'object' && address !== null ? address.port : 0;
+}
+
+function envFor(port: number): NodeJS.ProcessEnv {
+  const mode = ShellEnvMode.ALPHA;
+  return {
+    MODE: mode,
+    [`APP_ID_${mode}`]: 'py.example.kelto.alpha',
+    [`PACKAGE_SLUG_${mode}`]: 'kelto-desktop-alpha',
+    [`PACKAGE_MIN_VERSION_${mode}`]: '40000',
+    [`PACKAGE_MAX_VERSION_${mode}`]: '40099',
+    [`PORT_${mode}`]: String(port),
+    [`SECURE_PORT_${mode}`]: '5445',
+    [`ZORVANTA_BASE_URL_${mode}`]: 'http://127.0.0.1:8787/v1',
+  };
+}
+
+/** The shell on its in-process host, printing through CUPS. */
+async function startPrintingShell(): Promise<void> {
+  const port = await freePort();
+  const shellDir = await mkdtemp(join(tmpdir(), 'kelto-shell-'));
+  const userData = await mkdtemp(join(tmpdir(), 'kelto-data-'));
+  folders = [shellDir, userData];
+  await mkdir(join(shellDir, 'defaultResources', 'brell'), { recursive: true });
+  await writeFile(join(shellDir, 'defaultResources', 'brell', 'index.html'), '<title>Brell</title>');
+  cups = new CupsPrinting();
+  const printing: HostPrinting = {
+    getPrinters: () => cups.getPrinters(),
+    print: async (options, lines) => {
+      await beforePrint?.();
+      return cups.print(options, lines);
+    },
+    close: () => cups.close(),
+  };
+  const host = new InProcessHost({ userDataPath: userData, isPackaged: false, printing });
+  const started: ShellStart = await startShell({
+    host,
+    basePath: shellDir,
+    envFilePath: '/unused',
+    processEnv: envFor(port),
+    salts: { bindCode: 'velora', instanceId: 'marinth' },
+    createServer: (...args) => {
+      server = new OrvellServer(...args, { logger: silentLogger });
+      return server;
+    },
+  });
+  if (started.status !== 'running') throw new Error(`shell did not start: ${started.status}`);
+  await started.ready;
+  const bindUrl = new URL(String(host.callsOf('loadURL')[0].args[0]));
+  bindCode = new URLSearchParams(bindUrl.hash.slice(bindUrl.hash.indexOf('?'))).get('bindCode') ?? '';
+  instanceId = started.app.mainWindow!.getInstanceId();
+  url = `ws://127.0.0.1:${port}`;
+  origin = `http://localhost:${port}`;
+}
 
 function factory(address: string): TessWebSocket {
   const socket = new WebSocket(address, { origin });
@@ -73,7 +139,7 @@ async function clientPrinter() {
     false,
     `PRINT-${names++}`,
     url,
-    FAKE_BIND_CODE,
+    bindCode,
     new TessEventBus(),
     { socketFactory: factory },
   );
@@ -130,20 +196,18 @@ const reference = () => randomBytes(4).toString('hex').toUpperCase();
 
 describe.skipIf(!ready)(`printing on the system's printers (PDF queues in ${CUPS_PDF_DIR})`, () => {
   beforeAll(async () => {
-    AppEnvConfig.init(buildEnvFor('DEV'));
-    container = new PrintingContainer(new CupsPrinting());
-    server = new OrvellServer(container, fakeManifestOptions, fakeApiConfig, 'default', '', 'extra', {
-      logger: silentLogger,
-    });
-    const port = await server.startHttpServer(0);
-    url = `ws://127.0.0.1:${port}`;
-    origin = `http://127.0.0.1:${port}`;
+    AppEnvConfig.init(buildEnvFor('ALPHA'));
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await startPrintingShell();
   });
 
   afterAll(async () => {
     for (const socket of sockets) socket.terminate();
     await server?.stop();
-    await container?.printing.close();
+    await cups?.close();
+    await Promise.all(folders.map((folder) => rm(folder, { recursive: true, force: true })));
+    vi.restoreAllMocks();
   });
 
   it("lists the system's queues as the virtual printer's devices", async () => {
@@ -213,7 +277,7 @@ describe.skipIf(!ready)(`printing on the system's printers (PDF queues in ${CUPS
     preferences.setPaperSize(PaperSize.MM_58);
     let release!: () => void;
     let started = false;
-    container.beforePrint = () =>
+    beforePrint = () =>
       new Promise<void>((resolve) => {
         started = true;
         release = resolve;
@@ -224,7 +288,7 @@ describe.skipIf(!ready)(`printing on the system's printers (PDF queues in ${CUPS
       const outcome = print(service, balanceReceipt(ref));
       await until(() => started);
       sockets[sockets.length - 1].terminate();
-      await until(() => server.registry.reconnectionClientMap.has(FAKE_INSTANCE_ID));
+      await until(() => server.registry.reconnectionClientMap.has(instanceId));
 
       // The job finishes while nobody is connected: its task event waits in the queue.
       release();
@@ -234,12 +298,12 @@ describe.skipIf(!ready)(`printing on the system's printers (PDF queues in ${CUPS
       const errors: string[] = [];
       await controller.checkAndReconnect((error) => errors.push(error.code));
       expect(errors).toEqual([]);
-      expect(controller.getConnectionManager().getInstanceId()).toBe(FAKE_INSTANCE_ID);
+      expect(controller.getConnectionManager().getInstanceId()).toBe(instanceId);
       server.garbageCollector.runTaskASAP(PENDING_RESPONSES_JOB);
       await server.garbageCollector.collect();
       expect(await outcome).toEqual({ ok: true });
     } finally {
-      container.beforePrint = null;
+      beforePrint = null;
     }
   });
 });
