@@ -11,6 +11,7 @@ export default tseslint.config(
       'dist/',
       'coverage/',
       'test-results/',
+      '.tmp/',
       'shell/defaultResources/',
       'shell/dist/',
     ],
@@ -29,6 +30,11 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': 'error',
       'vue/multi-word-component-names': 'off',
     },
+  },
+  {
+    // Tests define small host components inline.
+    files: ['**/*.test.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
   },
   prettier,
 );
