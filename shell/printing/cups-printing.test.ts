@@ -77,6 +77,20 @@ describe('printing through CUPS', () => {
     },
   );
 
+  it('fails as refused, printing nothing, when the scheduler does not answer', async () => {
+    const run: CommandRunner = async () => {
+      throw Object.assign(new Error('Command failed'), {
+        stderr: 'lpstat: Scheduler is not running.',
+        stdout: '',
+      });
+    };
+    const printing = new CupsPrinting({ run, renderer: {} as ReceiptRenderer });
+    await expect(printing.print(options, lines)).rejects.toMatchObject({
+      code: PRINT_FAILURE.jobRefused,
+      message: expect.stringContaining('Scheduler is not running'),
+    });
+  });
+
   it('submits nothing when the renderer fails', async () => {
     const { printing, submitted } = setup(async () => {
       throw new PrintFailure('No se pudo generar el documento de impresión', PRINT_FAILURE.renderFailed);

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { HostPrinter, ReceiptLine, ReceiptPrintOptions } from '../host/host';
 import { type CommandRunner, listCupsQueues, runCommand, submitCupsJob } from './cups';
 import type { HostPrinting } from './host-printing';
-import { unknownPrinter } from './print-failure';
+import { PRINT_FAILURE, PrintFailure, unknownPrinter } from './print-failure';
 import { paperWidthMm, renderReceiptHtml } from './receipt-html';
 import { ReceiptRenderer } from './receipt-renderer';
 
@@ -49,7 +49,12 @@ export class CupsPrinting implements HostPrinting {
   /** As print, with what CUPS made of the job. */
   async printJob(options: ReceiptPrintOptions, lines: readonly ReceiptLine[]): Promise<PrintedJob> {
     // Only a queue the system lists is printed on; anything else never reaches lp.
-    const { names } = await listCupsQueues(this.run);
+    const { names } = await listCupsQueues(this.run).catch((error: unknown) => {
+      throw new PrintFailure(
+        `El sistema de impresión no está disponible: ${error instanceof Error ? error.message : String(error)}`,
+        PRINT_FAILURE.jobRefused,
+      );
+    });
     if (!names.includes(options.printerName)) throw unknownPrinter(options.printerName);
 
     const widthMm = paperWidthMm(options.pageSize);

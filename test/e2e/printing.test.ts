@@ -252,6 +252,36 @@ describe.skipIf(!ready)(`printing on the system's printers (PDF queues in ${CUPS
     },
   );
 
+  it('prints several receipts under way at once, each ending its own task', async () => {
+    const { service, devices, driver } = await clientPrinter();
+    const jobs = [
+      { queue: 'brell-58mm', paper: PaperSize.MM_58, ref: reference() },
+      { queue: 'brell-80mm', paper: PaperSize.MM_80, ref: reference() },
+    ];
+    const before = await pdfFiles();
+    const outcomes = await Promise.all(
+      jobs.map(({ queue, paper, ref }) => {
+        const preferences = new PrinterPreferences(memoryStore());
+        preferences.setDriverType(driver);
+        preferences.setPaperSize(paper);
+        const device = devices.get(queue)!;
+        return new Promise<Outcome>((resolve) => {
+          void service.print(
+            balanceReceipt(ref),
+            (error) => resolve({ ok: false, error }),
+            () => resolve({ ok: true }),
+            undefined,
+            device,
+            preferences,
+          );
+        });
+      }),
+    );
+    expect(outcomes).toEqual([{ ok: true }, { ok: true }]);
+    const pdfs = await Promise.all(jobs.map(({ ref }) => waitForPdf(before, ref)));
+    expect(pdfs.map((pdf) => Math.round(pdf.widthMm))).toEqual([58, 80]);
+  });
+
   it('ends the task in an error, and prints nothing, for a queue the system does not have', async () => {
     const { service, preferences, controller, driver } = await clientPrinter();
     const ghost: PrinterDevice = {
