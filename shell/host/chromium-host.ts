@@ -2,7 +2,7 @@ import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { release, type } from 'node:os';
 import { join } from 'node:path';
-import { type BrowserContext, type Page, chromium } from 'playwright-core';
+import { type BrowserContext, type CDPSession, type Page, chromium } from 'playwright-core';
 import { sandboxArgs } from './chromium-path';
 import { ChromiumWindow, type ChromiumWindowSite, type WindowDescription } from './chromium-window';
 import { fetchToFolder } from './fetch-download';
@@ -261,7 +261,15 @@ export class ChromiumHost implements Host, ChromiumWindowSite {
     }
     const context = await this.context;
     const page = this.waitForPage(context, url);
-    // A second start of the same profile hands its window to the running browser.
+    if (this.options.headless) {
+      // Nothing is seen headless, and a headless browser takes no windows from a second start.
+      const root = await this.browserSession(context);
+      await root
+        .send('Target.createTarget', { url, newWindow: true, width, height })
+        .finally(() => root.detach());
+      return page;
+    }
+    // A second start of the same profile hands its window to the running browser, as an app window.
     const args = [...sandboxArgs(), `--user-data-dir=${this.profilePath}`, `--app=${url}`];
     spawn(this.options.executablePath, args, { stdio: 'ignore' }).once('error', (error) =>
       this.logError('[KeltoHost] Could not open a window:', error),
@@ -276,13 +284,12 @@ export class ChromiumHost implements Host, ChromiumWindowSite {
       targetInfo: { targetId: string };
     };
     await session.detach();
-    const browser = context.browser();
-    if (!browser) throw new Error('No browser session for the developer tools');
-    const root = await browser.newBrowserCDPSession();
+    const root = await this.browserSession(context);
     try {
       const devTools = (await root.send('Target.openDevTools', { targetId: targetInfo.targetId })) as {
         targetId: string;
       };
+      if (this.options.headless) return;
       // They open where the first window opened: off-screen.
       const { windowId } = (await root.send('Browser.getWindowForTarget', {
         targetId: devTools.targetId,
@@ -319,6 +326,12 @@ export class ChromiumHost implements Host, ChromiumWindowSite {
   private async requireContext(): Promise<BrowserContext> {
     if (!this.context) throw new Error('Chromium is not running');
     return this.context;
+  }
+
+  private browserSession(context: BrowserContext): Promise<CDPSession> {
+    const browser = context.browser();
+    if (!browser) throw new Error('No browser-wide session');
+    return browser.newBrowserCDPSession();
   }
 
   private waitForPage(context: BrowserContext, url: string): Promise<Page> {

@@ -266,7 +266,12 @@ export class ChromiumWindow implements HostWindow {
         window: this.id,
         size: [this.options.width, this.options.height],
       });
-      if (this.devToolsWanted) await this.openWantedDevTools();
+      // The developer tools are a help: without them the window still loads its page.
+      if (this.devToolsWanted) {
+        await this.openWantedDevTools().catch((error) =>
+          this.site.logError(`[KeltoHost] Window ${this.id} developer tools failed:`, error),
+        );
+      }
       return page;
     });
     return this.opening;
