@@ -28,6 +28,7 @@ function setup(
 ) {
   const submitted: { args: readonly string[]; content: string | null }[] = [];
   const rendered: { html: string; widthMm: number }[] = [];
+  const warmUps: number[] = [];
   const run: CommandRunner = async (file, args) => {
     if (file === 'lpstat' && args[0] === '-e') return { stdout: 'brell-58mm\nbrell-80mm\n', stderr: '' };
     if (file === 'lpstat') return { stdout: 'system default destination: brell-80mm\n', stderr: '' };
@@ -41,16 +42,19 @@ function setup(
       return render(html, widthMm);
     },
     close: async () => {},
+    warmUp: async () => void warmUps.push(1),
   } as unknown as ReceiptRenderer;
-  return { printing: new CupsPrinting({ run, renderer }), submitted, rendered };
+  return { printing: new CupsPrinting({ run, renderer }), submitted, rendered, warmUps };
 }
 
 describe('printing through CUPS', () => {
-  it('lists the queues with the default marked', async () => {
-    expect(await setup().printing.getPrinters()).toEqual([
+  it('lists the queues with the default marked, and starts the renderer for the print to come', async () => {
+    const { printing, warmUps } = setup();
+    expect(await printing.getPrinters()).toEqual([
       { name: 'brell-58mm', isDefault: false },
       { name: 'brell-80mm', isDefault: true },
     ]);
+    expect(warmUps).toHaveLength(1);
   });
 
   it('renders at the paper width, submits the PDF and removes it once lp has it', async () => {

@@ -36,8 +36,14 @@ export class CupsPrinting implements HostPrinting {
     this.renderer = options.renderer ?? new ReceiptRenderer();
   }
 
-  /** The queues in the system's order, the default one marked. */
+  /**
+   * The queues in the system's order, the default one marked. A client that lists the printers
+   * is about to print: the renderer starts now rather than at the first receipt.
+   */
   async getPrinters(): Promise<CupsPrinter[]> {
+    this.renderer.warmUp().catch(() => {
+      // the print reports it, if it fails again
+    });
     const { names, defaultName } = await listCupsQueues(this.run);
     return names.map((name) => ({ name, isDefault: name === defaultName }));
   }
