@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { ReceiptPrintOptions } from '../host/host';
 import type { CommandRunner } from './cups';
 import { CupsPrinting } from './cups-printing';
+import { createSystemPrinting } from './host-printing';
 import { PRINT_FAILURE, PrintFailure } from './print-failure';
 import type { ReceiptRenderer } from './receipt-renderer';
 
@@ -101,5 +102,17 @@ describe('printing through CUPS', () => {
     });
     await expect(printing.print(options, lines)).rejects.toMatchObject({ code: PRINT_FAILURE.renderFailed });
     expect(submitted).toEqual([]);
+  });
+});
+
+describe('the system printing of each platform', () => {
+  it.each(['linux', 'darwin'] as const)('prints through CUPS on %s', (platform) => {
+    expect(createSystemPrinting(platform)).toBeInstanceOf(CupsPrinting);
+  });
+
+  it('lists no printer on Windows and refuses every print', async () => {
+    const printing = createSystemPrinting('win32');
+    expect(await printing.getPrinters()).toEqual([]);
+    await expect(printing.print(options, lines)).rejects.toMatchObject({ code: PRINT_FAILURE.unsupported });
   });
 });
