@@ -145,31 +145,32 @@ function resultFormWithLabel(form: FormModelType, label: string): FormModelType 
 }
 
 /** One operation of the branch as every history, detail, receipt and share screen shows it. */
+// Fields are declared, not defined: a member without a value stays absent.
 export class BalanceOperation implements BalanceOperationFields {
-  readonly id!: string;
-  readonly rowId!: string;
-  readonly displayId!: string;
-  readonly time!: string;
-  readonly type!: OperationType;
-  readonly status!: ModelStatus;
-  readonly currency!: string;
-  readonly amount!: number;
-  readonly label!: string;
-  readonly description?: string;
-  readonly commissionAmount?: number;
-  readonly correlationId?: string;
-  readonly feeAmount?: number;
-  readonly xpPoints?: number;
-  readonly externalTxId?: string;
-  readonly serviceId?: string;
-  readonly providerId?: string;
-  readonly user?: BalanceOperationFields['user'];
-  readonly publicUrl?: string;
-  readonly resultForm?: FormModelType;
-  readonly recipeDir?: RecipeDirection;
-  readonly ticket?: Record<string, unknown>;
-  readonly service?: ServiceBrand['service'];
-  readonly brand?: ServiceBrand['brand'];
+  declare readonly id: string;
+  declare readonly rowId: string;
+  declare readonly displayId: string;
+  declare readonly time: string;
+  declare readonly type: OperationType;
+  declare readonly status: ModelStatus;
+  declare readonly currency: string;
+  declare readonly amount: number;
+  declare readonly label: string;
+  declare readonly description?: string;
+  declare readonly commissionAmount?: number;
+  declare readonly correlationId?: string;
+  declare readonly feeAmount?: number;
+  declare readonly xpPoints?: number;
+  declare readonly externalTxId?: string;
+  declare readonly serviceId?: string;
+  declare readonly providerId?: string;
+  declare readonly user?: BalanceOperationFields['user'];
+  declare readonly publicUrl?: string;
+  declare readonly resultForm?: FormModelType;
+  declare readonly recipeDir?: RecipeDirection;
+  declare readonly ticket?: Record<string, unknown>;
+  declare readonly service?: ServiceBrand['service'];
+  declare readonly brand?: ServiceBrand['brand'];
   readonly movementMap: MovementMap | null;
 
   private constructor(fields: BalanceOperationFields) {
