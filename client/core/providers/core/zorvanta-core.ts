@@ -1,7 +1,11 @@
 import { DateTime } from 'luxon';
 import { QuironApi } from '../../api/endpoints/quiron-api';
 import { HttpService } from '../../api/http/http-service';
+import type { BranchInfo } from '../../api/schemas';
 import type { CacheStore } from '../../storage/cache-store';
+import { allocAgreementProvider, allocCRMProvider } from '../crm/alloc';
+import type { AgreementProvider } from '../crm/agreement-provider';
+import type { CRMProvider } from '../crm/crm-provider';
 import { GcJob } from '../../time/gc-job';
 import { TimePeriod } from '../../time/time-period';
 import type { Subscription } from '../../utils/event-emitter';
@@ -133,6 +137,14 @@ export class ZorvantaCore extends CoreBase implements ZorvantaUIInfoProvider {
 
   allocAuthProvider(): AuthProvider {
     return new AuthProvider(this, this.getChildStore('auth'));
+  }
+
+  allocCRMProvider(branch: BranchInfo | null = null): CRMProvider {
+    return allocCRMProvider(this, branch);
+  }
+
+  allocAgreementProvider(branch: BranchInfo): AgreementProvider {
+    return allocAgreementProvider(this, branch);
   }
 
   /** Empties the signed-in user's stores and restore point; device id, printer and preferences stay. */

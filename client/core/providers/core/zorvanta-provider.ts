@@ -1,3 +1,4 @@
+import type { CRMProvider } from '../crm/crm-provider';
 import type { MerchantProvider } from '../merchants/merchant-provider';
 import type { AuthProvider } from '../session/auth-provider';
 import type { ZorvantaCore } from './zorvanta-core';
@@ -12,5 +13,10 @@ export class ZorvantaProvider {
 
   merchants(): MerchantProvider {
     return this.core.allocMerchantProvider();
+  }
+
+  /** Public help, contact and support chat: no branch. */
+  crm(): CRMProvider {
+    return this.core.allocCRMProvider();
   }
 }

@@ -32,6 +32,14 @@ import {
 } from './branch-status';
 import { BranchChallengeList, challengesFromResponse, type BranchChallenge } from './challenges';
 import { MerchantHandler, registerBranchHandlerFactory } from './merchant-provider';
+import { BankAccountProvider } from '../balance/bank-account-provider';
+import { checkCreditKind } from '../balance/credit-kind';
+import { CashoutProvider } from '../commissions/cashout-provider';
+import type { AgreementProvider } from '../crm/agreement-provider';
+import type { CRMProvider } from '../crm/crm-provider';
+import { BalanceProvider } from '../operations/balance-provider';
+import { PaynetworkProvider } from '../pay-network/paynetwork-provider';
+import { PayGatewayProvider } from '../pos/pay-gateway-provider';
 import type { SummaryFilter } from './summary-filter';
 import { txSummaryFromResponse, type TxSummaryDay } from './tx-summary';
 
@@ -278,7 +286,8 @@ export class ZorvantaBranchHandler extends MerchantHandler {
   async requestCredit(kind: string, amount: number, bankAccount: BankAccount): Promise<BankAccount> {
     const credit = this.core.quironApi.branch(this.branch.id).credit();
     const body = { amount, bankAccountId: bankAccount.id };
-    const answer = kind === 'pay' ? await credit.payCredit(body) : await credit.useCredit(body);
+    const answer =
+      checkCreditKind(kind) === 'pay' ? await credit.payCredit(body) : await credit.useCredit(body);
     this.invalidateStatus(true).catch(() => undefined);
     return bankAccountFromApi(answer.data.account);
   }
@@ -355,6 +364,34 @@ export class ZorvantaBranchHandler extends MerchantHandler {
       .balance()
       .getSummary(SUPPORTED_CURRENCY, SummaryType.TXS, filter);
     return txSummaryFromResponse(answer.data);
+  }
+
+  getBalanceProvider(currency: string = SUPPORTED_CURRENCY): BalanceProvider {
+    return new BalanceProvider(this, this.store.createChild('balance'), currency);
+  }
+
+  getBankAccountProvider(): BankAccountProvider {
+    return new BankAccountProvider(this);
+  }
+
+  getCashoutProvider(): CashoutProvider {
+    return new CashoutProvider(this, this.store.createChild('cashout'), this.branch);
+  }
+
+  getPayGatewayProvider(): PayGatewayProvider {
+    return new PayGatewayProvider(this, this.store.createChild('paygateway'));
+  }
+
+  getPaynetworkProvider(): PaynetworkProvider {
+    return new PaynetworkProvider(this, this.store.createChild('paynetwork'));
+  }
+
+  getCRMProvider(): CRMProvider {
+    return this.core.allocCRMProvider(this.branch);
+  }
+
+  getAgreementProvider(): AgreementProvider {
+    return this.core.allocAgreementProvider(this.branch);
   }
 
   getGamificationProvider(): GamificationProvider {

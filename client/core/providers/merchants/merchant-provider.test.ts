@@ -47,4 +47,22 @@ describe('merchant provider', () => {
       code: 'branch.not-found.error',
     });
   });
+
+  it("hands out the branch's sub-providers on the branch store's children", async () => {
+    await signInWithoutHttp(core);
+    const merchant = await core.getZorvantaProvider().merchants().getMerchantById('201');
+    const branch = await merchant.getBranchById('302');
+    const prefix = 'cache-brell-zorvanta-m-201-302-';
+    expect(branch.getBalanceProvider().rootCache.prefix).toBe(`${prefix}balance-`);
+    expect(branch.getCashoutProvider().store.prefix).toBe(`${prefix}cashout-`);
+    expect(branch.getPayGatewayProvider().store.prefix).toBe(`${prefix}paygateway-`);
+    expect(branch.getPaynetworkProvider().store.prefix).toBe(`${prefix}paynetwork-`);
+    expect(branch.getBankAccountProvider().branchHandler).toBe(branch);
+    expect(branch.getGamificationProvider().branchHandler).toBe(branch);
+    expect(branch.getCRMProvider()).not.toBe(branch.getCRMProvider());
+    expect(core.getZorvantaProvider().crm()).toBeDefined();
+    await expect(branch.requestCredit('borrow', 1, {} as never)).rejects.toMatchObject({
+      code: 'branch.credit.kind-unsupported.error',
+    });
+  });
 });
