@@ -103,7 +103,7 @@ describe('the payment wizard', () => {
       uiTag: 'pay',
       title: 'ANDE',
       viewType: 'service',
-      postUrl: wizardForm.postUrl,
+      postUrl: queryForm.postUrl,
     });
     expect(wizard.form.validations.map((item) => item.name)).toEqual(['nis', 'ci', 'ref']);
     const [nis, group, plan] = wizard.form.items;
