@@ -108,10 +108,10 @@ export class ChromiumWindow implements HostWindow {
       await page.bringToFront();
       this.visible = true;
       this.minimized = false;
-      const bounds = await this.bounds();
-      this.site.trace.write({ op: 'show', window: this.id, bounds, url: pathOnly(page.url()) });
       const picture = this.site.trace.screenshotPath(this.id);
       if (picture) await page.screenshot({ path: picture }).catch(() => {});
+      const bounds = await this.bounds();
+      this.site.trace.write({ op: 'show', window: this.id, bounds, url: pathOnly(page.url()) });
     });
   }
 

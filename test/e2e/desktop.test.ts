@@ -171,11 +171,14 @@ describe.skipIf(skipReason !== null)('the desktop program', () => {
       const page = await cover.newPage();
       await page.setContent('<title>cover</title>');
       await page.bringToFront();
-      const before = stackingOrder(display.name);
-      if (before)
-        expect(before.findIndex((w) => w.title.includes('cover'))).toBeLessThan(
-          before.findIndex((w) => w.title === 'Brell'),
-        );
+      const topmost = () => {
+        const windows = stackingOrder(display.name);
+        // The shell's app windows are named after their first page, a data address.
+        const found = windows?.find((w) => w.instance.startsWith('text_html') || w.title.startsWith('cover'));
+        return found ? { ...found, title: found.title.startsWith('cover') ? 'cover' : 'shell' } : null;
+      };
+      const canSeeStacking = stackingOrder(display.name) !== null;
+      if (canSeeStacking) await expect.poll(() => topmost()?.title, { timeout: 10_000 }).toBe('cover');
 
       const second = DesktopShell.start(ROOT, env);
       expect(await second.exited).toBe(0);
@@ -183,10 +186,9 @@ describe.skipIf(skipReason !== null)('the desktop program', () => {
       expect(traceOf(second.pid)).toContainEqual(expect.objectContaining({ op: 'lock', held: false }));
       expect(processAlive(first.pid)).toBe(true);
 
-      const after = stackingOrder(display.name);
-      if (after) {
-        const top = after.find((w) => w.title === 'Brell' || w.title.includes('cover'));
-        expect(top).toMatchObject({ title: 'Brell', width: 1024, height: 760 });
+      if (canSeeStacking) {
+        await expect.poll(() => topmost()?.title, { timeout: 10_000 }).toBe('shell');
+        expect(topmost()).toMatchObject({ width: 1024, height: 760 });
       }
     } finally {
       await cover.close();

@@ -52,6 +52,8 @@ export async function openDisplay(): Promise<Display> {
 export interface XWindow {
   id: string;
   title: string;
+  /** The first part of the window's class: for app windows, derived from their first address. */
+  instance: string;
   width: number;
   height: number;
 }
@@ -65,9 +67,15 @@ export function stackingOrder(display: string): XWindow[] | null {
   });
   const windows: XWindow[] = [];
   for (const line of text.split('\n')) {
-    const match = /^\s+(0x[0-9a-f]+) "(.*)": \(.*\)\s+(\d+)x(\d+)[+-]/.exec(line);
-    if (match)
-      windows.push({ id: match[1], title: match[2], width: Number(match[3]), height: Number(match[4]) });
+    const match = /^\s+(0x[0-9a-f]+) "(.*)": \((?:"([^"]*)" "[^"]*")?\)\s+(\d+)x(\d+)[+-]/.exec(line);
+    if (!match) continue;
+    windows.push({
+      id: match[1],
+      title: match[2],
+      instance: match[3] ?? '',
+      width: Number(match[4]),
+      height: Number(match[5]),
+    });
   }
   return windows;
 }
