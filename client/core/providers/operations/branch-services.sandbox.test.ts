@@ -11,14 +11,8 @@ import { CRMReason, ModelStatus } from '../../api/types';
 import { ZorvantaCore } from '../core/zorvanta-core';
 import type { ZorvantaBranchHandler } from '../merchants/branch-handler';
 import { SessionStatus } from '../session/user-session';
-import { BankAccountProvider } from '../balance/bank-account-provider';
-import { CashoutProvider } from '../commissions/cashout-provider';
-import { allocAgreementProvider, allocCRMProvider } from '../crm/alloc';
 import { TicketFilter } from '../crm/crm-records';
-import { PaynetworkProvider } from '../pay-network/paynetwork-provider';
-import { PayGatewayProvider } from '../pos/pay-gateway-provider';
 import { SalePoller } from '../pos/sale-poller';
-import { BalanceProvider } from './balance-provider';
 
 const seeded = defaultSandboxSettings().user;
 const buildTable = JSON.parse(readFileSync('build/build-env.json', 'utf8')) as Record<string, string>;
@@ -31,7 +25,7 @@ let branch: ZorvantaBranchHandler;
 let clockOffset = 0;
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-const pos = () => new PayGatewayProvider(branch, branch.store.createChild('paygateway'));
+const pos = () => branch.getPayGatewayProvider();
 const sent = (method: string, path: string | RegExp) => sandbox.requestLog.find(method, path);
 
 beforeAll(async () => {
@@ -138,7 +132,7 @@ describe('POS sales against the stand-in', () => {
 
 describe('service payments against the stand-in', () => {
   it('goes through the stages to the result with its operation', async () => {
-    const provider = new PaynetworkProvider(branch, branch.store.createChild('paynetwork'));
+    const provider = branch.getPaynetworkProvider();
     const first = await provider.createWizard('701');
     expect(first.stage).toBe('query');
     const select = await provider.nextStage(first, { reference: '1234567' });
@@ -157,7 +151,7 @@ describe('service payments against the stand-in', () => {
 
 describe('credit against the stand-in', () => {
   it('uses and repays credit on an account, refreshing the status', async () => {
-    const accounts = new BankAccountProvider(branch);
+    const accounts = branch.getBankAccountProvider();
     const credit = await accounts.listBankAccounts('credit');
     expect(credit.length).toBeGreaterThan(0);
     const handler = await accounts.getBankAccountHandler(credit[0].id);
@@ -176,7 +170,7 @@ describe('credit against the stand-in', () => {
 
 describe('commission payouts against the stand-in', () => {
   it('requests payouts with and without invoice and follows the cashout', async () => {
-    const provider = new CashoutProvider(branch, branch.store.createChild('cashout'), branch.getBranchInfo());
+    const provider = branch.getCashoutProvider();
     const list = await provider.getCashoutList();
     expect(list.items.map((cashout) => cashout.id)).toContain('c-201-1');
 
@@ -232,7 +226,7 @@ describe('commission payouts against the stand-in', () => {
 
 describe('support and agreements against the stand-in', () => {
   it('sends a support request, a duplicate and a reversal request, and keeps the listed tickets', async () => {
-    const crm = allocCRMProvider(core, branch.getBranchInfo());
+    const crm = branch.getCRMProvider();
     const request = { reason: CRMReason.PRINTER_SUPPORT, message: 'No imprime', visitTime: '' };
     const ticket = await crm.submitCRMRequest(request);
     expect(ticket.context).toBe('user');
@@ -243,7 +237,7 @@ describe('support and agreements against the stand-in', () => {
       message: `El ticket ${ticket.id} ya fue abierto. No se puede abrir un ticket duplicado.`,
     });
 
-    const operations = new BalanceProvider(branch, branch.store.createChild('balance'));
+    const operations = branch.getBalanceProvider();
     const page = await operations.movements('operations', {
       mode: 'date',
       length: 100,
@@ -277,7 +271,7 @@ describe('support and agreements against the stand-in', () => {
   it('reads and accepts a pending agreement', async () => {
     const merchant = await core.getZorvantaProvider().merchants().getMerchantById('202');
     const other = await merchant.getBranchById(merchant.listAllBranches()[0].id);
-    const agreements = allocAgreementProvider(core, other.getBranchInfo());
+    const agreements = other.getAgreementProvider();
     const document = await agreements.loadAgreementDocument('12');
     expect(document.title).toBe('Nuevas condiciones de ZorPOS');
     expect(document.responseUrl.startsWith(sandbox.url)).toBe(true);
@@ -291,7 +285,7 @@ describe('support and agreements against the stand-in', () => {
 
 describe('paged lists against the stand-in', () => {
   it('walks the operations page by page and reads one with its movement', async () => {
-    const provider = new BalanceProvider(branch, branch.store.createChild('balance'));
+    const provider = branch.getBalanceProvider();
     const first = await provider.movements('operations', {
       mode: 'date',
       offset: 0,

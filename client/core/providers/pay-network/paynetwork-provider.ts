@@ -5,7 +5,6 @@ import { PromiseManager } from '../../utils/promise-manager';
 import { ProviderBase } from '../core/provider-base';
 import type { ZorvantaBranchHandler } from '../merchants/branch-handler';
 import type { ServiceBrand } from '../merchants/branch-services';
-import { BalanceProvider } from '../operations/balance-provider';
 import { RenderValue, TagCondition } from '../pos/tag-condition';
 import type { ServiceFilter } from '../pos/pay-gateway-provider';
 import {
@@ -79,11 +78,7 @@ export class PaynetworkProvider extends ProviderBase {
     if (next.stage === 'result' && operationId) {
       // The payment went through: failing to read it back must not look like a failed payment.
       try {
-        const balance = new BalanceProvider(
-          this.branchHandler,
-          this.branchHandler.store.createChild('balance'),
-          'PYG',
-        );
+        const balance = this.branchHandler.getBalanceProvider('PYG');
         next.refs.operation = await balance.getOperation(operationId, null);
       } catch (failure) {
         console.warn('The paid operation could not be read back', operationId, failure);
