@@ -249,31 +249,34 @@ export class ChromiumWindow implements HostWindow {
 
   private ensurePage(): Promise<Page> {
     if (this.page) return Promise.resolve(this.page);
-    this.opening ??= this.site.openPage(this, this.body).then(async (page) => {
-      this.page = page;
-      const { width, height } = this.options;
-      await this.setBounds({ left: OFF_SCREEN, top: OFF_SCREEN, width, height });
-      page.once('close', () => this.markClosed());
-      page.on('framenavigated', (frame) => {
-        if (frame !== page.mainFrame()) return;
-        this.site.trace.write({ op: 'route', window: this.id, route: fragmentRoute(frame.url()) });
-      });
-      page.on('popup', (popup) => {
-        if (this.denyPopups) void popup.close().catch(() => {});
-      });
-      this.site.trace.write({
-        op: 'opened',
-        window: this.id,
-        size: [this.options.width, this.options.height],
-      });
-      // The developer tools are a help: without them the window still loads its page.
-      if (this.devToolsWanted) {
-        await this.openWantedDevTools().catch((error) =>
-          this.site.logError(`[KeltoHost] Window ${this.id} developer tools failed:`, error),
-        );
-      }
-      return page;
-    });
+    this.opening ??= this.site.openPage(this, this.body).then(
+      async (page) => {
+        this.page = page;
+        page.once('close', () => this.markClosed());
+        page.on('framenavigated', (frame) => {
+          if (frame !== page.mainFrame()) return;
+          this.site.trace.write({ op: 'route', window: this.id, route: fragmentRoute(frame.url()) });
+        });
+        page.on('popup', (popup) => {
+          if (this.denyPopups) void popup.close().catch(() => {});
+        });
+        const { width, height } = this.options;
+        await this.setBounds({ left: OFF_SCREEN, top: OFF_SCREEN, width, height });
+        this.site.trace.write({ op: 'opened', window: this.id, size: [width, height] });
+        // The developer tools are a help: without them the window still loads its page.
+        if (this.devToolsWanted) {
+          await this.openWantedDevTools().catch((error) =>
+            this.site.logError(`[KeltoHost] Window ${this.id} developer tools failed:`, error),
+          );
+        }
+        return page;
+      },
+      (error: unknown) => {
+        // A window that could not open is gone; whoever waits for it to close may go on.
+        this.markClosed();
+        throw error;
+      },
+    );
     return this.opening;
   }
 

@@ -44,6 +44,7 @@ export class HostTrace {
 export function pathOnly(url: string): string {
   try {
     const parsed = new URL(url);
+    if (parsed.protocol === 'data:') return 'data:';
     return `${parsed.origin === 'null' ? `${parsed.protocol}//` : parsed.origin}${parsed.pathname}`;
   } catch {
     return '';
