@@ -106,6 +106,21 @@ describe('AppEnvConfig', () => {
     expect(AppEnvConfig.getDisplayMode(AppEnvConfig.getMode(name))).toBe(display);
   });
 
+  it.each<[unknown, string | null, string[]]>([
+    [undefined, null, []],
+    ['   ', null, []],
+    [' https://a.example ', 'https://a.example', ['https://a.example']],
+    [
+      'https://a.example, ,https://b.example',
+      'https://a.example, ,https://b.example',
+      ['https://a.example', 'https://b.example'],
+    ],
+  ])('an optional setting of %j reads as %j, or as the list %j', (value, single, list) => {
+    AppEnvConfig.init({ ...tableFor('LOCAL'), EXTRA: value as string });
+    expect(AppEnvConfig.getOptional('EXTRA')).toBe(single);
+    expect(AppEnvConfig.getOptionalList('EXTRA')).toEqual(list);
+  });
+
   it.each([['prod'], ['Prod'], [''], ['toString']])('getMode of "%s" fails', (text) => {
     expect(thrown(() => AppEnvConfig.getMode(text))).toBe(`No existe: ${text}`);
   });

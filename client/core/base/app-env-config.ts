@@ -90,6 +90,21 @@ export class AppEnvConfig {
     return text;
   }
 
+  /** A setting the build may leave out: null when missing or blank. */
+  static getOptional(key: string): string | null {
+    const value = (AppEnvConfig.table ?? compiledTable())[key];
+    const text = value === undefined || value === null ? '' : String(value).trim();
+    return text === '' ? null : text;
+  }
+
+  /** A comma-separated optional setting, as its non-blank items. */
+  static getOptionalList(key: string): string[] {
+    return (AppEnvConfig.getOptional(key) ?? '')
+      .split(',')
+      .map((item) => item.trim())
+      .filter((item) => item !== '');
+  }
+
   static getMode(text: string): EnvMode {
     const mode = Object.values(EnvMode).find((candidate) => candidate === text);
     if (mode === undefined) throw `No existe: ${text}`;

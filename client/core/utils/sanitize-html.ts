@@ -1,4 +1,5 @@
 import createDOMPurify, { type DOMPurify } from 'dompurify';
+import { AppEnvConfig } from '../base/app-env-config';
 
 /** Build-time setting naming the one origin from which server HTML may show images. */
 const IMAGE_ORIGIN_SETTING = 'IMAGE_CDN_ORIGIN';
@@ -15,9 +16,8 @@ function originOf(address: string): string | null {
 
 /** The allowed image origins from the build settings; none when unset, so images are dropped. */
 export function imageOriginsSetting(): string[] {
-  const table = typeof __BRELL_BUILD_ENV__ === 'undefined' ? {} : __BRELL_BUILD_ENV__;
-  const value = table[IMAGE_ORIGIN_SETTING];
-  return typeof value === 'string' && value.trim() !== '' ? [value.trim()] : [];
+  const origin = AppEnvConfig.getOptional(IMAGE_ORIGIN_SETTING);
+  return origin === null ? [] : [origin];
 }
 
 // A private instance, so that our hooks never meet other users of the sanitiser.

@@ -1,14 +1,9 @@
+import { AppEnvConfig } from '../../base/app-env-config';
 /** Build setting: further origins, comma separated, that may receive the API credentials. */
 export const TRUSTED_API_ORIGINS_SETTING = 'TRUSTED_API_ORIGINS';
 
 export function trustedApiOriginsSetting(): string[] {
-  const table = typeof __BRELL_BUILD_ENV__ === 'undefined' ? {} : __BRELL_BUILD_ENV__;
-  const value = table[TRUSTED_API_ORIGINS_SETTING];
-  if (typeof value !== 'string') return [];
-  return value
-    .split(',')
-    .map((item) => item.trim())
-    .filter((item) => item !== '');
+  return AppEnvConfig.getOptionalList(TRUSTED_API_ORIGINS_SETTING);
 }
 
 const ABSOLUTE = /^[a-z][a-z\d+.-]*:/i;

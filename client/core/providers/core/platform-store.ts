@@ -1,3 +1,5 @@
+import { AppEnvConfig } from '../../base/app-env-config';
+
 export enum OsPlatform {
   ANDROID = 'android',
   IOS = 'ios',
@@ -13,21 +15,23 @@ export interface PlatformStore {
   icon: string;
 }
 
-/** Store pages of the phone app. */
-export const PHONE_APP_STORE_URLS = {
-  android: 'https://play.google.com/store/apps/details?id=py.zorvanta.brell',
-  ios: 'https://apps.apple.com/py/app/brell/id0000000000',
-} as const;
-
-export const PLATFORM_STORES: readonly PlatformStore[] = [
-  {
-    platform: OsPlatform.ANDROID,
-    name: 'Play Store de Google',
-    url: PHONE_APP_STORE_URLS.android,
-    icon: 'mdi-google-play',
-  },
-  { platform: OsPlatform.IOS, name: 'App Store', url: PHONE_APP_STORE_URLS.ios, icon: 'mdi-apple' },
-];
+/** Store pages of the phone app, from the build settings. */
+export function platformStores(): readonly PlatformStore[] {
+  return [
+    {
+      platform: OsPlatform.ANDROID,
+      name: 'Play Store de Google',
+      url: AppEnvConfig.getOptional('APP_STORE_URL_ANDROID') ?? '',
+      icon: 'mdi-google-play',
+    },
+    {
+      platform: OsPlatform.IOS,
+      name: 'App Store',
+      url: AppEnvConfig.getOptional('APP_STORE_URL_IOS') ?? '',
+      icon: 'mdi-apple',
+    },
+  ];
+}
 
 /** OS-name fragments, tried in order. */
 export const OS_NAME_PLATFORMS: readonly (readonly [string, OsPlatform])[] = [
@@ -43,5 +47,5 @@ export function findPlatformStore(osName: string | null | undefined): PlatformSt
   const name = osName.toLowerCase();
   const match = OS_NAME_PLATFORMS.find(([fragment]) => name.includes(fragment));
   if (!match) return null;
-  return PLATFORM_STORES.find((store) => store.platform === match[1]) ?? null;
+  return platformStores().find((store) => store.platform === match[1]) ?? null;
 }

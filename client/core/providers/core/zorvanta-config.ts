@@ -1,7 +1,7 @@
 import { AppEnvConfig } from '../../base/app-env-config';
 
-/** The support-contact page; the same for every mode. */
-export const SUPPORT_CHAT_URL = 'https://wa.me/595981000000';
+/** Build setting: the support-chat page, the same for every mode. */
+export const SUPPORT_CHAT_URL_SETTING = 'SUPPORT_CHAT_URL';
 
 export interface ZorvantaApiConfig {
   apiHostV1: string;
@@ -28,7 +28,7 @@ export function allocConfigFromEnv(): ZorvantaConfig {
     name: env.appName,
     mode: env.displayMode,
     selfcareUrl: env.gorthoUrl,
-    chatUrl: SUPPORT_CHAT_URL,
+    chatUrl: AppEnvConfig.getOptional(SUPPORT_CHAT_URL_SETTING) ?? '',
     api: {
       apiHostV1: `${apiHost}/v1`,
       apiHost,
