@@ -4,18 +4,18 @@ import { createVuetify } from 'vuetify';
 import App from '../../App.vue';
 import { AppEnvConfig } from '../../core/base/app-env-config';
 import { Navigator } from '../../core/navigation/navigator';
+import { zorvantaNavigationAccess } from '../../core/navigation/zorvanta-navigation-access';
 import { createVuetifyOptions } from '../../core/ui/theme';
 import '../../kit/icons/register-isax-icons';
 import { createAppRouter } from './create-app-router';
 import { floatingFeedback } from './floating-feedback';
-import { navigationAccess } from './navigation-access';
 import { NoopTelemetryBox, TelemetryFacade } from './telemetry-facade';
 
 /** The client's start-up; a step that throws ends it there and nothing is mounted. */
 export function startClient(mountPoint = '#app'): void {
   const router = createAppRouter();
   AppEnvConfig.init();
-  const appRouter = Navigator.init(router, navigationAccess);
+  const appRouter = Navigator.init(router, zorvantaNavigationAccess);
   TelemetryFacade.init(new NoopTelemetryBox());
   const app = createApp(App);
   app.use(createPinia());
