@@ -1,29 +1,22 @@
 // The client's own HTTP service and endpoint classes against the sandbox, over real HTTP.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { HttpService } from '../../client/core/api/http/http-service';
-import { QuironApi } from '../../client/core/api/endpoints/quiron-api';
 import type { RunningSandbox } from '../server';
 import { startTestSandbox } from '../test-support/client';
+import { sandboxQuironApi } from '../test-support/quiron-client';
 
 const sandbox: RunningSandbox = await startTestSandbox();
 afterAll(() => sandbox.close());
 
 let token: string | null = null;
 const api = () =>
-  new QuironApi(
-    new HttpService({
-      baseUrl: sandbox.apiBaseUrl,
-      apiVersion: '1.7.4',
-      apiConfigGroup: 'default',
-      timeZoneName: 'America/Asuncion',
-      apiKey: 'roundtrip-key',
-      appDevice: async () => ({
-        device: { id: 'roundtrip-device', label: 'Prueba', type: 'desktop' },
-        app: { id: 'py.zorvanta.brell.local', version: '4.1.53', name: 'Brell Local' },
-      }),
-      token: async () => (token ? { value: token } : null),
+  sandboxQuironApi(sandbox, {
+    apiKey: 'roundtrip-key',
+    identity: () => ({
+      device: { id: 'roundtrip-device', label: 'Prueba', type: 'desktop' },
+      app: { id: 'py.zorvanta.brell.local', version: '4.1.53', name: 'Brell Local' },
     }),
-  );
+    token: () => token,
+  });
 
 async function signIn(password = 'brell1234') {
   const answer = await api().auth().login({ method: 'user', documentNumber: '1234567', password });

@@ -4,11 +4,10 @@ import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningSandbox } from '../../../../sandbox/server';
 import { startSandbox } from '../../../../sandbox/server';
+import { sandboxQuironApi } from '../../../../sandbox/test-support/quiron-client';
 import type { LoggedRequest } from '../../../../sandbox/http/request-log';
 import type { BrellError } from '../../base/brell-error';
 import { HttpServiceError } from '../http/http-service-error';
-import { HttpService } from '../http/http-service';
-import { QuironApi } from './quiron-api';
 
 let deviceId = 'device-endpoints-1';
 const API_KEY = 'app-key-endpoints';
@@ -21,26 +20,20 @@ afterAll(() => sandbox.close());
 
 let token: string | null = null;
 const api = () =>
-  new QuironApi(
-    new HttpService({
-      baseUrl: sandbox.apiBaseUrl,
-      apiVersion: '1.7.4',
-      apiConfigGroup: 'default',
-      timeZoneName: 'America/Asuncion',
-      apiKey: API_KEY,
-      appDevice: async () => ({
-        device: {
-          id: deviceId,
-          type: 'desktop',
-          label: 'Kelto en Linux',
-          os: { name: 'Linux', version: '6.8' },
-          browser: { name: 'Chromium', version: '130' },
-        },
-        app: { id: 'py.zorvanta.brell.local', version: '4.1.53', name: 'Brell' },
-      }),
-      token: async () => (token ? { value: token } : null),
+  sandboxQuironApi(sandbox, {
+    apiKey: API_KEY,
+    identity: () => ({
+      device: {
+        id: deviceId,
+        type: 'desktop',
+        label: 'Kelto en Linux',
+        os: { name: 'Linux', version: '6.8' },
+        browser: { name: 'Chromium', version: '130' },
+      },
+      app: { id: 'py.zorvanta.brell.local', version: '4.1.53', name: 'Brell' },
     }),
-  );
+    token: () => token,
+  });
 
 const pdf = `data:application/pdf;base64,${Buffer.from('%PDF-1.7 factura').toString('base64')}`;
 
