@@ -13,6 +13,7 @@ import { urlOpenerCommand } from './host/url-opener';
 import { resolveUserDataPath } from './host/user-data-path';
 import { createSystemPrinting } from './printing/host-printing';
 import { OrvellServer } from './server/orvell-server';
+import { runShellShutdownHooks } from './shutdown-hooks';
 
 // The desktop program. Its windows are Chromium app windows; with BRELL_SHELL_HOST=in-process it
 // runs without windows instead (the whole start-up, the bridge server and the shipped client
@@ -28,6 +29,7 @@ let started: Promise<unknown> = Promise.resolve();
 async function stopServers(): Promise<void> {
   await started.catch(() => {});
   await Promise.all(servers.map((server) => server.stop().catch(() => {})));
+  await runShellShutdownHooks();
 }
 
 function inProcessHost(): InProcessHost {
