@@ -172,8 +172,15 @@ export class PayGatewayProvider extends ProviderBase {
     const answer = await this.posApi.getSaleInfo(saleId);
     const sale = answer?.data ? saleTxDetailFromResponse(answer.data, await this.serviceLookup()) : null;
     if (!sale) throw new BrellError('No se pudo obtener la venta', 'paygateway.sale.not-found.error');
-    // Only an ended sale is worth keeping: an open one changes with every poll.
-    if (sale.finalized) this.writeSaleTransaction2Cache(sale);
+    // Only an ended sale is worth keeping: an open one changes with every poll. A sale that does
+    // not fit the stored form is still the answer; it is just not kept.
+    if (sale.finalized) {
+      try {
+        this.writeSaleTransaction2Cache(sale);
+      } catch {
+        // not kept
+      }
+    }
     return sale;
   }
 
