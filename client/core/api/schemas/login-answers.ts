@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { ApiAnyMeta, ApiMeta } from '../http/api-envelope';
 import { TICKET_REASON_SLUGS, type CRMReason } from '../types/crm-reason';
+import { wordSchema } from '../types/word-schema';
 import { DateTimeValue } from '../types/date-time-value';
 import { ModelStatusWord } from '../types/model-status';
 import { idText, isoDateTimeText, textFromNumber } from '../types/notation';
@@ -204,12 +205,9 @@ export const SsoResponse = z.object({
 });
 export type SsoResponse = z.output<typeof SsoResponse>;
 
-type TicketReasonWord = keyof typeof TICKET_REASON_SLUGS & string;
-
-export const TicketReasonWord = z
-  .enum(Object.keys(TICKET_REASON_SLUGS) as [TicketReasonWord, ...TicketReasonWord[]])
+export const TicketReasonWord = wordSchema(TICKET_REASON_SLUGS)
   .optional()
-  .transform((word): CRMReason => (word === undefined ? 'OTHER' : TICKET_REASON_SLUGS[word]));
+  .transform((reason): CRMReason => reason ?? 'OTHER');
 
 export const RecoveryTicket = z.object({
   id: idText,

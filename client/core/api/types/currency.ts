@@ -47,4 +47,4 @@ export function parseCurrencyCode(text?: string | null, fallback?: CurrencyCode)
 }
 
 /** A field typed currency: exactly one of the codes, upper case. */
-export const Currency = z.enum(Object.values(CurrencyCode) as [CurrencyCode, ...CurrencyCode[]]);
+export const Currency = z.enum(CurrencyCode);

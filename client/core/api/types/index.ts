@@ -10,3 +10,4 @@ export * from './operation-type';
 export * from './pos-enums';
 export * from './recipe-direction';
 export * from './sanitized-html';
+export * from './word-schema';

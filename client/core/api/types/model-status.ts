@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { wordSchema } from './word-schema';
 
 export const ModelStatus = {
   ACTIVE: 'ACTIVE',
@@ -32,13 +33,9 @@ export const MODEL_STATUS_WORDS = {
   active: ModelStatus.ACTIVE,
 } as const satisfies Record<string, ModelStatus>;
 
-type Word = keyof typeof MODEL_STATUS_WORDS;
-
 /** The API's lower-case status word; unknown words fail. */
-export const ModelStatusWord = z
-  .enum(Object.keys(MODEL_STATUS_WORDS) as [Word, ...Word[]])
-  .transform((word): ModelStatus => MODEL_STATUS_WORDS[word]);
+export const ModelStatusWord = wordSchema(MODEL_STATUS_WORDS);
 export type ModelStatusWord = z.output<typeof ModelStatusWord>;
 
 /** A status written as the upper-case value itself. */
-export const ModelStatusValue = z.enum(Object.values(ModelStatus) as [ModelStatus, ...ModelStatus[]]);
+export const ModelStatusValue = z.enum(ModelStatus);

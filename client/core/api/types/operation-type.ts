@@ -1,4 +1,5 @@
-import { z } from 'zod';
+import type { z } from 'zod';
+import { wordSchema } from './word-schema';
 
 export const OperationType = {
   BALANCE_ADJUST_DOC: 'BALANCE_ADJUST_DOC',
@@ -30,9 +31,5 @@ export const OPERATION_TYPE_SLUGS = {
   balancecashoutdoc: OperationType.BALANCE_CASHOUT_LOAD,
 } as const satisfies Record<string, OperationType>;
 
-type Slug = keyof typeof OPERATION_TYPE_SLUGS;
-
-export const OperationTypeSlug = z
-  .enum(Object.keys(OPERATION_TYPE_SLUGS) as [Slug, ...Slug[]])
-  .transform((word) => OPERATION_TYPE_SLUGS[word]);
+export const OperationTypeSlug = wordSchema(OPERATION_TYPE_SLUGS);
 export type OperationTypeSlug = z.output<typeof OperationTypeSlug>;

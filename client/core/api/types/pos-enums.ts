@@ -29,5 +29,5 @@ export const SummaryType = { TXS: 'TXS' } as const;
 export type SummaryType = (typeof SummaryType)[keyof typeof SummaryType];
 
 export const PosFlowValue = z.enum([PosFlow.SHOW_POLL]);
-export const PosPayMethodValue = z.enum(Object.values(PosPayMethod) as [PosPayMethod, ...PosPayMethod[]]);
-export const PosMethodModeValue = z.enum(Object.values(PosMethodMode) as [PosMethodMode, ...PosMethodMode[]]);
+export const PosPayMethodValue = z.enum(PosPayMethod);
+export const PosMethodModeValue = z.enum(PosMethodMode);
