@@ -100,7 +100,7 @@ export class AgreementProvider extends ProviderBase {
       agreementId,
       title: form.title,
       body: { content: form.body.content, mime: form.body.mime },
-      responseUrl: form.actionURL.replace(API_URL_MARK, apiHost),
+      responseUrl: form.actionURL.replace(API_URL_MARK, () => apiHost),
       options: form.fields.map((field) => ({
         name: field.name,
         content: field.content,

@@ -95,6 +95,20 @@ describe('one operation', () => {
     await provider().getOperation(OPERATION, 'operations');
     expect(lookups()).toHaveLength(2);
   });
+
+  it('shows an operation whose receipt address the stored form refuses, without keeping it', async () => {
+    const url = { typeId: 'text', name: 'url', attr: { value: 'zorvanta.com/r/1' } };
+    const form = { ...serviceTx.refs.resultForm, children: [url] };
+    const env = branchEnv({
+      answer: () => ({
+        body: { meta, data: { v1Model: { ...serviceTx, refs: { ...serviceTx.refs, resultForm: form } } } },
+      }),
+    });
+    const provider = () => new BalanceProvider(env.handler, env.handler.store.createChild('balance'));
+    expect((await provider().getOperation(OPERATION, null)).publicUrl).toBe('zorvanta.com/r/1');
+    await provider().getOperation(OPERATION, null);
+    expect(env.sent).toHaveLength(2);
+  });
 });
 
 describe('movement pages', () => {

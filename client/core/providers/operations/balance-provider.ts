@@ -107,12 +107,19 @@ export class BalanceProvider extends ProviderBase {
         toStore = true;
       }
     }
-    if (toStore) {
-      await this.operationCache.write(operationId, record.toJson(), {
-        purgeAt: DateTime.now().plus(OPERATION_LIFETIME),
-      });
-    }
+    if (toStore) await this.store(operationId, record);
     return record;
+  }
+
+  /** A record that the stored form refuses (a receipt address that is not http) is shown, not kept. */
+  private async store(operationId: string, record: BalanceOperation): Promise<void> {
+    let text: string;
+    try {
+      text = record.toJson();
+    } catch {
+      return;
+    }
+    await this.operationCache.write(operationId, text, { purgeAt: DateTime.now().plus(OPERATION_LIFETIME) });
   }
 
   share(operation: BalanceOperation, channel: ShareMode, target: string): Promise<true> {
