@@ -95,6 +95,34 @@ describe('support resources', () => {
     expect(env.sent).toHaveLength(2);
   });
 
+  it('serves the reasons for twelve hours and the banks for one', async () => {
+    vi.useFakeTimers({ now: new Date('2024-03-05T00:00:00Z'), toFake: ['Date'] });
+    const { env, provider } = setUp((request) =>
+      request.url.pathname.includes('balance-load')
+        ? { body: balanceLoad }
+        : { body: reasons({ 'app-trouble': { label: 'App' } }) },
+    );
+    await provider().getCRMIntentResources('SUPPORT');
+    await provider().getCRMIntentResources('BALANCE_LOAD');
+    await tick();
+    vi.setSystemTime(new Date('2024-03-05T00:59:00Z'));
+    await provider().getCRMIntentResources('BALANCE_LOAD');
+    expect(env.sent).toHaveLength(2);
+    vi.setSystemTime(new Date('2024-03-05T01:00:01Z'));
+    await provider().getCRMIntentResources('BALANCE_LOAD');
+    vi.setSystemTime(new Date('2024-03-05T11:59:00Z'));
+    await provider().getCRMIntentResources('CONTACT');
+    expect(env.sent).toHaveLength(3);
+    vi.setSystemTime(new Date('2024-03-05T12:00:01Z'));
+    await provider().getCRMIntentResources('CONTACT');
+    expect(env.sent.map((request) => request.url.pathname.split('/').at(-2))).toEqual([
+      'support',
+      'balance-load',
+      'balance-load',
+      'contact',
+    ]);
+  });
+
   it('reads the public contact resources without a branch', async () => {
     const { env, provider } = setUp(() => ({ body: reasons({}) }), false);
     await provider().getCRMIntentResources('CONTACT');
