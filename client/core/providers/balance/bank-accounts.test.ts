@@ -6,7 +6,7 @@ import { branchInfo } from '../merchants/branch-fixtures';
 import type { ZorvantaBranchHandler } from '../merchants/branch-handler';
 import * as display from './bank-account-display';
 import { BankAccountProvider } from './bank-account-provider';
-import { branchEnv } from './branch-env.test-support';
+import { branchEnv, successMeta } from './branch-env.test-support';
 import { PageInfo } from './paging';
 
 function account(
@@ -113,6 +113,29 @@ describe('bank accounts', () => {
     stop();
     publish(env.handler, 8);
     expect(seen).toEqual([7]);
+  });
+});
+
+describe('banks', () => {
+  it('keys the balance-load banks by SWIFT code', async () => {
+    const bank = (id: string) => ({
+      id,
+      label: `Banco ${id}`,
+      swift: `SW${id}`,
+      type: 'bank',
+      refs: { files: [] },
+    });
+    const env = branchEnv({
+      answer: () => ({
+        body: {
+          meta: successMeta,
+          data: { resources: { banks: [bank('1'), bank('2')], loadBankAccounts: [] } },
+        },
+      }),
+    });
+    const banks = await new BankAccountProvider(env.handler).getBanks();
+    expect([...banks.keys()]).toEqual(['SW1', 'SW2']);
+    expect(env.sent[0].url.pathname).toBe('/v1/quiron/branch/301/crm-forms/balance-load/resources');
   });
 });
 
