@@ -11,27 +11,9 @@ import { PrintTextItem } from '../../printing/items/print-text-item';
 import type { HtmlPrintDialog } from './html-print-dialog';
 import { PrinterController } from './printer-controller';
 import { PrinterPreferences } from './printer-preferences';
-import type { PrinterDevice, PrinterDriver } from './printer-records';
+import type { PrinterDevice } from './printer-records';
+import { DESKTOP_DRIVER, memoryPreferencesStore } from './testing/printer-fixtures';
 import { WEB_DEVICE } from './web-printer-module';
-
-const DESKTOP_DRIVER: PrinterDriver = {
-  id: 'desktop-generic',
-  label: 'Genérico',
-  capabilities: {
-    supportPaperSize: true,
-    needModelSeries: false,
-    supportDPI: false,
-    supportCommandFamily: false,
-  },
-};
-
-const memoryStore = () => {
-  const data = new Map<string, string>();
-  return {
-    read: async (key: string) => (data.has(key) ? { data: data.get(key)! } : null),
-    write: async (key: string, value: string) => data.set(key, value),
-  };
-};
 
 const document = {
   getData: async () => [new PrintTextItem('Total ₲ 5', PrintAlign.center), new PrintQrItem('abc')],
@@ -50,7 +32,7 @@ async function shellPrinter(handler?: ShellHandler, groups: Record<string, strin
       socketFactory: shell.factory,
     },
   );
-  const preferences = new PrinterPreferences(memoryStore());
+  const preferences = new PrinterPreferences(memoryPreferencesStore());
   const printers = new PrinterController({ getTessProvider: () => controller }, preferences);
   return { shell, controller, preferences, printers };
 }
@@ -78,7 +60,7 @@ describe('choosing the connection', () => {
     ]);
     const alone = new PrinterController(
       { getTessProvider: () => null },
-      new PrinterPreferences(memoryStore()),
+      new PrinterPreferences(memoryPreferencesStore()),
     );
     expect(alone.getSelectedService().getConnectionId()).toBe('self-web');
   });
@@ -281,7 +263,7 @@ describe('the web printer', () => {
     };
     const printers = new PrinterController(
       { getTessProvider: () => null },
-      new PrinterPreferences(memoryStore()),
+      new PrinterPreferences(memoryPreferencesStore()),
       dialog,
     );
     return { service: printers.getSelectedService(), page: () => page };

@@ -2,18 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { CacheStore } from '../storage/cache-store';
 import { CommandFamily, PaperSize, PrinterDpi, PrintFontSize, QrSize } from './printer-enums';
 import { PrinterPreferences } from './printer-preferences';
-import type { PrinterDevice, PrinterDriver } from './printer-records';
+import type { PrinterDevice } from './printer-records';
+import { DESKTOP_DRIVER as driver } from './testing/printer-fixtures';
 
-const driver: PrinterDriver = {
-  id: 'desktop-generic',
-  label: 'Genérico',
-  capabilities: {
-    supportPaperSize: true,
-    needModelSeries: false,
-    supportDPI: false,
-    supportCommandFamily: false,
-  },
-};
 const dottedDevice: PrinterDevice = {
   id: 'EPSON.TM-T20.II',
   value: 'EPSON.TM-T20.II (caja 1.2)',

@@ -25,6 +25,7 @@ import { PrintTextItem } from '../../printing/items/print-text-item';
 import { PaperSize } from './printer-enums';
 import { PrinterController } from './printer-controller';
 import { PrinterPreferences } from './printer-preferences';
+import { memoryPreferencesStore } from './testing/printer-fixtures';
 
 // The client's printer controller against the shell's bridge server, whose print jobs go to the
 // in-process host (which records them instead of printing).
@@ -36,14 +37,6 @@ let port = 0;
 const sockets: WebSocket[] = [];
 let printGate: Promise<void> | null = null;
 let printRequests = 0;
-
-function memoryStore() {
-  const data = new Map<string, string>();
-  return {
-    read: async (key: string) => (data.has(key) ? { data: data.get(key)! } : null),
-    write: async (key: string, value: string) => void data.set(key, value),
-  };
-}
 
 beforeAll(async () => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -87,7 +80,7 @@ async function printService() {
       },
     },
   );
-  const preferences = new PrinterPreferences(memoryStore());
+  const preferences = new PrinterPreferences(memoryPreferencesStore());
   const printers = new PrinterController({ getTessProvider: () => controller }, preferences);
   return { service: printers.getSelectedService(), preferences, controller };
 }

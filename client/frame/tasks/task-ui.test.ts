@@ -1,3 +1,4 @@
+import '../views/test-viewport';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
@@ -14,17 +15,6 @@ import { useUiMessageManager } from '../adapters/ui-message-manager';
 import AppAlertList from '../views/alert/AppAlertList.vue';
 import { useTaskStore } from './task-store';
 import { TaskType } from './task-type';
-
-// Vuetify's dialogs read the visual viewport, which happy-dom lacks.
-globalThis.visualViewport ??= Object.assign(new EventTarget(), {
-  width: 1024,
-  height: 768,
-  offsetLeft: 0,
-  offsetTop: 0,
-  pageLeft: 0,
-  pageTop: 0,
-  scale: 1,
-}) as unknown as VisualViewport;
 
 /** The least of a layout: the scene's leading button in a bar the busy state disables, and the alerts. */
 const TestLayout = defineComponent({
