@@ -1,6 +1,7 @@
 // Operations over the last days, and past POS sales in every end state.
 import { randomToken } from '../domain/crypto';
 import { addLedgerEntry } from '../domain/ledger';
+import { recordSale } from '../domain/pos-sales';
 import { SEED_USER_ID } from './seed-people';
 import type { SaleRecord, SandboxState, StatusWord } from './state';
 import { nextNumber } from './state';
@@ -181,25 +182,7 @@ function seedSales(state: SandboxState, now: Date): void {
       creditTime: seed.credited ? at(now, seed.daysAgo - 1, 9) : null,
     };
     if (seed.status === 'success' || seed.status === 'reversed') {
-      sale.operationId = addLedgerEntry(state, {
-        kind: 'pos',
-        branchId: sale.branchId,
-        merchantId: sale.merchantId,
-        userId: sale.userId,
-        type: 'possale',
-        time: created,
-        status: seed.status,
-        currency: 'PYG',
-        label: sale.label,
-        description: 'Cobro ZorPOS',
-        amount: sale.amount,
-        feeAmount: Math.round(sale.amount * 0.03),
-        serviceId: sale.serviceId,
-        providerId: '601',
-        correlationId: sale.clientCorrelationId,
-        accountId: null,
-        saleId: sale.id,
-      }).operationId;
+      sale.operationId = recordSale(state, sale, seed.status, created);
     }
     state.sales.set(sale.id, sale);
   }

@@ -1,5 +1,5 @@
 // The life of a POS sale: started pending, then paid, failed, expired or cancelled; later maybe reversed.
-import type { PosFormRecord, SaleOutcome, SaleRecord, SandboxState } from '../data/state';
+import type { PosFormRecord, SaleOutcome, SaleRecord, SandboxState, StatusWord } from '../data/state';
 import { nextNumber } from '../data/state';
 import { conflict } from '../http/envelope';
 import { randomToken } from './crypto';
@@ -77,14 +77,19 @@ export function pollSale(state: SandboxState, sale: SaleRecord, pollsToSettle: n
   }
   finish(sale, 'success', now);
   sale.creditStatus = 'pending';
-  sale.operationId = addLedgerEntry(state, {
+  sale.operationId = recordSale(state, sale, 'success', sale.finalized!);
+}
+
+/** Books a paid sale in the ledger at the given time and gives the operation id it got. */
+export function recordSale(state: SandboxState, sale: SaleRecord, status: StatusWord, time: string): string {
+  return addLedgerEntry(state, {
     kind: 'pos',
     branchId: sale.branchId,
     merchantId: sale.merchantId,
     userId: sale.userId,
     type: 'possale',
-    time: sale.finalized!,
-    status: 'success',
+    time,
+    status,
     currency: sale.currency,
     label: sale.label,
     description: 'Cobro ZorPOS',
