@@ -1,6 +1,8 @@
+import 'fake-indexeddb/auto';
 import { DateTime } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { statusAnswer } from '../merchants/branch-fixtures';
+import { CrmTicketStore } from '../crm/ticket-store';
 import { SessionStatus } from '../session/user-session';
 import { PURGE_CACHE_JOB } from './core-base';
 import { CoreEventBus } from './core-event-bus';
@@ -121,7 +123,10 @@ describe('logout', () => {
     await core.saveUserZorvantaPreferences({ darkMode: true });
     await core.appStore.write('printer_preferences', '{}');
     await core.setUiRestoreContext(new UiContext(null, '201', '301'), null);
+    const tickets = new CrmTicketStore();
+    await tickets.writeAll([{ id: 't1' } as never], '301', 'u1');
     await core.authLogout();
+    expect(await tickets.read('t1', '301', 'u1')).toBeNull();
     for (const name of ['merchant', 'auth', 'crm', 'agreements']) {
       expect(await core.getChildStore(name).getAllKeys()).toEqual([]);
     }

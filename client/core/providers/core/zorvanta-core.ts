@@ -4,6 +4,7 @@ import { HttpService } from '../../api/http/http-service';
 import type { BranchInfo } from '../../api/schemas';
 import type { CacheStore } from '../../storage/cache-store';
 import { allocAgreementProvider, allocCRMProvider } from '../crm/alloc';
+import { clearCrmTickets } from '../crm/ticket-store';
 import type { AgreementProvider } from '../crm/agreement-provider';
 import type { CRMProvider } from '../crm/crm-provider';
 import { GcJob } from '../../time/gc-job';
@@ -153,6 +154,8 @@ export class ZorvantaCore extends CoreBase implements ZorvantaUIInfoProvider {
     if (session.status !== SessionStatus.NONE) {
       for (const { name, sessioned } of CHILD_STORES) if (sessioned) await this.getChildStore(name).clear();
       await this.clearUiRestoreContext();
+      // Tickets belong to the signed-in user; a broken database must not block the logout.
+      await clearCrmTickets().catch(() => undefined);
     }
     const provider = this.getSessionProvider();
     const appSession = await provider.getCurrentSession();

@@ -113,7 +113,7 @@ function fakeApi() {
     login: vi.fn(async () => loginAnswer({})),
     generateSso: vi.fn(async () => ({
       meta,
-      data: { loginCode: { method: 'sso', value: 'a$&b', expiresAt: 1 } },
+      data: { loginCode: { method: 'sso', value: 'a$&b/#c', expiresAt: 1 } },
     })),
     logout: vi.fn(async () => undefined),
     requestNewPassword: vi.fn(async () => true),
@@ -358,7 +358,7 @@ describe('password, portal links and logout', () => {
   it('puts the login code into the template as it is', async () => {
     fakeApi();
     const url = await core.allocAuthProvider().composeSSOUrl('https://portal.example/#/%method%/%code%');
-    expect(url.href).toBe('https://portal.example/#/sso/a$&b');
+    expect(url.href).toBe('https://portal.example/#/sso/a%24%26b%2F%23c');
   });
 
   it.each([['https://portal.example/%code%'], ['https://portal.example/%method%']])(

@@ -212,8 +212,10 @@ export class AuthProvider extends ProviderBase {
       throw new BrellError('La url de SSO no es correcta', 'sso.url.error');
     }
     const { loginCode } = (await this.core.quironApi.auth().generateSso()).data;
-    // Replacer functions, so "$" in the code is taken as it is.
-    const url = template.replace('%method%', () => loginCode.method).replace('%code%', () => loginCode.value);
+    // Encoded, and through replacer functions, so "$", "/" or "#" in the code stay inside their slot.
+    const url = template
+      .replace('%method%', () => encodeURIComponent(loginCode.method))
+      .replace('%code%', () => encodeURIComponent(loginCode.value));
     return new URL(url);
   }
 
