@@ -1,18 +1,9 @@
 import createDOMPurify, { type DOMPurify } from 'dompurify';
 import { AppEnvConfig } from '../base/app-env-config';
+import { originOf } from './url-origin';
 
 /** Build-time setting naming the one origin from which server HTML may show images. */
 const IMAGE_ORIGIN_SETTING = 'IMAGE_CDN_ORIGIN';
-
-function originOf(address: string): string | null {
-  try {
-    const origin = new URL(address).origin;
-    // Opaque origins ("null") of data:, blob: and the like never match an allowed one.
-    return origin === 'null' ? null : origin;
-  } catch {
-    return null;
-  }
-}
 
 /** The allowed image origins from the build settings; none when unset, so images are dropped. */
 export function imageOriginsSetting(): string[] {

@@ -1,4 +1,5 @@
 import { AppEnvConfig } from '../../base/app-env-config';
+import { originOf } from '../../utils/url-origin';
 /** Build setting: further origins, comma separated, that may receive the API credentials. */
 export const TRUSTED_API_ORIGINS_SETTING = 'TRUSTED_API_ORIGINS';
 
@@ -15,15 +16,6 @@ export function isAbsoluteAddress(address: string): boolean {
 function isLoopback(hostname: string): boolean {
   const host = hostname.replace(/^\[|\]$/g, '');
   return host === 'localhost' || host === '::1' || /^127(?:\.\d{1,3}){3}$/.test(host);
-}
-
-function originOf(address: string): string | null {
-  try {
-    const origin = new URL(address).origin;
-    return origin === 'null' ? null : origin;
-  } catch {
-    return null;
-  }
 }
 
 /**

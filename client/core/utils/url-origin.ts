@@ -1,0 +1,10 @@
+/** The origin of an absolute address; null when it has none to compare. */
+export function originOf(address: string): string | null {
+  try {
+    const origin = new URL(address).origin;
+    // Opaque origins ("null") of data:, blob: and the like never match an allowed one.
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
