@@ -234,7 +234,7 @@ describe('cashouts', () => {
         },
       },
     });
-    expect(read.data.attr.rangesNPay[0].payday.dateTime.day).toBe(20);
+    expect(read.data.attr.rangesNPay[0].payday?.dateTime.day).toBe(20);
   });
 });
 

@@ -268,7 +268,14 @@ export const PaydayCalendar = z.object({
   isDefault: z.boolean(),
   createdAt: DateTimeValue,
   attr: z.object({
-    rangesNPay: z.array(z.object({ start: DateTimeValue, end: DateTimeValue, payday: DateTimeValue })),
+    // One unreadable range must not hide the rest of the calendar: its dates read as null.
+    rangesNPay: z.array(
+      z.object({
+        start: DateTimeValue.nullable().catch(null),
+        end: DateTimeValue.nullable().catch(null),
+        payday: DateTimeValue.nullable().catch(null),
+      }),
+    ),
   }),
 });
 export type PaydayCalendar = z.output<typeof PaydayCalendar>;

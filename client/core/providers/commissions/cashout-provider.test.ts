@@ -126,6 +126,7 @@ describe('the payout calendar', () => {
     const { env, provider } = setUp(() => ({
       body: calendar([
         { start: '2024-03-16', end: '2024-03-31', payday: '2024-04-05' },
+        { start: '2024-03-01', end: 'fin de mes', payday: '2024-03-25' },
         { start: '2024-03-01', end: '2024-03-15', payday: '2024-03-20' },
       ]),
     }));

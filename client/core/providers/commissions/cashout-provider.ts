@@ -115,6 +115,7 @@ export class CashoutProvider extends ProviderBase {
     const answer = await this.api().paymentCalendar(monthKey);
     const entries: PayoutCalendarEntry[] = [];
     for (const range of answer.data.attr.rangesNPay) {
+      if (range.end === null || range.payday === null) continue;
       const until = DateTime.fromISO(range.end.iso).endOf('day');
       const pays = DateTime.fromISO(range.payday.iso);
       if (until.isValid && pays.isValid) entries.push({ until, pays });
