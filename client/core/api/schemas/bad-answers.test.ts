@@ -7,30 +7,16 @@ import { LoginResponse } from './login-answers';
 import { SalePollResponse } from './pos-answers';
 import { CashoutListResponse } from './support-answers';
 import {
-  activity,
   balanceSummary,
   cashout,
   loginData,
   meta,
   movement,
   posSale,
-  posService,
-  scene,
+  saleAnswer,
 } from './fixtures.test-support';
 
 const answer = (data: unknown) => ({ data, status: 200, statusText: 'OK', headers: {} });
-const poll = (data: Record<string, unknown> = {}) => ({
-  meta,
-  data: {
-    pending: true,
-    formId: 'pf-1',
-    activity: activity(),
-    sale: posSale,
-    scene,
-    pos: posService,
-    ...data,
-  },
-});
 const status = (PYG: unknown) => ({ meta, data: { balance: { PYG }, bankAccounts: [], banks: [] } });
 
 // Every row is an answer the server might send by mistake; each must come back as a coded left.
@@ -48,7 +34,7 @@ const rows: [string, z.ZodType, unknown][] = [
   [
     'an error meta where only success is read',
     SalePollResponse,
-    { ...poll(), meta: { status: 'error', env: 'prod', version: 1 } },
+    { ...saleAnswer(), meta: { status: 'error', env: 'prod', version: 1 } },
   ],
   ['a data member that is text', SaleInfoResponse, { meta, data: 'ok' }],
   ['an unknown sale status word', SaleInfoResponse, { meta, data: { ...posSale, status: 'deleted' } }],
@@ -57,8 +43,8 @@ const rows: [string, z.ZodType, unknown][] = [
   ['an amount that is null', SaleInfoResponse, { meta, data: { ...posSale, amount: null } }],
   ['a missing sale id', SaleInfoResponse, { meta, data: { ...posSale, id: undefined } }],
   ['an id that is a record', SaleInfoResponse, { meta, data: { ...posSale, id: { value: 1 } } }],
-  ['an expiry that is no date', SalePollResponse, poll({ sale: { ...posSale, expireAt: 'mañana' } })],
-  ['a pending flag as text', SalePollResponse, poll({ pending: 'true' })],
+  ['an expiry that is no date', SalePollResponse, saleAnswer({ sale: { ...posSale, expireAt: 'mañana' } })],
+  ['a pending flag as text', SalePollResponse, saleAnswer({ pending: 'true' })],
   ['a movements page without rows', MovementListResponse, { draw: 1, recordsTotal: 0, dataRecords: 0 }],
   [
     'a movement row with an unknown status',

@@ -387,6 +387,22 @@ export function activity(origin = 'https://api.zorvanta.example') {
   };
 }
 
+/** A sale start or poll answer, still pending. */
+export function saleAnswer(extra: Record<string, unknown> = {}) {
+  return {
+    meta,
+    data: {
+      pending: true,
+      formId: 'pf-1',
+      activity: activity(),
+      sale: posSale,
+      scene,
+      pos: posService,
+      ...extra,
+    },
+  };
+}
+
 export const wizardForm = {
   id: 'wz-1',
   view: {

@@ -14,6 +14,7 @@ import {
   meta,
   posSale,
   posService,
+  saleAnswer,
   scene,
   serviceTx,
   wizardForm,
@@ -105,29 +106,16 @@ describe('POS form', () => {
 });
 
 describe('sale start and poll', () => {
-  const started = (extra: Record<string, unknown> = {}) => ({
-    meta,
-    data: {
-      pending: true,
-      formId: 'pf-1',
-      activity: activity(),
-      sale: posSale,
-      scene,
-      pos: posService,
-      ...extra,
-    },
-  });
-
   it('reads the activity with its QR view', () => {
-    const read = SaleStartResponse.parse(started());
+    const read = SaleStartResponse.parse(saleAnswer());
     expect(read.data.activity.pollFrecuency).toBe('PT3S');
     expect(read.data.activity.data['application/vnd.zorvanta-pos-view'].vars.qrId).toBe('qr-18001');
     expect(read.data.sale.type).toBe('POS_SALE');
   });
 
   it('lets a poll answer go without activity, but not a start answer', () => {
-    expect(SalePollResponse.parse(started({ activity: null })).data.activity).toBeNull();
-    expect(SaleStartResponse.safeParse(started({ activity: null })).success).toBe(false);
+    expect(SalePollResponse.parse(saleAnswer({ activity: null })).data.activity).toBeNull();
+    expect(SaleStartResponse.safeParse(saleAnswer({ activity: null })).success).toBe(false);
   });
 
   it.each([
@@ -148,7 +136,7 @@ describe('sale start and poll', () => {
       },
     ],
   ])('fails for %s', (_name, changed) => {
-    expect(SalePollResponse.safeParse(started({ activity: changed })).success).toBe(false);
+    expect(SalePollResponse.safeParse(saleAnswer({ activity: changed })).success).toBe(false);
   });
 });
 
