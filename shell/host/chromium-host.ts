@@ -110,6 +110,10 @@ export class ChromiumHost implements Host, ChromiumWindowSite {
   private readonly extraFlags: string[] = [];
   private readonly errorBoxes: Promise<void>[] = [];
   private context: Promise<BrowserContext> | null = null;
+  private live: BrowserContext | null = null;
+  private retiring: Promise<void> | null = null;
+  private pendingOpens = 0;
+  private readonly closingPages = new WeakSet<Page>();
   private nextWindowId = 1;
   private relaunchArgs: string[] | null = null;
   private ending: Promise<void> | null = null;
@@ -251,9 +255,25 @@ export class ChromiumHost implements Host, ChromiumWindowSite {
   // --- what the windows ask of the host
 
   async openPage(window: ChromiumWindow, body: string): Promise<Page> {
+    this.pendingOpens += 1;
+    try {
+      return await this.openPageOnce(window, body);
+    } finally {
+      this.pendingOpens -= 1;
+    }
+  }
+
+  pageClosing(page: Page): void {
+    this.closingPages.add(page);
+  }
+
+  private async openPageOnce(window: ChromiumWindow, body: string): Promise<Page> {
     const marker = `kelto-window-${process.pid}-${window.id}-${Math.random().toString(36).slice(2)}`;
     const url = firstPageUrl(marker, window.options.backgroundColor, body);
     const { width, height } = window.options;
+    // Only a browser that keeps a window open is sure to take one more: a second start handed
+    // to a browser that is ending would become a browser of its own on the profile.
+    if (this.live && !this.live.pages().some((p) => !this.closingPages.has(p))) this.retire();
     if (this.context === null) {
       this.context = this.launch(url, width, height);
       const context = await this.context;
@@ -275,6 +295,15 @@ export class ChromiumHost implements Host, ChromiumWindowSite {
       this.logError('[KeltoHost] Could not open a window:', error),
     );
     return page;
+  }
+
+  /** Chromium ends with its last window; the next window gets a browser of its own. */
+  private retire(): void {
+    const live = this.live;
+    if (!live) return;
+    this.live = null;
+    this.context = null;
+    this.retiring = live.close().catch(() => {});
   }
 
   async openDevTools(page: Page): Promise<void> {
@@ -303,6 +332,9 @@ export class ChromiumHost implements Host, ChromiumWindowSite {
   }
 
   windowClosed(window: ChromiumWindow): void {
+    if (this.live && this.live.pages().length === 0 && this.pendingOpens === 0 && this.ending === null) {
+      this.retire();
+    }
     const at = this.windows.indexOf(window);
     if (at < 0) return;
     this.windows.splice(at, 1);
@@ -339,6 +371,8 @@ export class ChromiumHost implements Host, ChromiumWindowSite {
   }
 
   private async launch(firstUrl: string, width: number, height: number): Promise<BrowserContext> {
+    // One browser per profile: the previous one must be gone first.
+    await this.retiring;
     mkdirSync(this.profilePath, { recursive: true });
     const context = await chromium.launchPersistentContext(this.profilePath, {
       executablePath: this.options.executablePath,
@@ -357,8 +391,11 @@ export class ChromiumHost implements Host, ChromiumWindowSite {
     });
     this.engineVersion = context.browser()?.version() ?? this.engineVersion;
     this.trace.write({ op: 'chromium', version: this.engineVersion });
+    this.live = context;
     context.once('close', () => {
-      // Chromium has gone (the user closed its last window, or it crashed).
+      if (this.live !== context) return;
+      // Chromium has gone (it crashed, or was ended from outside).
+      this.live = null;
       this.context = null;
       for (const window of [...this.windows]) window.markClosed();
     });
@@ -371,11 +408,13 @@ export class ChromiumHost implements Host, ChromiumWindowSite {
       await this.options.shutdown?.().catch((error) => this.logError('[KeltoHost] Shutdown failed:', error));
       const context = this.context;
       this.context = null;
+      this.live = null;
       if (context)
         await withTimeout(
           context.then((c) => c.close()).catch(() => {}),
           CLOSE_TIMEOUT_MS,
         );
+      await withTimeout(this.retiring ?? Promise.resolve(), CLOSE_TIMEOUT_MS);
       for (const window of [...this.windows]) window.markClosed();
       await (this.options.printing ?? NO_PRINTING).close().catch(() => {});
       await this.lock.release();

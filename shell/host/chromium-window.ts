@@ -8,6 +8,8 @@ import { type HostTrace, pathOnly } from './host-trace';
 // when it is hidden.
 
 const OFF_SCREEN = -32_000;
+/** How often a shown window's size is held within its limits (Chromium has no size limits). */
+export const SIZE_GUARD_MS = 500;
 const LOAD_TIMEOUT_MS = 60_000;
 
 type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
@@ -46,6 +48,8 @@ export interface ChromiumWindowSite {
   openDevTools(page: Page): Promise<void>;
   printers(): Promise<HostPrinter[]>;
   windowClosed(window: ChromiumWindow): void;
+  /** The page is about to close: no new window may count on it. */
+  pageClosing(page: Page): void;
   readonly trace: HostTrace;
   logError(text: string, error: unknown): void;
 }
@@ -61,6 +65,7 @@ export class ChromiumWindow implements HostWindow {
   private devToolsWanted = false;
   private denyPopups = false;
   private loadedUrl: string | null = null;
+  private sizeGuard: ReturnType<typeof setInterval> | null = null;
   private reportClosed: () => void = () => {};
   /** Settles once the window has closed, however it closed. */
   readonly closed = new Promise<void>((resolve) => (this.reportClosed = resolve));
@@ -112,6 +117,7 @@ export class ChromiumWindow implements HostWindow {
       if (picture) await page.screenshot({ path: picture }).catch(() => {});
       const bounds = await this.bounds();
       this.site.trace.write({ op: 'show', window: this.id, bounds, url: pathOnly(page.url()) });
+      this.guardSize();
     });
   }
 
@@ -126,6 +132,7 @@ export class ChromiumWindow implements HostWindow {
 
   close(): void {
     if (this.destroyed) return;
+    if (this.page) this.site.pageClosing(this.page);
     this.queue('close', async () => {
       const page = this.page ?? (this.opening ? await this.opening.catch(() => null) : null);
       if (page && !page.isClosed()) await page.close();
@@ -209,6 +216,7 @@ export class ChromiumWindow implements HostWindow {
     if (this.destroyed) return;
     this.destroyed = true;
     this.visible = false;
+    if (this.sizeGuard) clearInterval(this.sizeGuard);
     this.site.trace.write({ op: 'closed', window: this.id });
     this.site.windowClosed(this);
     this.reportClosed();
@@ -278,6 +286,23 @@ export class ChromiumWindow implements HostWindow {
       },
     );
     return this.opening;
+  }
+
+  /** The nearest thing to a minimum and maximum size: a window resized past them is set back. */
+  private guardSize(): void {
+    if (this.sizeGuard) return;
+    this.sizeGuard = setInterval(() => {
+      if (!this.visible || !this.page) return;
+      this.queue('size', async () => {
+        const bounds = await this.bounds();
+        if (bounds.windowState !== 'normal' || bounds.width === undefined || bounds.height === undefined)
+          return;
+        const { minWidth, minHeight, maxWidth = Infinity, maxHeight = Infinity } = this.options;
+        const width = Math.min(Math.max(bounds.width, minWidth), maxWidth);
+        const height = Math.min(Math.max(bounds.height, minHeight), maxHeight);
+        if (width !== bounds.width || height !== bounds.height) await this.setBounds({ width, height });
+      });
+    }, SIZE_GUARD_MS);
   }
 
   private async openWantedDevTools(): Promise<void> {

@@ -1,0 +1,142 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { type Server, createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ChromiumHost } from '../../shell/host/chromium-host';
+import { findChromium } from '../../shell/host/chromium-path';
+import type { ChromiumWindow } from '../../shell/host/chromium-window';
+import type { HostWindowOptions } from '../../shell/host/host';
+import { currentProgram } from '../../shell/host/relaunch';
+import { displayUnavailableReason, openDisplay, type Display } from './support/display';
+
+// The Chromium host on its own, in this process: what Chromium does not offer by itself and the
+// host makes up for (size limits, refused new windows, failed loads).
+
+const skipReason = displayUnavailableReason() ?? (findChromium() ? null : 'Chromium is not installed');
+if (skipReason) console.warn(`[desktop host e2e] skipped: ${skipReason}`);
+
+const LOOK: Omit<HostWindowOptions, 'width' | 'height' | 'minWidth' | 'minHeight'> = {
+  frame: true,
+  show: false,
+  backgroundColor: '#831f82',
+  webPreferences: { nodeIntegration: false, contextIsolation: true, sandbox: true },
+};
+
+const PAGE = 'data:text/html,<title>page</title><p>page</p>';
+
+describe.skipIf(skipReason !== null)('the Chromium host', () => {
+  let dir: string;
+  let display: Display;
+  let host: ChromiumHost;
+  let server: Server;
+  let base: string;
+  const savedDisplay = process.env.DISPLAY;
+
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'kelto-host-'));
+    display = await openDisplay();
+    process.env.DISPLAY = display.name;
+    host = new ChromiumHost({
+      appName: 'Kelto',
+      userDataPath: join(dir, 'user'),
+      executablePath: findChromium()!,
+      isPackaged: false,
+      argv: [],
+      program: currentProgram(),
+      opener: { command: 'true', args: [] },
+      endProcess: () => {},
+    });
+    server = createServer((request, response) => {
+      response.statusCode = request.url === '/missing' ? 404 : 200;
+      response.end('<title>served</title>');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  }, 60_000);
+
+  afterAll(async () => {
+    host?.quit();
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    await new Promise((resolve) => server?.close(resolve));
+    display?.stop();
+    if (savedDisplay === undefined) delete process.env.DISPLAY;
+    else process.env.DISPLAY = savedDisplay;
+    if (dir) await rm(dir, { recursive: true, force: true });
+  });
+
+  async function shownWindow(size: Partial<HostWindowOptions>): Promise<ChromiumWindow> {
+    const window = host.createWindow({
+      width: 600,
+      height: 400,
+      minWidth: 600,
+      minHeight: 400,
+      ...LOOK,
+      ...size,
+    });
+    await window.loadURL(PAGE);
+    window.show();
+    await expect.poll(() => window.isVisible, { timeout: 10_000 }).toBe(true);
+    return window;
+  }
+
+  async function resize(window: ChromiumWindow, width: number, height: number): Promise<void> {
+    const page = window.currentPage!;
+    const session = await page.context().newCDPSession(page);
+    const { windowId } = (await session.send('Browser.getWindowForTarget')) as { windowId: number };
+    await session.send('Browser.setWindowBounds', { windowId, bounds: { width, height } });
+    await session.detach();
+  }
+
+  const sizeOf = async (window: ChromiumWindow) => {
+    const { bounds } = await window.describe();
+    return [bounds?.width, bounds?.height];
+  };
+
+  it('opens each window as its own window at its size, and sets back a size past its limits', async () => {
+    const first = await shownWindow({ maxWidth: 700, maxHeight: 500 });
+    const second = await shownWindow({ width: 640, height: 420, minWidth: 640, minHeight: 420 });
+    expect(await sizeOf(first)).toEqual([600, 400]);
+    expect(await sizeOf(second)).toEqual([640, 420]);
+    expect(first.currentPage).not.toBe(second.currentPage);
+
+    await resize(first, 300, 200);
+    await expect.poll(() => sizeOf(first), { timeout: 5_000 }).toEqual([600, 400]);
+    await resize(first, 900, 800);
+    await expect.poll(() => sizeOf(first), { timeout: 5_000 }).toEqual([700, 500]);
+    // No maximum: a larger size stays.
+    await resize(second, 900, 700);
+    await new Promise((resolve) => setTimeout(resolve, 1_200));
+    expect(await sizeOf(second)).toEqual([900, 700]);
+    first.close();
+    second.close();
+  });
+
+  it('closes the windows that a page opens once asked to refuse them', async () => {
+    const refusing = await shownWindow({});
+    refusing.denyWindowOpen();
+    const context = refusing.currentPage!.context();
+    const opened = context.waitForEvent('page');
+    await refusing.executeJavaScript(`window.open('${base}/other', '_blank'); 1`);
+    const popup = await opened;
+    await expect.poll(() => popup.isClosed(), { timeout: 5_000 }).toBe(true);
+
+    const allowing = await shownWindow({});
+    const kept = context.waitForEvent('page');
+    await allowing.executeJavaScript(`window.open('${base}/other', '_blank'); 1`);
+    const other = await kept;
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(other.isClosed()).toBe(false);
+    await other.close();
+    refusing.close();
+    allowing.close();
+  });
+
+  it('a page that answers with an HTTP error is a failed load', async () => {
+    const window = host.createWindow({ width: 600, height: 400, minWidth: 600, minHeight: 400, ...LOOK });
+    await expect(window.loadURL(`${base}/missing`)).rejects.toThrow('Page answered HTTP 404');
+    await expect(window.loadURL(`${base}/present`)).resolves.toBeUndefined();
+    window.close();
+  });
+});
