@@ -70,6 +70,9 @@ const summaryFilter = {
   getDateTo: () => '2030-12-31',
 };
 const branch = () => api().branch('301');
+// A payment form's stage address carries the form's own id.
+const FORM_STAGE = /^\/v1\/quiron\/branch\/301\/services\/701\/forms\/[^/]+/;
+const answersNothing = (answer: unknown) => expect(answer).toBeUndefined();
 
 const rows: Row[] = [
   {
@@ -109,7 +112,7 @@ const rows: Row[] = [
       auth: 'token',
       body: { option: held.pinOption },
     }),
-    check: (answer) => expect(answer).toBeUndefined(),
+    check: answersNothing,
   },
   {
     name: 'UserApi#verifyDeviceAuth',
@@ -120,7 +123,7 @@ const rows: Row[] = [
       auth: 'token',
       body: { pin: '123456' },
     },
-    check: (answer) => expect(answer).toBeUndefined(),
+    check: answersNothing,
   },
   {
     name: 'AuthApi#login by token',
@@ -230,7 +233,7 @@ const rows: Row[] = [
   {
     name: 'BranchPayNetworkApi#nextStage to select',
     run: () => branch().payNetwork().nextStage(held.postUrl, { reference: '1234567' }),
-    sent: { method: 'POST', path: /^\/v1\/quiron\/branch\/301\/services\/701\/forms\/[^/]+/, auth: 'token' },
+    sent: { method: 'POST', path: FORM_STAGE, auth: 'token' },
     check: (answer, [request]) => {
       expect(request.body).toEqual({ formFields: { reference: '1234567' } });
       expect(answer.data.form.stage).toBe('select');
@@ -240,7 +243,7 @@ const rows: Row[] = [
   {
     name: 'BranchPayNetworkApi#nextStage to confirm',
     run: () => branch().payNetwork().nextStage(held.postUrl, { invoice: 'inv-1' }),
-    sent: { method: 'POST', path: /^\/v1\/quiron\/branch\/301\/services\/701\/forms\/[^/]+/, auth: 'token' },
+    sent: { method: 'POST', path: FORM_STAGE, auth: 'token' },
     check: (answer) => {
       expect(answer.data.form.stage).toBe('confirm');
       held.postUrl = answer.data.form.postUrl;
@@ -252,7 +255,7 @@ const rows: Row[] = [
     sent: [
       {
         method: 'POST',
-        path: /^\/v1\/quiron\/branch\/301\/services\/701\/forms\/[^/]+/,
+        path: FORM_STAGE,
         auth: 'token',
         body: { formFields: {} },
       },
@@ -373,7 +376,7 @@ const rows: Row[] = [
       auth: 'token',
       body: { targetUser: '0981123456', mode: 'sms' },
     },
-    check: (answer) => expect(answer).toBeUndefined(),
+    check: answersNothing,
   },
   {
     name: 'ZorvantaPosAPI#cancelSale',
@@ -726,7 +729,7 @@ const rows: Row[] = [
       auth: 'token',
       body: { newPass: 'nueva-clave-9' },
     },
-    check: (answer) => expect(answer).toBeUndefined(),
+    check: answersNothing,
   },
   {
     name: 'AuthApi#logout',
