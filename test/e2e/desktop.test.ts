@@ -140,6 +140,7 @@ describe.skipIf(skipReason !== null)('the desktop program', () => {
     expect(main.url).toMatch(/\/default\/brell\/index\.html$/);
     // The client's splash binds, then leaves for the login.
     await waitForTrace(RESULTS, (e) => eventOf(first.pid, 'route', 2)(e) && e.route === '#/auth/login');
+    expect(first.output.join('')).toContain('client bound (fresh)');
 
     // The splash closed once the main window had loaded; the order is the start-up's own.
     const ops = traceOf(first.pid).map((e) => `${e.op}${e.window ? `#${e.window}` : ''}`);
