@@ -34,7 +34,7 @@ for (const [key, value] of shipped) {
   if (key.endsWith('_DEV')) process.env[key] ??= value;
 }
 process.env.MODE = 'DEV';
-process.env.ZORVANTA_BASE_URL_DEV = sandbox.url;
+process.env.ZORVANTA_BASE_URL_DEV = sandbox.apiBaseUrl;
 process.env.BRELL_DEV_RUN = '1';
 
 await import('./main');
