@@ -1,16 +1,21 @@
-import { resolveCore } from '../providers/core/resolve-core';
+import { assertKnownCore } from '../providers/core/core-id';
 import { UiContext } from '../providers/core/ui-context';
 import type { NavigationCoreAccess } from './navigation-core-access';
+
+// The core and its providers load with the first guard that needs them, not with the entry.
+const loadCore = async (context: UiContext) =>
+  (await import('../providers/core/resolve-core')).resolveCore(context);
 
 /** The guard's road to the session status and the shell's notifier, through the route's core. */
 export const zorvantaNavigationAccess: NavigationCoreAccess<UiContext> = {
   contextFromParams: (params) => UiContext.allocFromNavigatorParams(params),
   resolveCore: (context) => {
-    const core = resolveCore(context);
+    assertKnownCore(context);
     return {
-      getSessionStatus: () => core.getZorvantaProvider().auth().getCurrentSessionStatus(),
+      getSessionStatus: async () =>
+        (await loadCore(context)).getZorvantaProvider().auth().getCurrentSessionStatus(),
       getClosableNotifier: async () =>
-        core.getTessProviderService().getTessProvider()?.getNotifyModule() ?? null,
+        (await loadCore(context)).getTessProviderService().getTessProvider()?.getNotifyModule() ?? null,
     };
   },
 };

@@ -1,4 +1,4 @@
-import { BrellError } from '../../base/brell-error';
+import { assertKnownCore } from './core-id';
 import type { UiContextBase } from './ui-context';
 import { ZorvantaCore } from './zorvanta-core';
 
@@ -6,8 +6,7 @@ let defaultCore: ZorvantaCore | null = null;
 
 /** The one core of the client, created on the first call. */
 export function resolveCore(uiContext?: UiContextBase | null): ZorvantaCore {
-  const id = uiContext?.coreId;
-  if (id && id !== 'default') throw new BrellError(`No se encuentra el core ${id}`, 'core.not-found.error');
+  assertKnownCore(uiContext);
   defaultCore ??= new ZorvantaCore(ZorvantaCore.allocConfigFromEnv());
   return defaultCore;
 }
