@@ -21,6 +21,41 @@ export default defineConfig({
     outDir: fileURLToPath(new URL('./shell/defaultResources/brell', import.meta.url)),
     emptyOutDir: true,
     chunkSizeWarningLimit: 900,
+    rolldownOptions: {
+      plugins: [
+        {
+          // The first navigation guard loads the core at once: the page fetches it beside the
+          // entry instead of after it.
+          name: 'brell-preload-core',
+          generateBundle: {
+            order: 'post',
+            handler(_options, bundle) {
+              const chunks = Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [file] : []));
+              const core = chunks.find((chunk) =>
+                chunk.moduleIds.some((id) => id.endsWith('/core/providers/core/resolve-core.ts')),
+              );
+              const html = bundle['index.html'];
+              if (!core || html?.type !== 'asset') return this.error('core chunk or index.html missing');
+              const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+              const entryFiles = new Set(
+                chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]),
+              );
+              const preload = new Set<string>();
+              const visit = (fileName: string): void => {
+                if (preload.has(fileName) || entryFiles.has(fileName)) return;
+                preload.add(fileName);
+                byName.get(fileName)?.imports.forEach(visit);
+              };
+              visit(core.fileName);
+              const links = [...preload].map(
+                (file) => `<link rel="modulepreload" crossorigin href="./${file}">`,
+              );
+              html.source = String(html.source).replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
+            },
+          },
+        },
+      ],
+    },
   },
   test: {
     root: fileURLToPath(new URL('.', import.meta.url)),
