@@ -2,6 +2,8 @@ import 'fake-indexeddb/auto';
 import { DateTime } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { statusAnswer } from '../merchants/branch-fixtures';
+// Loaded up front: the core loads it on demand, in real time that the fake clock does not drive.
+import '../merchants/branch-handler';
 import { CrmTicketStore } from '../crm/ticket-store';
 import { SessionStatus } from '../session/user-session';
 import { PURGE_CACHE_JOB } from './core-base';

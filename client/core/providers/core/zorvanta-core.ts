@@ -11,7 +11,6 @@ import { GcJob } from '../../time/gc-job';
 import { TimePeriod } from '../../time/time-period';
 import type { Subscription } from '../../utils/event-emitter';
 import type { ZorvantaBranchHandler } from '../merchants/branch-handler';
-import '../merchants/branch-handler';
 import { MerchantProvider } from '../merchants/merchant-provider';
 import { AuthProvider } from '../session/auth-provider';
 import { SessionService, SessionStatus } from '../session/user-session';

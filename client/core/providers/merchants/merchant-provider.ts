@@ -109,6 +109,8 @@ export class MerchantHandler extends MerchantProvider {
     return PromiseManager.run(key, async () => {
       const branch = this.listAllBranches().find((candidate) => candidate.id === branchId);
       if (!branch) throw new BrellError(`No existe la sucursal #${branchId}`, 'branch.not-found.error');
+      // The branch side (operations, commissions, POS) loads with the first branch, not with the core.
+      if (!branchHandlerFactory) await import('./branch-handler');
       if (!branchHandlerFactory) throw new Error('Branch handler module not loaded');
       return branchHandlerFactory(
         this.core,
