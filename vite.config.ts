@@ -35,7 +35,9 @@ export default defineConfig({
                 chunk.moduleIds.some((id) => id.endsWith('/core/providers/core/resolve-core.ts')),
               );
               const html = bundle['index.html'];
-              if (!core || html?.type !== 'asset') return this.error('core chunk or index.html missing');
+              // A renamed core module would quietly bring the wait back; the build says so instead.
+              if (!core) return this.error('no chunk holds core/providers/core/resolve-core.ts');
+              if (html?.type !== 'asset') return;
               const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
               const entryFiles = new Set(
                 chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]),
@@ -47,6 +49,7 @@ export default defineConfig({
                 byName.get(fileName)?.imports.forEach(visit);
               };
               visit(core.fileName);
+              if (preload.size === 0) return;
               const links = [...preload].map(
                 (file) => `<link rel="modulepreload" crossorigin href="./${file}">`,
               );
