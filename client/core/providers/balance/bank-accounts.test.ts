@@ -4,7 +4,6 @@ import { CoreEventBus } from '../core/core-event-bus';
 import { BankAccount, LevelStatus, type BankAccountFields } from '../merchants/balance-records';
 import { branchInfo } from '../merchants/branch-fixtures';
 import type { ZorvantaBranchHandler } from '../merchants/branch-handler';
-import * as display from './bank-account-display';
 import { BankAccountProvider } from './bank-account-provider';
 import { branchEnv, successMeta } from './branch-env.test-support';
 import { PageInfo } from './paging';
@@ -143,17 +142,25 @@ describe('account display', () => {
   it('shows an account due yesterday as expired', () => {
     vi.useFakeTimers({ now: new Date('2024-03-10T12:00:00'), toFake: ['Date'] });
     const due = account('3', {}, 500, DateTime.fromISO('2024-03-09T18:30:00'));
-    expect(display.isExpired(due)).toBe(true);
-    expect(display.displayDueTime(due)).toBe('Venció: 09/03/2024');
-    expect(display.displayDueTimeWithTime(due)).toBe('18:30hs. del sábado, 09/03/2024');
-    expect(display.displayAvailableAmount(due)).toBe('300 ₲');
-    expect(display.displayCurrency(due)).toBe('₲');
+    expect(due.isExpired).toBe(true);
+    expect(due.displayDueTime).toBe('Venció: 09/03/2024');
+    expect(due.displayDueTimeWithTime).toBe('18:30hs. del sábado, 09/03/2024');
+    expect(due.displayAvailableAmount).toBe('300 ₲');
+    expect(due.displayCurrency).toBe('₲');
+  });
+
+  it.each([
+    ['2024-03-10T12:00:00', true],
+    ['2024-03-10T12:00:01', false],
+  ])('an account due at %s is expired: %s', (dueAt, expired) => {
+    vi.useFakeTimers({ now: new Date('2024-03-10T12:00:00'), toFake: ['Date'] });
+    expect(account('3', {}, 500, DateTime.fromISO(dueAt)).isExpired).toBe(expired);
   });
 
   it('shows an account without due time as not expired', () => {
     const open = account('1');
-    expect(display.isExpired(open)).toBe(false);
-    expect(display.displayDueTimeWithTime(open)).toBeNull();
-    expect(display.displayDueTime(open)).toBe('');
+    expect(open.isExpired).toBe(false);
+    expect(open.displayDueTimeWithTime).toBeNull();
+    expect(open.displayDueTime).toBe('');
   });
 });

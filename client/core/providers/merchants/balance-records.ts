@@ -2,6 +2,7 @@ import { DateTime } from 'luxon';
 import { z } from 'zod';
 import { Currency, type CurrencyCode } from '../../api/types/currency';
 import { DateTimeValue } from '../../api/types/date-time-value';
+import { formatDueText, formatMoney } from '../../utils/format';
 
 // The funds records that the status sync builds and caches: amounts with their derived totals,
 // and the branch's bank accounts with their credit lines.
@@ -224,6 +225,40 @@ export class BankAccount implements BankAccountFields {
   }
   get bank() {
     return this.fields.bank;
+  }
+
+  get displayAvailableAmount(): string {
+    const credit = this.fields.creditStatus;
+    return formatMoney(credit.totalAmount - credit.usedAmount, this.currency);
+  }
+  get displayCreditMaxAmount(): string {
+    return formatMoney(this.fields.creditStatus.totalAmount, this.currency);
+  }
+  get displayCreditUseAmount(): string {
+    return formatMoney(this.fields.creditStatus.usedAmount, this.currency);
+  }
+  get displayPenaltyAmount(): string {
+    return formatMoney(this.penaltyAmount, this.currency);
+  }
+  get displayCurrency(): string {
+    return this.currency === 'PYG' ? '₲' : this.currency;
+  }
+  get displayDueTime(): string {
+    const due = this.validDueTime();
+    return due ? formatDueText(due.toISO()) : '';
+  }
+  get displayDueTimeWithTime(): string | null {
+    const due = this.validDueTime();
+    return due ? due.setLocale('es').toFormat("HH:mm'hs. del' EEEE, dd/MM/yyyy") : null;
+  }
+  get isExpired(): boolean {
+    const due = this.validDueTime();
+    return due !== null && due.toMillis() <= Date.now();
+  }
+
+  private validDueTime(): DateTime | null {
+    const due = this.fields.creditStatus.dueTime;
+    return due && due.isValid ? due : null;
   }
 
   toSerializable(): Record<string, unknown> {
