@@ -11,6 +11,7 @@ import {
   type ModelStatus,
 } from '../../api/types';
 import { formatMoney } from '../../utils/format';
+import { StoredFile } from '../crm/stored-file';
 
 export interface CashoutInvoice {
   id: string;
@@ -34,14 +35,7 @@ export interface CashoutInvoice {
     userId: string | null;
   };
   createdAt: string | null;
-  file: {
-    id?: string;
-    name?: string;
-    mimeType?: string;
-    size?: number;
-    category?: string;
-    url: string;
-  } | null;
+  file: StoredFile | null;
 }
 
 export interface CashoutFields {
@@ -92,16 +86,7 @@ const InvoiceForm = z.object({
     userId: z.string().nullable(),
   }),
   createdAt: z.string().nullable(),
-  file: z
-    .object({
-      id: z.string().optional(),
-      name: z.string().optional(),
-      mimeType: z.string().optional(),
-      size: z.number().optional(),
-      category: z.string().optional(),
-      url: z.string(),
-    })
-    .nullable(),
+  file: StoredFile.nullable(),
 });
 
 const isoText = z.string().refine((text) => DateTime.fromISO(text).isValid, 'Debe ser una fecha ISO');

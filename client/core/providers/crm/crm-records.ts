@@ -2,6 +2,7 @@ import type { CRMReason } from '../../api/types';
 import { ModelStatus, reasonOf, TICKET_REASON_SLUGS } from '../../api/types';
 import type { CrmTicketDto } from '../../api/schemas';
 import type { BankAccount } from '../merchants/balance-records';
+import type { StoredFile } from './stored-file';
 
 export const CRMIntent = { BALANCE_LOAD: 'BALANCE_LOAD', CONTACT: 'CONTACT', SUPPORT: 'SUPPORT' } as const;
 export type CRMIntent = (typeof CRMIntent)[keyof typeof CRMIntent];
@@ -34,14 +35,7 @@ export function ticketFilterWord(filter: number): string {
   return TICKET_FILTER_WORDS[filter] ?? 'all';
 }
 
-export interface CrmFile {
-  id?: string;
-  name?: string;
-  mimeType?: string;
-  size?: number;
-  category?: string;
-  url: string;
-}
+export type CrmFile = StoredFile;
 
 export interface Bank {
   id: string;

@@ -4,17 +4,9 @@ import type { CrmIntentResourcesAnswer } from '../../api/endpoints/zorvanta-crm-
 import { CRMReason } from '../../api/types';
 import { BankAccount, LevelStatus, SerializedBankAccount } from '../merchants/balance-records';
 import type { Bank, CRMIntentResources } from './crm-records';
+import { StoredFile } from './stored-file';
 
 // The stored forms of the support-form resources, and their reading from an answer.
-
-const StoredFile = z.object({
-  id: z.string().optional(),
-  name: z.string().optional(),
-  mimeType: z.string().optional(),
-  size: z.number().optional(),
-  category: z.string().optional(),
-  url: z.string(),
-});
 
 export const StoredBanks = z.array(
   z.object({
