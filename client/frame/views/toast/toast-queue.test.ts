@@ -74,6 +74,31 @@ describe('toast queue', () => {
     expect(shownMessages(list)).toEqual(['segundo']);
   });
 
+  it.each([
+    ['the whole queue is cleared', (store: ReturnType<typeof useToastStore>) => store.clearToasts()],
+    [
+      'the showing toast is removed',
+      (store: ReturnType<typeof useToastStore>) => store.removeToast([...store.allToasts.values()][1]),
+    ],
+  ])('goes on with the next toast when %s mid-queue', async (_case, takeOut) => {
+    const store = useToastStore();
+    const list = mountList();
+    store.addLog('uno', 400);
+    store.addLog('dos', 4000);
+    await nextTick();
+    await advance(200 + 2 * FRAME);
+    expect(shownMessages(list)).toEqual(['dos']);
+
+    takeOut(store);
+    store.addError('sin conexión', 1000);
+    await nextTick();
+    await nextTick();
+    expect(shownMessages(list)).toEqual(['sin conexión']);
+    await advance(800 + FRAME);
+    expect(shownMessages(list)).toEqual([]);
+    expect(store.toastCount).toBe(0);
+  });
+
   it('shows two toasts built with the same code', async () => {
     const store = useToastStore();
     store.addLog('a', 4500, 'ui.copy');
