@@ -355,7 +355,7 @@ describe('password, portal links and logout', () => {
     expect(await core.allocAuthProvider().getAuthResources()).toBeNull();
   });
 
-  it('puts the login code into the template as it is', async () => {
+  it('puts the login code into the template URL-encoded', async () => {
     fakeApi();
     const url = await core.allocAuthProvider().composeSSOUrl('https://portal.example/#/%method%/%code%');
     expect(url.href).toBe('https://portal.example/#/sso/a%24%26b%2F%23c');
