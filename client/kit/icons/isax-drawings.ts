@@ -213,10 +213,14 @@ export const ISAX_DRAWINGS: Readonly<Record<string, IsaxDrawing>> = {
   InfoCircleBoldIcon: {
     solid: true,
     shapes: [
-      'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm-.8 6c0-.4.3-.8.8-.8s.8.3.8.8v5c0 .4-.3.8-.8.8s-.8-.3-.8-.8V8Zm1.7 8.4-.2.2c-.2.2-.4.3-.7.3s-.5-.1-.7-.3a1 1 0 0 1-.3-.7c0-.3.1-.5.3-.7.4-.4 1-.4 1.4 0 .2.2.3.4.3.7 0 .2-.1.4-.1.5Z',
+      // The "i" is cut out of the disc, dot on top.
+      path(
+        'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm-.8 9c0-.4.3-.8.8-.8s.8.4.8.8v5c0 .4-.3.8-.8.8s-.8-.4-.8-.8v-5ZM12 7a1 1 0 1 1 0 2 1 1 0 0 1 0-2Z',
+        { fill: 'currentColor', 'fill-rule': 'evenodd' },
+      ),
     ],
   },
-  InfoCircleIcon: { shapes: [CIRCLE, 'M12 8v5', 'M12 16h0'] },
+  InfoCircleIcon: { shapes: [CIRCLE, 'M12 11v5', 'M12 8h0'] },
   LifebuoyIcon: {
     shapes: [
       CIRCLE,
@@ -261,9 +265,11 @@ export const ISAX_DRAWINGS: Readonly<Record<string, IsaxDrawing>> = {
     ],
   },
   MessagesIcon: {
+    // Two speech bubbles: one in front with three dots, one behind it.
     shapes: [
-      'M18.5 10.6v4c0 .3 0 .5-.1.8-.2 2-1.5 3-3.5 3.1h-.3c-.2 0-.4.1-.5.2l-.8 1c-.3.4-.9.4-1.2 0l-.8-1c-.1-.1-.3-.2-.5-.2h-.3c-2.8 0-4.3-.7-4.3-4.2v-3.7c0-2 1-3.3 3-3.5h5.7c2.5 0 3.8 1.3 3.8 3.8Z',
-      'M22.5 6.6v4c0 2.9-1.4 3.8-3.9 3.9v-3.9c0-2.5-1.3-3.8-3.8-3.8H9.1c.2-2 1.5-3.1 3.5-3.1h6c2.5 0 3.9 1.3 3.9 3.9Z',
+      'M14.5 9h-8C4.3 9 2.5 10.8 2.5 13v3c0 2.2 1.8 4 4 4v2l3-2h5c2.2 0 4-1.8 4-4v-3c0-2.2-1.8-4-4-4Z',
+      'M8 9V6c0-2.2 1.8-4 4-4h5.5c2.2 0 4 1.8 4 4v3c0 2.1-1.3 3.7-3 3.9',
+      'M7 14.5h0 M10.5 14.5h0 M14 14.5h0',
     ],
   },
   MobileIcon: {
@@ -353,7 +359,7 @@ export const ISAX_DRAWINGS: Readonly<Record<string, IsaxDrawing>> = {
       'M7.9 5.3 10.8 2 M7.9 5.3l3.4 2.5',
     ],
   },
-  SearchNormalIcon: { shapes: ['M11.5 21a9.5 9.5 0 1 0 0-19 9.5 9.5 0 0 0 0 19Z', 'M22 22l-2-2'] },
+  SearchNormalIcon: { shapes: ['M11 19a8 8 0 1 0 0-16 8 8 0 0 0 0 16Z', 'M21.5 21.5l-4.8-4.8'] },
   SendSquare2Icon: { shapes: [SQUARE, 'M9 9.5l3-3 3 3', 'M12 6.5v8', 'M6 16.5c3.9 1.3 8.1 1.3 12 0'] },
   Setting2Icon: { shapes: ['M12 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6Z', GEAR] },
   Setting4Icon: {
