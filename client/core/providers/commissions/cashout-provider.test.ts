@@ -5,6 +5,9 @@ import type { FakeAnswer, SentRequest } from '../../api/endpoints/fake-transport
 import { DateTime } from 'luxon';
 import { ModelStatus } from '../../api/types';
 import { branchEnv } from '../balance/branch-env.test-support';
+import { CoreEventBus } from '../core/core-event-bus';
+import { branchInfo } from '../merchants/branch-fixtures';
+import type { ZorvantaBranchHandler } from '../merchants/branch-handler';
 import { Cashout } from './cashout';
 import { CashoutPayoutRequest, CommissionPeriod } from './commission-period';
 import { CashoutProvider } from './cashout-provider';
@@ -178,5 +181,38 @@ describe('payout requests', () => {
     expect(env.sent).toHaveLength(1);
     await tick();
     expect(env.sent.map((request) => request.method)).toEqual(['POST', 'GET']);
+  });
+});
+
+describe('following changes', () => {
+  it("hears its own branch's cashouts and calendars only, until it stops", async () => {
+    const { env, provider } = setUp(() => ({
+      body: calendar([{ start: '2024-03-01', end: '2024-03-15', payday: '2024-03-20' }]),
+    }));
+    const cashouts: string[] = [];
+    const calendars: number[] = [];
+    const stop = provider().subscribeToUpdates(
+      (period) => cashouts.push(period.id),
+      (entries) => calendars.push(entries.length),
+    );
+    const other = { getBranchInfo: () => branchInfo('302') } as unknown as ZorvantaBranchHandler;
+    const publishCashout = (branchHandler: ZorvantaBranchHandler) =>
+      CoreEventBus.getInstance().publish('refreshCommissionCashout', {
+        branchHandler,
+        cashout: periodOf({}),
+        getEventSignature: () => 'x',
+      });
+    publishCashout(other);
+    publishCashout(env.handler);
+    await provider().getCalendar(DateTime.fromISO('2024-03-10'));
+    await tick();
+    expect(cashouts).toEqual(['co-3']);
+    expect(calendars).toEqual([1]);
+    stop();
+    publishCashout(env.handler);
+    await provider().getCalendar(DateTime.fromISO('2024-04-10'));
+    await tick();
+    expect(cashouts).toEqual(['co-3']);
+    expect(calendars).toEqual([1]);
   });
 });
