@@ -206,6 +206,28 @@ describe('BranchBankAccountManager', () => {
   });
 });
 
+describe('a handler without a provider', () => {
+  it.each([
+    ['getBankAccountProvider', (m: BranchBankAccountManager) => m.getBankAccounts()],
+    ['getPaynetworkProvider', (m: BranchBankAccountManager) => m.getIsPayNetworkEnabled()],
+  ] as const)('lacking %s fails with a coded error, shown as the alert', async (getter, call) => {
+    const branch = fakeBranch('b1');
+    delete (branch.handler as Partial<typeof branch.handler>)[getter];
+    const manager = new BranchBankAccountManager(
+      fakeCore(branch).core,
+      taskManager,
+      new UiContext(null, 'm1', 'b1'),
+    );
+    const outcome = (call(manager) as Promise<unknown>).catch((error: unknown) => error);
+    await vi.runAllTimersAsync();
+    expect(await outcome).toMatchObject({
+      code: 'internal.provider-not-available.error',
+      message: `Provider not available: ${getter}`,
+    });
+    expect(alertCodes()).toEqual(['internal.provider-not-available.error']);
+  });
+});
+
 describe('BranchAccountManager', () => {
   function managerFor(id = 'b1') {
     const branch = fakeBranch(id);

@@ -1,63 +1,54 @@
 import { BrellError } from '../../core/base/brell-error';
-import type { BankAccount } from '../../core/providers/merchants/balance-records';
+import type { BankAccountProvider } from '../../core/providers/balance/bank-account-provider';
+import type { ZorvantaProvider } from '../../core/providers/core/zorvanta-provider';
+import type { CRMProvider } from '../../core/providers/crm/crm-provider';
+import type { Bank } from '../../core/providers/crm/crm-records';
+import type { ZorvantaBranchHandler } from '../../core/providers/merchants/branch-handler';
+import type { PaynetworkProvider } from '../../core/providers/pay-network/paynetwork-provider';
+
+/** A bank of the bank list, keyed by its SWIFT code. */
+export type BankRecord = Bank;
+
+type ProviderGetter<O> = {
+  [K in keyof O]: O[K] extends () => unknown ? K : never;
+}[keyof O];
 
 /**
- * What the adapters use of the bank-account, pay-network and CRM providers, read from the
- * handlers by name so that a handler without them fails with a coded error.
+ * The adapters reach providers through their handlers; a handler that lacks the getter (an older
+ * or partial one) fails with a coded error the task manager can present, not a TypeError.
  */
-export interface BankRecord {
-  swift: string;
-  [field: string]: unknown;
-}
-
-export interface BankAccountHandlerLike {
-  getAccountInfo(mode: 'refresh' | string): Promise<BankAccount | null | undefined>;
-}
-
-export interface BankAccountProviderLike {
-  listBankAccounts(filter: string): Promise<BankAccount[] | null | undefined>;
-  getBanks(): Promise<Map<string, BankRecord> | null | undefined>;
-  getBankAccountHandler(accountId: string): BankAccountHandlerLike | Promise<BankAccountHandlerLike>;
-}
-
-export interface PaynetworkProviderLike {
-  getServices(name: string): Promise<unknown[]>;
-}
-
-export interface SupportContact {
-  type: string;
-  link?: string | URL | null;
-}
-
-export interface CrmProviderLike {
-  getSupportContact(request: {
-    type: 'external-link';
-    message?: string;
-  }): Promise<SupportContact | null | undefined>;
-  getCRMIntentResources(intent: 'BALANCE_LOAD'): Promise<{ banks?: BankRecord[] | null } | null | undefined>;
-}
-
-function providerOf<T>(owner: unknown, method: string, ...args: unknown[]): T {
-  const fn = (owner as Record<string, unknown> | null)?.[method];
+function providerOf<O, K extends ProviderGetter<O>>(
+  owner: O,
+  getter: K,
+  ...extra: unknown[]
+): O[K] extends () => infer P ? P : never {
+  const fn = (owner as Record<PropertyKey, unknown> | null | undefined)?.[getter];
   if (typeof fn !== 'function') {
-    throw new BrellError(`Provider not available: ${method}`, 'internal.provider-not-available.error');
+    throw new BrellError(
+      `Provider not available: ${String(getter)}`,
+      'internal.provider-not-available.error',
+    );
   }
-  return fn.apply(owner, args) as T;
+  return fn.call(owner, ...extra);
 }
 
-export function bankAccountProviderOf(branchHandler: unknown, currency: string): BankAccountProviderLike {
+/** The currency goes along although today's handler serves one; a handler may serve more. */
+export function bankAccountProviderOf(
+  branchHandler: ZorvantaBranchHandler,
+  currency: string,
+): BankAccountProvider {
   return providerOf(branchHandler, 'getBankAccountProvider', currency);
 }
 
-export function paynetworkProviderOf(branchHandler: unknown): PaynetworkProviderLike {
+export function paynetworkProviderOf(branchHandler: ZorvantaBranchHandler): PaynetworkProvider {
   return providerOf(branchHandler, 'getPaynetworkProvider');
 }
 
-export function branchCrmProviderOf(branchHandler: unknown): CrmProviderLike {
+export function branchCrmProviderOf(branchHandler: ZorvantaBranchHandler): CRMProvider {
   return providerOf(branchHandler, 'getCRMProvider');
 }
 
 /** The CRM provider of the public screens, without a branch. */
-export function rootCrmProviderOf(zorvantaProvider: unknown): CrmProviderLike {
+export function rootCrmProviderOf(zorvantaProvider: ZorvantaProvider): CRMProvider {
   return providerOf(zorvantaProvider, 'crm');
 }

@@ -1,9 +1,10 @@
 import { BrellError } from '../../core/base/brell-error';
 import type { ZorvantaCore } from '../../core/providers/core/zorvanta-core';
+import type { CRMProvider } from '../../core/providers/crm/crm-provider';
 import { TaskType } from '../tasks/task-type';
 import type { AdapterErrorAction, AdapterTaskManager } from './adapter-task-manager';
 import { openDeferredLink } from './deferred-link-opener';
-import { rootCrmProviderOf, type CrmProviderLike } from './provider-access';
+import { rootCrmProviderOf } from './provider-access';
 import { playTaskForResult } from './task-promise';
 import { ZorvantaRootAdapter } from './zorvanta-root-adapter';
 
@@ -21,7 +22,7 @@ export class ZorvantaUiAdapter extends ZorvantaRootAdapter {
     this.openSupportChatWith(async () => rootCrmProviderOf(this.core.getZorvantaProvider()), message);
   }
 
-  protected openSupportChatWith(crmProvider: () => Promise<CrmProviderLike>, message: string): void {
+  protected openSupportChatWith(crmProvider: () => Promise<CRMProvider>, message: string): void {
     let link: string | null = null;
     const address = playTaskForResult(
       this.taskManager,
