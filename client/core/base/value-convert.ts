@@ -1,4 +1,5 @@
 import { DateTime, type DateObjectUnits } from 'luxon';
+import { isoDateTimeOrNull } from './iso-date-time';
 
 // Kept free of DOM APIs: the desktop shell (Node) reads bridge frames with it too.
 
@@ -22,14 +23,8 @@ function textForm(value: unknown): string {
   return String(value);
 }
 
-// luxon also reads a lone time ("10:30", even "12") as today at that time; a date needs its year.
-const LEADING_YEAR = /^[+-]?\d{4}/;
-
 function dateTimeFromIso(text: string): DateTime | null {
-  const trimmed = text.trim();
-  if (!LEADING_YEAR.test(trimmed)) return null;
-  const parsed = DateTime.fromISO(trimmed);
-  return parsed.isValid ? parsed : null;
+  return isoDateTimeOrNull(text.trim());
 }
 
 function dateTimeFromUnits(value: Record<string, unknown>): DateTime | null {

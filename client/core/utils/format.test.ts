@@ -100,6 +100,7 @@ describe('date formats', () => {
     ['null', null, ''],
     ['the empty text', '', ''],
     ['an unreadable date', 'mañana', ''],
+    ['a lone time, which is no date', '12:00', ''],
     ['30 minutes ahead', iso(30 * MINUTE), 'Vence en menos de una hora'],
     ['exactly one hour ahead', iso(HOUR), 'Vence en 1 hora'],
     ['five and a half hours ahead', iso(5.5 * HOUR), 'Vence en 5 horas'],
@@ -119,6 +120,7 @@ describe('date formats', () => {
     ['an absent text', undefined, '', ''],
     ['the empty text', '', '', ''],
     ['an unreadable text', 'ayer', '', ''],
+    ['a lone time, which is no date', '10:30', '', ''],
   ])('formatDateTime and formatTime of %s', (_name, text, dateTime, time) => {
     expect(formatDateTime(text)).toBe(dateTime);
     expect(formatTime(text)).toBe(time);
@@ -133,6 +135,7 @@ describe('date formats', () => {
       'martes, 4 de marzo de 2025, a las 14:07hs.',
     ],
     ['a text in neither form', 'pronto', 'pronto'],
+    ['a lone time', '14:07', '14:07'],
     ['an impossible day-first date', '31-02-2025 10:00:00-03:00', '31-02-2025 10:00:00-03:00'],
   ])('formatLongDateTime of %s', (_name, text, expected) => {
     expect(formatLongDateTime(text)).toBe(expected);

@@ -1,4 +1,5 @@
 import { DateTime } from 'luxon';
+import { isoDateTimeOrNull } from '../base/iso-date-time';
 
 export const DEFAULT_LOCALE = 'es-PY';
 
@@ -54,9 +55,8 @@ export function parseMoneyInput(mode: string, text = '', locale = DEFAULT_LOCALE
 }
 
 function readIso(text: string | null | undefined): DateTime | null {
-  if (typeof text !== 'string' || text === '') return null;
-  const value = DateTime.fromISO(text);
-  return value.isValid ? value : null;
+  // A lone time ("10:30") is no date: luxon would put it on today.
+  return typeof text === 'string' ? isoDateTimeOrNull(text) : null;
 }
 
 /** How long until a due instant: "Vence en 3 horas", "Vence en 2 días", "Venció: dd/MM/yyyy". */
@@ -99,7 +99,7 @@ export function formatLongDateTime(text: string | null | undefined): string {
   if (typeof text !== 'string' || text === '') return '';
   const dayFirst = DAY_FIRST_WITH_OFFSET.exec(text);
   // The server's day-first form carries an offset that is ignored: the time is read as local.
-  const value = dayFirst ? DateTime.fromFormat(dayFirst[1], 'dd-MM-yyyy HH:mm:ss') : DateTime.fromISO(text);
-  if (!value.isValid) return text;
+  const value = dayFirst ? DateTime.fromFormat(dayFirst[1], 'dd-MM-yyyy HH:mm:ss') : readIso(text);
+  if (!value?.isValid) return text;
   return value.toLocal().setLocale('es').toFormat("DDDD, 'a las' HH:mm'hs.'");
 }

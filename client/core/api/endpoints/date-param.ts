@@ -1,4 +1,5 @@
 import { DateTime } from 'luxon';
+import { isoDateTimeOrNull } from '../../base/iso-date-time';
 import type { DateTimeValue } from '../types';
 
 /** A date that callers hand to an endpoint: a date-time, a JS date, an ISO text or a read date-time value. */
@@ -6,13 +7,14 @@ export type DateInput = DateTime | Date | string | DateTimeValue;
 
 export function toDateTime(value: DateInput | null | undefined): DateTime | null {
   if (value === null || value === undefined) return null;
-  let dt: DateTime;
-  if (value instanceof DateTime) dt = value;
-  else if (value instanceof Date) dt = DateTime.fromJSDate(value);
-  else if (typeof value === 'string') dt = DateTime.fromISO(value, { setZone: true });
-  else if (typeof value?.iso === 'string') dt = DateTime.fromISO(value.iso, { setZone: true });
-  else return null;
-  return dt.isValid ? dt : null;
+  if (value instanceof DateTime) return value.isValid ? value : null;
+  if (value instanceof Date) {
+    const dt = DateTime.fromJSDate(value);
+    return dt.isValid ? dt : null;
+  }
+  // A lone time would read as today, which would misdate what is sent.
+  const text = typeof value === 'string' ? value : value?.iso;
+  return typeof text === 'string' ? isoDateTimeOrNull(text, { setZone: true }) : null;
 }
 
 /** The calendar day of a date as the API wants it ("yyyy-MM-dd"), or null when unreadable. */

@@ -67,6 +67,9 @@ describe('payout form', () => {
 
   it.each([
     ['not a date'],
+    // luxon alone would read these as today at that time
+    ['12'],
+    ['10:30'],
     [DateTime.invalid('broken')],
     [new Date(Number.NaN)],
     [{ ...toDateTimeValue(DateTime.now()), iso: '' }],

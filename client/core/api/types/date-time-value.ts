@@ -1,5 +1,6 @@
-import { DateTime } from 'luxon';
+import type { DateTime } from 'luxon';
 import { z } from 'zod';
+import { isoDateTimeOrNull } from '../../base/iso-date-time';
 
 const DateTimeObject = z.object({
   dateTime: z.object({
@@ -42,8 +43,9 @@ export function toDateTimeValue(value: DateTime): DateTimeValue {
  */
 export const DateTimeValue = z.union([z.string(), DateTimeObject]).transform((value, ctx): DateTimeValue => {
   if (typeof value !== 'string') return value;
-  const read = DateTime.fromISO(value);
-  if (!read.isValid) {
+  // A lone time ("12", "10:30") is no date-time: luxon would put it on today.
+  const read = isoDateTimeOrNull(value);
+  if (!read) {
     ctx.addIssue({ code: 'custom', message: 'Invalid ISO date' });
     return z.NEVER;
   }

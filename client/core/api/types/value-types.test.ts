@@ -145,9 +145,12 @@ describe('date-time values', () => {
     expect(DateTimeValue.parse(JSON.parse(JSON.stringify(stored)))).toEqual(stored);
   });
 
-  it.each(['2024-13-05T12:00:00Z', 'yesterday', ''])('%j fails with "Invalid ISO date"', (input) => {
-    expect(DateTimeValue.safeParse(input).error?.issues[0].message).toBe('Invalid ISO date');
-  });
+  it.each(['2024-13-05T12:00:00Z', 'yesterday', '', '12', '10:30'])(
+    '%j fails with "Invalid ISO date"',
+    (input) => {
+      expect(DateTimeValue.safeParse(input).error?.issues[0].message).toBe('Invalid ISO date');
+    },
+  );
 
   it('refuses an object form with a part that is no number', () => {
     const stored = DateTimeValue.parse('2024-03-05T12:00:00Z');
