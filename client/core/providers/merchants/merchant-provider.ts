@@ -53,7 +53,7 @@ export class MerchantProvider extends StoreProviderBase {
         const resources = await this.core.allocAuthProvider().getAuthResources();
         return resources ? this.toMerchantBranchMap(resources.branches) : null;
       });
-      // A run shared with another provider object loads nothing into this one.
+      // No resources (no session): nothing is kept, so a later call asks again.
       if (!branches) return [];
       this.allBranches ??= branches;
     }
