@@ -1,10 +1,8 @@
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSandbox, type RunningSandbox } from '../../sandbox/server';
 import { openSession } from '../../sandbox/domain/sessions';
@@ -13,42 +11,14 @@ import { defaultEnvFilePath, startShell } from '../../shell/app/start-shell';
 import { InProcessHost } from '../../shell/host/in-process-host';
 import { OrvellServer } from '../../shell/server/orvell-server';
 import { launchBrowser } from './support/browser';
+import { buildDevClient } from './support/dev-client';
+import { freePort } from './support/free-port';
 
 // The shell on its in-process host, serving a DEV build of the client that talks to the
 // stand-in merchant API, opened by headless Chromium at the address the shell generates.
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const SHELL_DIR = join(ROOT, 'shell');
-
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
-
-/** A DEV build pointed at the stand-in API, into the shell folder's shipped-client place. */
-async function buildDevClient(outDir: string, apiBaseUrl: string): Promise<void> {
-  const saved = { mode: process.env.BRELL_MODE, base: process.env.BRELL_ENV_ZORVANTA_BASE_URL_DEV };
-  process.env.BRELL_MODE = 'DEV';
-  process.env.BRELL_ENV_ZORVANTA_BASE_URL_DEV = apiBaseUrl;
-  try {
-    await build({
-      configFile: join(ROOT, 'vite.config.ts'),
-      logLevel: 'error',
-      build: { outDir, emptyOutDir: true },
-    });
-  } finally {
-    for (const [key, value] of [
-      ['BRELL_MODE', saved.mode],
-      ['BRELL_ENV_ZORVANTA_BASE_URL_DEV', saved.base],
-    ] as const) {
-      if (value === undefined) delete process.env[key];
-      else process.env[key] = value;
-    }
-  }
-}
 
 /** The shipped environment file, switched to mode DEV on the given port. */
 async function devEnvFile(dir: string, port: number): Promise<string> {
@@ -84,7 +54,7 @@ describe('the splash screen against the shell', () => {
     dir = await mkdtemp(join(tmpdir(), 'brell-splash-'));
     sandbox = await startSandbox({ settings: { port: await freePort() } });
     const shellBase = join(dir, 'shell');
-    await buildDevClient(join(shellBase, 'defaultResources', 'brell'), sandbox.url);
+    await buildDevClient(ROOT, join(shellBase, 'defaultResources', 'brell'), sandbox.url);
 
     for (const level of ['log', 'info', 'warn'] as const) {
       console[level] = (...parts: unknown[]) => shellLog.push(parts.map(String).join(' '));
@@ -155,6 +125,9 @@ describe('the splash screen against the shell', () => {
     const { page, errors } = await open(bindUrl);
     await page.waitForURL(/#\/auth\/login$/, { timeout: 30_000 });
     expect(bound()).toBe(true);
+    expect(shellLog.some((line) => line.includes('client bound (fresh)'))).toBe(true);
+    const bindCode = /bindCode=([^&]+)/.exec(bindUrl)![1];
+    expect(shellLog.some((line) => line.includes(bindCode))).toBe(false);
     const port = new URL(bindUrl).port;
     expect(await storedBridgeConfig(page)).toContain(`ws://127.0.0.1:${port}`);
     expect(errors).toEqual([]);
