@@ -1,4 +1,4 @@
-import { readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { type AddressInfo, createServer } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -37,12 +37,20 @@ async function envFile(dir: string, port: number): Promise<string> {
   return path;
 }
 
+/** An application folder of its own, so the test needs no client build. */
+async function appFolder(dir: string): Promise<string> {
+  const base = join(dir, 'app');
+  await mkdir(join(base, 'defaultResources', 'brell'), { recursive: true });
+  await writeFile(join(base, 'defaultResources', 'brell', 'index.html'), '<html><body>brell</body></html>');
+  return base;
+}
+
 async function startReal(port: number) {
   const dir = await tempDir();
   const host = new InProcessHost({ userDataPath: join(dir, 'user'), isPackaged: true });
   const result = await startShell({
     host,
-    basePath: SHELL_DIR,
+    basePath: await appFolder(dir),
     envFilePath: await envFile(dir, port),
     processEnv: {},
     salts: windowSaltsFromSettings({}),
