@@ -59,6 +59,7 @@ describe('paging', () => {
     [10, 0, 25, { offset: 10, sequence: 4 }],
     [5, 20, 25, null],
     [10, 15, 25, null],
+    [0, 10, 25, null],
   ])('%s items at %s of %s: next %j', (count, offset, total, next) => {
     const page = PageInfo.allocNew(3, total, new Array(count).fill(0), { offset, search: 'x' });
     expect(page.getNextPageFilter()).toEqual(next && { search: 'x', ...next });

@@ -28,9 +28,12 @@ export class PageInfo<F extends PageFilter = PageFilter> {
     return this.length + offset < this.total;
   }
 
-  /** The filter of the page after this one, or null on the last page. */
+  /**
+   * The filter of the page after this one, or null on the last page. An empty page ends the list
+   * too: its next filter would ask for the same offset again, for ever.
+   */
   getNextPageFilter(): F | null {
-    if (!this.hasMorePages(this.offset)) return null;
+    if (this.length === 0 || !this.hasMorePages(this.offset)) return null;
     return { ...this.filter, sequence: this.draw + 1, offset: this.offset + this.length };
   }
 }
