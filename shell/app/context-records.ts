@@ -2,7 +2,8 @@ import type { ApiModelRecord } from '../server/container';
 
 // The records the bind reply sends about the machine, the shell and its web engine.
 
-export class OsInfoModel implements ApiModelRecord {
+/** A name with its version: the operating system's, or the web engine's. */
+class NameVersionModel implements ApiModelRecord {
   constructor(
     private readonly name: string,
     private readonly version: string,
@@ -20,6 +21,8 @@ export class OsInfoModel implements ApiModelRecord {
     return { name: this.name, version: this.version };
   }
 }
+
+export class OsInfoModel extends NameVersionModel {}
 
 export class DeviceInfoModel implements ApiModelRecord {
   constructor(
@@ -80,24 +83,7 @@ export class AppInfoModel implements ApiModelRecord {
   }
 }
 
-export class BrowserInfoModel implements ApiModelRecord {
-  constructor(
-    private readonly name: string,
-    private readonly version: string,
-  ) {}
-
-  getName(): string {
-    return this.name;
-  }
-
-  getVersion(): string {
-    return this.version;
-  }
-
-  asApiModel(): { name: string; version: string } {
-    return { name: this.name, version: this.version };
-  }
-}
+export class BrowserInfoModel extends NameVersionModel {}
 
 /** Both texts lower-cased by the caller. */
 export function composeDeviceLabel(type: string, release: string): string {

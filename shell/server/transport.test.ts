@@ -4,16 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { silentLogger } from './log';
-import { OrvellServer } from './orvell-server';
+import type { OrvellServer } from './orvell-server';
 import { PENDING_RESPONSES_JOB } from './server-jobs';
-import {
-  FAKE_BIND_CODE,
-  FAKE_INSTANCE_ID,
-  FakeContainer,
-  fakeApiConfig,
-  fakeManifestOptions,
-} from './testing/fake-container';
+import { FAKE_BIND_CODE, FAKE_INSTANCE_ID, FakeContainer } from './testing/fake-container';
+import { fakeServer } from './testing/fake-server';
 
 type Frame = Record<string, unknown>;
 
@@ -33,21 +27,16 @@ beforeEach(async () => {
   folders = { default: mkdtempSync(join(tmpdir(), 'def-')), extra: mkdtempSync(join(tmpdir(), 'ext-')) };
   writeFileSync(join(folders.default, 'hello.txt'), 'shipped');
   writeFileSync(join(folders.extra, 'hello.txt'), 'downloaded');
-  server = new OrvellServer(
+  server = fakeServer(
     new FakeContainer(),
-    fakeManifestOptions,
-    fakeApiConfig,
-    'default',
-    folders.extra,
-    'extra',
     {
-      logger: silentLogger,
       packageManager: {
         checkAndPrepareUpdate: () => gate.promise,
         checkAndDeployUpdate: async () => false,
         getIndexPath: () => 'default/brell/index.html',
       },
     },
+    folders.extra,
   );
   server.addStaticRoute('/default', folders.default);
   server.addStaticRoute('/extra', folders.extra);
@@ -250,17 +239,7 @@ describe('listening', () => {
     expect(server.generateBindUrl('2.abc')).toBe(
       `http://localhost:${port}/default/brell/index.html#/?bindCode=2.abc&apiHost=127.0.0.1&apiPort=${port}`,
     );
-    const idle = new OrvellServer(
-      new FakeContainer(),
-      fakeManifestOptions,
-      fakeApiConfig,
-      'default',
-      '',
-      'extra',
-      {
-        logger: silentLogger,
-      },
-    );
+    const idle = fakeServer();
     expect(() => idle.generateBindUrl('2.abc')).toThrow('Server no inicializado');
     await expect(idle.startHttpServer(port)).rejects.toMatchObject({ code: 'EADDRINUSE' });
     await idle.stop();

@@ -2,22 +2,17 @@
 // eslint-disable-next-line @typescript-eslint/triple-slash-reference
 /// <reference path="../../client/env.d.ts" />
 import { performance } from 'node:perf_hooks';
-import WebSocket, { WebSocketServer } from 'ws';
+import WebSocket from 'ws';
 import { AppEnvConfig } from '../../client/core/base/app-env-config';
 import { TessController } from '../../client/core/bridge/tess-controller';
 import { TessEventBus } from '../../client/core/bridge/tess-event-bus';
 import { TessRequestOptions } from '../../client/core/bridge/tess-request';
 import type { TessWebSocket } from '../../client/core/bridge/tess-socket-client';
 import { buildEnvFor } from '../../client/core/bridge/testing/fake-shell';
-import { silentLogger } from '../../shell/server/log';
-import { OrvellServer } from '../../shell/server/orvell-server';
-import {
-  FAKE_BIND_CODE,
-  FakeContainer,
-  fakeApiConfig,
-  fakeManifestOptions,
-} from '../../shell/server/testing/fake-container';
+import { FAKE_BIND_CODE } from '../../shell/server/testing/fake-container';
+import { fakeServer } from '../../shell/server/testing/fake-server';
 import type { BenchModule, BenchOutcome } from './bench-module';
+import { openSocket, startEchoServer } from './echo-server';
 
 const ROUND_TRIPS = 1_000;
 const WARM_UP = 200;
@@ -29,13 +24,8 @@ type Rounds = (count: number) => Promise<number>;
 
 /** Round trips on a bare socket to a server that sends every frame back. */
 async function withBareEcho<T>(use: (rounds: Rounds) => Promise<T>): Promise<T> {
-  const wss = new WebSocketServer({ host: '127.0.0.1', port: 0 });
-  await new Promise((resolve) => wss.once('listening', resolve));
-  wss.on('connection', (ws) => ws.on('message', (data, isBinary) => ws.send(data, { binary: isBinary })));
-  const address = wss.address();
-  const port = typeof address === 'object' && address !== null ? address.port : 0;
-  const ws = new WebSocket(`ws://127.0.0.1:${port}`);
-  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+  const echo = await startEchoServer();
+  const ws = await openSocket(echo.url);
   // A minimal client: it reads the JSON reply and checks its correlation id, as any client must.
   const once = (seq: number) =>
     new Promise<void>((resolve, reject) => {
@@ -56,7 +46,7 @@ async function withBareEcho<T>(use: (rounds: Rounds) => Promise<T>): Promise<T> 
     });
   } finally {
     ws.terminate();
-    await new Promise((resolve) => wss.close(resolve));
+    await echo.close();
   }
 }
 
@@ -65,17 +55,7 @@ async function withController<T>(
   use: (rounds: Rounds, inFlight: () => Promise<number>) => Promise<T>,
 ): Promise<T> {
   AppEnvConfig.init(buildEnvFor('DEV'));
-  const server = new OrvellServer(
-    new FakeContainer(),
-    fakeManifestOptions,
-    fakeApiConfig,
-    'default',
-    '',
-    'extra',
-    {
-      logger: silentLogger,
-    },
-  );
+  const server = fakeServer();
   const port = await server.startHttpServer(0);
   const sockets: WebSocket[] = [];
   const factory = (url: string): TessWebSocket => {

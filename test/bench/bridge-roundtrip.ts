@@ -1,15 +1,9 @@
 import { performance } from 'node:perf_hooks';
-import WebSocket, { WebSocketServer } from 'ws';
-import { silentLogger } from '../../shell/server/log';
-import { OrvellServer } from '../../shell/server/orvell-server';
-import {
-  FAKE_BIND_CODE,
-  FAKE_INSTANCE_ID,
-  FakeContainer,
-  fakeApiConfig,
-  fakeManifestOptions,
-} from '../../shell/server/testing/fake-container';
+import type WebSocket from 'ws';
+import { FAKE_BIND_CODE, FAKE_INSTANCE_ID } from '../../shell/server/testing/fake-container';
+import { fakeServer } from '../../shell/server/testing/fake-server';
 import type { BenchModule, BenchOutcome } from './bench-module';
+import { openSocket, startEchoServer } from './echo-server';
 
 const ROUND_TRIPS = 1_000;
 const WARM_UP = 200;
@@ -37,9 +31,7 @@ class Peer {
   }
 
   static async open(url: string, origin: string): Promise<Peer> {
-    const ws = new WebSocket(url, { origin });
-    await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
-    return new Peer(ws);
+    return new Peer(await openSocket(url, origin));
   }
 
   request(event: string, instanceId: string | null, params: object = {}): Promise<Frame> {
@@ -74,30 +66,17 @@ async function sequentialPings(peer: Peer, count: number, check: (reply: Frame) 
 }
 
 async function withEchoServer<T>(use: (url: string) => Promise<T>): Promise<T> {
-  const wss = new WebSocketServer({ host: '127.0.0.1', port: 0 });
-  await new Promise((resolve) => wss.once('listening', resolve));
-  // Sends each frame back unchanged: its correlationId pairs it with the request.
-  wss.on('connection', (ws) => ws.on('message', (data, isBinary) => ws.send(data, { binary: isBinary })));
-  const address = wss.address();
-  const port = typeof address === 'object' && address !== null ? address.port : 0;
+  // Each frame comes back unchanged: its correlationId pairs it with the request.
+  const echo = await startEchoServer();
   try {
-    return await use(`ws://127.0.0.1:${port}`);
+    return await use(echo.url);
   } finally {
-    for (const ws of wss.clients) ws.terminate();
-    await new Promise((resolve) => wss.close(resolve));
+    await echo.close();
   }
 }
 
 async function withShell<T>(use: (peer: Peer) => Promise<T>): Promise<T> {
-  const server = new OrvellServer(
-    new FakeContainer(),
-    fakeManifestOptions,
-    fakeApiConfig,
-    'default',
-    '',
-    'extra',
-    { logger: silentLogger },
-  );
+  const server = fakeServer();
   const port = await server.startHttpServer(0);
   try {
     const peer = await Peer.open(`ws://127.0.0.1:${port}`, `http://localhost:${port}`);

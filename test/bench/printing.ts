@@ -30,13 +30,8 @@ import { renderReceiptHtml } from '../../shell/printing/receipt-html';
 import { buildReceiptJob } from '../../shell/printing/receipt-job';
 import { cupsRunning } from '../../shell/printing/testing/cups-jobs';
 import { PrintingContainer } from '../../shell/printing/testing/printing-container';
-import { silentLogger } from '../../shell/server/log';
-import { OrvellServer } from '../../shell/server/orvell-server';
-import {
-  FAKE_BIND_CODE,
-  fakeApiConfig,
-  fakeManifestOptions,
-} from '../../shell/server/testing/fake-container';
+import { FAKE_BIND_CODE } from '../../shell/server/testing/fake-container';
+import { fakeServer } from '../../shell/server/testing/fake-server';
 import type { BenchModule, BenchOutcome } from './bench-module';
 
 const QUEUE = 'brell-58mm';
@@ -101,9 +96,7 @@ export const printingBench: BenchModule = {
     const cups = new CupsPrinting();
     const printing = new RecordingPrinting(cups);
     const container = new PrintingContainer(printing);
-    const server = new OrvellServer(container, fakeManifestOptions, fakeApiConfig, 'default', '', 'extra', {
-      logger: silentLogger,
-    });
+    const server = fakeServer(container);
     const port = await server.startHttpServer(0);
     const sockets: WebSocket[] = [];
     const folder = await mkdtemp(join(tmpdir(), 'kelto-bench-'));

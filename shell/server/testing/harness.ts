@@ -1,7 +1,7 @@
-import { silentLogger } from '../log';
-import { OrvellServer, type OrvellServerOptions } from '../orvell-server';
+import type { OrvellServerOptions } from '../orvell-server';
 import type { SocketClient } from '../socket-client';
-import { FAKE_BIND_CODE, FakeContainer, fakeApiConfig, fakeManifestOptions } from './fake-container';
+import { FAKE_BIND_CODE, FakeContainer } from './fake-container';
+import { fakeServer } from './fake-server';
 import { FakeSocket } from './fake-socket';
 
 export interface Peer {
@@ -14,15 +14,7 @@ export interface Peer {
 /** A server fed by in-process sockets; nothing listens. */
 export function makeHarness(options: OrvellServerOptions = {}) {
   const container = new FakeContainer();
-  const server = new OrvellServer(
-    container,
-    fakeManifestOptions,
-    fakeApiConfig,
-    'default',
-    '/tmp/extra',
-    'extra',
-    { logger: silentLogger, ...options },
-  );
+  const server = fakeServer(container, options, '/tmp/extra');
   let seq = 0;
 
   function connect(): Peer {
