@@ -58,6 +58,38 @@ describe('sanitizeServerHtml', () => {
     expect(clean(html).includes('<img')).toBe(kept);
   });
 
+  it.each([
+    [
+      'a srcset candidate from another origin',
+      '<img src="https://cdn.example.com/a.png" srcset="https://cdn.example.com/b.png 2x, https://evil.net/t.png 3x">',
+      '<img src="https://cdn.example.com/a.png">',
+    ],
+    [
+      'a picture source from another origin',
+      '<picture><source srcset="https://evil.net/t.png"><img src="https://cdn.example.com/a.png"></picture>',
+      '<picture><source><img src="https://cdn.example.com/a.png"></picture>',
+    ],
+    [
+      'a video poster from another origin',
+      '<video poster="https://evil.net/p.png"></video>',
+      '<video></video>',
+    ],
+    [
+      'an image button from another origin',
+      '<input type="image" src="https://evil.net/i.png">',
+      '<input type="image">',
+    ],
+  ])('drops %s', (_name, html, expected) => {
+    expect(clean(html)).toBe(expected);
+  });
+
+  it('keeps srcset and poster addresses from the allowed origin', () => {
+    const html =
+      '<img src="https://cdn.example.com/a.png" srcset="https://cdn.example.com/a.png 1x, https://cdn.example.com/b.png 2x">' +
+      '<video poster="https://cdn.example.com/p.png"></video>';
+    expect(clean(html)).toBe(html);
+  });
+
   it('drops every image when no origin is allowed', () => {
     expect(sanitizeServerHtml('<img src="https://cdn.example.com/a.png">', [])).toBe('');
   });

@@ -20,6 +20,30 @@ function getPurifier(): DOMPurify {
 }
 
 const RULE_TEXT = /^\s*(?:-{3,}|_{3,})\s*$/;
+
+function fromAllowed(address: string, allowed: ReadonlySet<string>): boolean {
+  const origin = originOf(address);
+  return origin !== null && allowed.has(origin);
+}
+
+// Each candidate of a srcset is an address, then optional width or density descriptors.
+function srcsetFromAllowed(srcset: string, allowed: ReadonlySet<string>): boolean {
+  return srcset
+    .split(',')
+    .map((candidate) => candidate.trim().split(/\s+/)[0])
+    .every((address) => address !== undefined && fromAllowed(address, allowed));
+}
+
+/** Image addresses besides an image's src (srcset, poster, image buttons) obey the same origin rule. */
+function dropForeignImageSources(node: Element, allowed: ReadonlySet<string>): void {
+  const srcset = node.getAttribute('srcset');
+  if (srcset !== null && !srcsetFromAllowed(srcset, allowed)) node.removeAttribute('srcset');
+  const poster = node.getAttribute('poster');
+  if (poster !== null && !fromAllowed(poster, allowed)) node.removeAttribute('poster');
+  const src = node.getAttribute('src');
+  const imageButton = node.nodeName === 'INPUT' && node.getAttribute('type')?.toLowerCase() === 'image';
+  if (imageButton && src !== null && !fromAllowed(src, allowed)) node.removeAttribute('src');
+}
 const RULE_LINE = /^(?:-{3,}|_{3,})(?:\r|$)/gm;
 
 /** Makes HTML sent by the merchant API safe to show; links open outside, images only from our CDN. */
@@ -33,6 +57,7 @@ export function sanitizeServerHtml(
 
   const purify = getPurifier();
   purify.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeType === 1) dropForeignImageSources(node as Element, allowed);
     switch (node.nodeName) {
       case 'A':
         node.setAttribute('target', '_blank');
@@ -45,11 +70,9 @@ export function sanitizeServerHtml(
           node.replaceWith(rule);
         }
         break;
-      case 'IMG': {
-        const origin = originOf(node.getAttribute('src') ?? '');
-        if (origin === null || !allowed.has(origin)) node.remove();
+      case 'IMG':
+        if (!fromAllowed(node.getAttribute('src') ?? '', allowed)) node.remove();
         break;
-      }
     }
   });
   try {
