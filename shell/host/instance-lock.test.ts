@@ -42,6 +42,21 @@ describe('the single-instance lock', () => {
     expect(await lockAt(address).acquire()).toBe(true);
   });
 
+  it('leaves the lock to a running instance that is slow to answer', async () => {
+    const address = lockAddress(await tempDir());
+    const { createServer } = await import('node:net');
+    // Reads the report and never answers, as an instance whose loop is busy.
+    const busy = createServer((socket) => socket.resume());
+    await new Promise<void>((resolve) => busy.listen(address, resolve));
+    try {
+      expect(await lockAt(address).acquire({ reportTimeoutMs: 200 })).toBe(false);
+      // Its socket is still there: the next start is refused the same way.
+      expect(await lockAt(address).acquire({ reportTimeoutMs: 200 })).toBe(false);
+    } finally {
+      await new Promise((resolve) => busy.close(resolve));
+    }
+  });
+
   it('a relaunch waits for the previous process to let go', async () => {
     const address = lockAddress(await tempDir());
     const previous = lockAt(address);

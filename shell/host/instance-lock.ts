@@ -37,25 +37,35 @@ function listen(server: Server, address: string): Promise<void> {
   });
 }
 
-/** Tells the running instance about this start; false when nobody answers (a stale socket). */
-function reportSecondStart(address: string): Promise<boolean> {
+/**
+ * Tells the running instance about this start. "stale" only when nothing listens on the socket
+ * (a crashed instance left it behind); an instance that is there but slow to answer keeps its lock.
+ */
+function reportSecondStart(address: string, timeoutMs: number): Promise<'told' | 'stale' | 'silent'> {
   return new Promise((resolve) => {
     const socket = connect(address);
-    const timer = setTimeout(() => finish(false), REPORT_TIMEOUT_MS);
+    const timer = setTimeout(() => finish('silent'), timeoutMs);
     let answer = '';
-    const finish = (reached: boolean) => {
+    let connected = false;
+    const finish = (outcome: 'told' | 'stale' | 'silent') => {
       clearTimeout(timer);
       socket.destroy();
-      resolve(reached);
+      resolve(outcome);
     };
     socket.setEncoding('utf8');
-    socket.once('connect', () => socket.write(SECOND_START));
+    socket.once('connect', () => {
+      connected = true;
+      socket.write(SECOND_START);
+    });
     socket.on('data', (chunk: string) => {
       answer += chunk;
-      if (answer.includes('\n')) finish(answer === ACKNOWLEDGED);
+      if (answer.includes('\n')) finish(answer === ACKNOWLEDGED ? 'told' : 'silent');
     });
-    socket.once('error', () => finish(false));
-    socket.once('close', () => finish(answer === ACKNOWLEDGED));
+    socket.once('error', (error: NodeJS.ErrnoException) => {
+      const nobody = !connected && (error.code === 'ECONNREFUSED' || error.code === 'ENOENT');
+      finish(nobody ? 'stale' : 'silent');
+    });
+    socket.once('close', () => finish(answer === ACKNOWLEDGED ? 'told' : 'silent'));
   });
 }
 
@@ -63,6 +73,8 @@ export interface InstanceLockOptions {
   /** How long to keep trying while another instance holds the lock (a relaunch waits). */
   waitMs?: number;
   retryEveryMs?: number;
+  /** How long the running instance may take to acknowledge a second start. */
+  reportTimeoutMs?: number;
 }
 
 export class InstanceLock {
@@ -82,7 +94,7 @@ export class InstanceLock {
   async acquire(options: InstanceLockOptions = {}): Promise<boolean> {
     const deadline = Date.now() + (options.waitMs ?? 0);
     for (;;) {
-      const outcome = await this.tryOnce();
+      const outcome = await this.tryOnce(options.reportTimeoutMs ?? REPORT_TIMEOUT_MS);
       if (outcome === 'held') return true;
       if (Date.now() >= deadline) return false;
       await new Promise((resolve) => setTimeout(resolve, options.retryEveryMs ?? 100));
@@ -98,7 +110,7 @@ export class InstanceLock {
     await new Promise<void>((resolve) => server.close(() => resolve()));
   }
 
-  private async tryOnce(): Promise<'held' | 'refused'> {
+  private async tryOnce(reportTimeoutMs: number): Promise<'held' | 'refused'> {
     const server = createServer((socket) => this.serve(socket));
     try {
       await listen(server, this.address);
@@ -107,7 +119,7 @@ export class InstanceLock {
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
     }
-    if (await reportSecondStart(this.address)) return 'refused';
+    if ((await reportSecondStart(this.address, reportTimeoutMs)) !== 'stale') return 'refused';
     // Nobody listens: a crashed instance left its socket file behind.
     if (!this.address.startsWith('\\\\')) await rm(this.address, { force: true });
     try {
