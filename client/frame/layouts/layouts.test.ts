@@ -7,6 +7,7 @@ import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-
 import { createVuetify } from 'vuetify';
 import { VApp } from 'vuetify/components';
 import { useKeepAliveWhiteListStore } from '../../core/navigation/keep-alive-store';
+import { Navigator } from '../../core/navigation/navigator';
 import { Scene } from '../../core/ui/scene';
 import { useUiSceneStore } from '../../core/ui/ui-scene-store';
 import type { Task } from '../tasks/task';
@@ -144,6 +145,23 @@ describe('layouts', () => {
     await router.push('/b/operations');
     await flushPromises();
     expect(view.get('[data-testid="OPERATIONS"]').text()).toBe('OPERATIONS:0');
+  });
+
+  it('shows a kept view again under its old key and a fresh one under a new key', async () => {
+    useKeepAliveWhiteListStore().add('HOME');
+    const view = await show('/b/home');
+    await view.get('[data-testid="HOME"]').trigger('click');
+    await router.push('/b/operations');
+    await router.push('/b/home');
+    await flushPromises();
+    expect(view.get('[data-testid="HOME"]').text()).toBe('HOME:1');
+
+    // A forward navigation by the navigator gives the route a new key.
+    await router.push('/b/operations');
+    Navigator.updateRouteHash('HOME');
+    await router.push('/b/home');
+    await flushPromises();
+    expect(view.get('[data-testid="HOME"]').text()).toBe('HOME:0');
   });
 
   it('tells about the connection going and coming back', async () => {
