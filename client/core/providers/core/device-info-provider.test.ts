@@ -20,25 +20,27 @@ function hints(
   };
 }
 
+const testTable = {
+  MODE: 'TEST',
+  API_VERSION: '1',
+  API_CONFIG_GROUP: 'default',
+  ...Object.fromEntries(
+    [
+      'APP_NAME',
+      'APP_ID',
+      'TAG_MANAGER_ID',
+      'ERROR_REPORT_DSN',
+      'SESSION_RECORDING_ID',
+      'GORTHO_URL',
+      'APP_API_KEY',
+    ].map((key) => [`${key}_TEST`, `${key.toLowerCase()}-value`]),
+  ),
+  ZORVANTA_BASE_URL_TEST: 'http://127.0.0.1:1',
+};
+
 beforeEach(() => {
   localStorage.clear();
-  AppEnvConfig.init({
-    MODE: 'TEST',
-    API_VERSION: '1',
-    API_CONFIG_GROUP: 'default',
-    ...Object.fromEntries(
-      [
-        'APP_NAME',
-        'APP_ID',
-        'TAG_MANAGER_ID',
-        'ERROR_REPORT_DSN',
-        'SESSION_RECORDING_ID',
-        'GORTHO_URL',
-        'APP_API_KEY',
-      ].map((key) => [`${key}_TEST`, `${key.toLowerCase()}-value`]),
-    ),
-    ZORVANTA_BASE_URL_TEST: 'http://127.0.0.1:1',
-  });
+  AppEnvConfig.init(testTable);
 });
 
 afterEach(() => {
@@ -185,5 +187,11 @@ describe('findPlatformStore', () => {
     ['Plan 9', null],
   ])('%s gives %s', (name, platform) => {
     expect(findPlatformStore(name)?.platform ?? null).toBe(platform);
+  });
+
+  it('reads the store page from the build settings in force when asked', () => {
+    expect(findPlatformStore('Android')?.url).toBe('');
+    AppEnvConfig.init({ ...testTable, APP_STORE_URL_ANDROID: 'https://play.example/app' });
+    expect(findPlatformStore('Android')?.url).toBe('https://play.example/app');
   });
 });

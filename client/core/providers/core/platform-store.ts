@@ -15,23 +15,29 @@ export interface PlatformStore {
   icon: string;
 }
 
-/** Store pages of the phone app, from the build settings. */
-export function platformStores(): readonly PlatformStore[] {
-  return [
-    {
-      platform: OsPlatform.ANDROID,
-      name: 'Play Store de Google',
-      url: AppEnvConfig.getOptional('APP_STORE_URL_ANDROID') ?? '',
-      icon: 'mdi-google-play',
-    },
-    {
-      platform: OsPlatform.IOS,
-      name: 'App Store',
-      url: AppEnvConfig.getOptional('APP_STORE_URL_IOS') ?? '',
-      icon: 'mdi-apple',
-    },
-  ];
+function storeUrl(setting: string): string {
+  return AppEnvConfig.getOptional(setting) ?? '';
 }
+
+/** Stores of the phone app; their pages are build settings, read when asked for. */
+export const PLATFORM_STORES: readonly PlatformStore[] = [
+  {
+    platform: OsPlatform.ANDROID,
+    name: 'Play Store de Google',
+    get url() {
+      return storeUrl('APP_STORE_URL_ANDROID');
+    },
+    icon: 'mdi-google-play',
+  },
+  {
+    platform: OsPlatform.IOS,
+    name: 'App Store',
+    get url() {
+      return storeUrl('APP_STORE_URL_IOS');
+    },
+    icon: 'mdi-apple',
+  },
+];
 
 /** OS-name fragments, tried in order. */
 export const OS_NAME_PLATFORMS: readonly (readonly [string, OsPlatform])[] = [
@@ -47,5 +53,5 @@ export function findPlatformStore(osName: string | null | undefined): PlatformSt
   const name = osName.toLowerCase();
   const match = OS_NAME_PLATFORMS.find(([fragment]) => name.includes(fragment));
   if (!match) return null;
-  return platformStores().find((store) => store.platform === match[1]) ?? null;
+  return PLATFORM_STORES.find((store) => store.platform === match[1]) ?? null;
 }
