@@ -96,6 +96,38 @@ describe('alert list', () => {
     expect(store.alertCount).toBe(0);
   });
 
+  it('labels its buttons, closes on an action and then runs it, ignoring its failure', async () => {
+    const store = useAlertStore();
+    const button = (name: string, label: string, action: () => unknown) => ({
+      name,
+      label,
+      shortLabel: 'corto',
+      icon: null,
+      color: 'primary',
+      loading: false,
+      action,
+    });
+    const retry = vi.fn(() => {
+      throw new Error('ignored');
+    });
+    mountList();
+    store.addNew({
+      title: 'Sin mensaje',
+      message: null,
+      closeText: 'Listo',
+      actions: [button('retry', 'Reintentar', retry), button('other', '', () => undefined)],
+    });
+    await settle();
+    expect(texts('[data-testid="app-alert"]')[0]).toContain('(no hay mensaje)');
+    const buttons = [...document.body.querySelectorAll('[data-testid="app-alert"] button')] as HTMLElement[];
+    expect(buttons.map((element) => element.textContent?.trim())).toEqual(['Listo', 'Reintentar', 'corto']);
+
+    buttons[1].click();
+    await settle();
+    expect(retry).toHaveBeenCalledOnce();
+    expect(store.alertCount).toBe(0);
+  });
+
   it('closes the open alert on a back request instead of navigating', async () => {
     const store = useAlertStore();
     mountList();
