@@ -100,6 +100,14 @@ describe('Either.try', () => {
     expect(result.getLeftValue()).toMatchObject({ message: 'bad', code: 'TypeError' });
   });
 
+  it('gives left even for a thrown value that has no text form', () => {
+    const untextable = Object.create(null) as object;
+    const result = Either.try((): number => {
+      throw untextable;
+    });
+    expect(result.getLeftValue()).toMatchObject({ message: '{}', code: 'brell.error.unknown' });
+  });
+
   it('settles async work to right or left and never rejects', async () => {
     expect((await Either.try(async () => 'ok')).getRightValue()).toBe('ok');
     const rejected = await Either.try(() => Promise.reject('texto'));

@@ -2,6 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { DateTime } from 'luxon';
 import { ValueConvert } from './value-convert';
 
+class Untextable {
+  toString(): string {
+    throw new Error('no text');
+  }
+}
+
 describe('ValueConvert text conversions', () => {
   it.each([
     ['a text', 'hola', 'hola'],
@@ -34,6 +40,8 @@ describe('ValueConvert text conversions', () => {
     ['a text', 'plain', 'plain'],
     ['a number', 42, '42'],
     ['a record', { reason: 'x' }, '{"reason":"x"}'],
+    ['a record without prototype', Object.assign(Object.create(null), { reason: 'x' }), '{"reason":"x"}'],
+    ['a value whose text form throws', new Untextable(), '[object Object]'],
   ])('textFromException of %s', (_label, input, expected) => {
     expect(ValueConvert.textFromException(input)).toBe(expected);
   });

@@ -12,15 +12,26 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+function isPlainRecord(value: unknown): boolean {
+  if (!isRecord(value)) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
 function textForm(value: unknown): string {
-  if (isRecord(value) && Object.getPrototypeOf(value) === Object.prototype) {
+  if (isPlainRecord(value)) {
     try {
       return JSON.stringify(value);
     } catch {
       // circular records fall through to the plain form
     }
   }
-  return String(value);
+  try {
+    return String(value);
+  } catch {
+    // Values without a text form (a throwing toString) must still give a failure text.
+    return Object.prototype.toString.call(value);
+  }
 }
 
 function dateTimeFromIso(text: string): DateTime | null {
