@@ -44,6 +44,11 @@ const rows: [string, z.ZodType, unknown][] = [
   ['a missing sale id', SaleInfoResponse, { meta, data: { ...posSale, id: undefined } }],
   ['an id that is a record', SaleInfoResponse, { meta, data: { ...posSale, id: { value: 1 } } }],
   ['an expiry that is no date', SalePollResponse, saleAnswer({ sale: { ...posSale, expireAt: 'mañana' } })],
+  [
+    'an expiry that is only a time',
+    SalePollResponse,
+    saleAnswer({ sale: { ...posSale, expireAt: '10:30' } }),
+  ],
   ['a pending flag as text', SalePollResponse, saleAnswer({ pending: 'true' })],
   ['a movements page without rows', MovementListResponse, { draw: 1, recordsTotal: 0, dataRecords: 0 }],
   [
