@@ -199,9 +199,10 @@ describe('sign-in', () => {
     expect(read.role).toBe('owner');
     expect(read.merchants[0]).toMatchObject({
       id: '201',
-      activateTime: expect.stringMatching(/^2026-01-01T00:00:00/),
+      lastTxTime: null,
       capabilities: { isRestricted: true, maxMonthlyTxAmount: null },
     });
+    expect(read.merchants[0].activateTime?.toUTC().toISO()).toBe('2026-01-01T00:00:00.000Z');
     expect(read.branches[0]).toMatchObject({ id: '301', merchantId: '201', address: 'Sin dirección' });
     expect([...read.appLinks.keys()]).toEqual(['salesPanel', 'selfcare', 'supportChat']);
     const pending = read.pendingDeviceAuthOtp!;

@@ -71,9 +71,8 @@ export interface MerchantInfo {
   description: string | null;
   categoryId: string | null;
   status: string;
-  /** ISO texts. */
-  lastTxTime: string | null;
-  activateTime: string | null;
+  lastTxTime: DateTime | null;
+  activateTime: DateTime | null;
   capabilities: { isRestricted: boolean; maxMonthlyTxAmount: number | null };
 }
 
@@ -89,11 +88,11 @@ export interface AuthResources {
   pendingDeviceAuthOtp: PendingDeviceAuth | null;
 }
 
-/** Epoch seconds (as the API sends the activation) or an ISO text, to ISO; anything else is none. */
-function isoOrNull(value: string | null | undefined): string | null {
+/** Epoch seconds (as the API sends the activation) or an ISO text; anything else is none. */
+function dateTimeOrNull(value: string | null | undefined): DateTime | null {
   if (value === null || value === undefined || value === '') return null;
   const read = /^\d+$/.test(value) ? DateTime.fromSeconds(Number(value)) : DateTime.fromISO(value);
-  return read.isValid ? read.toISO() : null;
+  return read.isValid ? read : null;
 }
 
 export function merchantInfoFromDto(dto: MerchantDto): MerchantInfo {
@@ -113,8 +112,8 @@ export function merchantInfoFromDto(dto: MerchantDto): MerchantInfo {
     description: dto.description,
     categoryId: dto.categoryId,
     status: dto.status,
-    lastTxTime: isoOrNull(dto.lastTxTime),
-    activateTime: isoOrNull(dto.activateTime),
+    lastTxTime: dateTimeOrNull(dto.lastTxTime),
+    activateTime: dateTimeOrNull(dto.activateTime),
     capabilities: {
       isRestricted: capabilities?.isRestricted ?? true,
       maxMonthlyTxAmount: capabilities?.maxMonthlyTxAmount ?? null,
@@ -181,8 +180,8 @@ const CachedMerchant = z.object({
   description: z.string().nullable(),
   categoryId: z.string().nullable(),
   status: z.string(),
-  lastTxTime: z.string().nullable(),
-  activateTime: z.string().nullable(),
+  lastTxTime: z.string().nullable().transform(dateTimeOrNull),
+  activateTime: z.string().nullable().transform(dateTimeOrNull),
   capabilities: z.object({ isRestricted: z.boolean(), maxMonthlyTxAmount: z.number().nullable() }),
 });
 
@@ -221,7 +220,11 @@ export function authResourcesToCache(resources: AuthResources): string {
   const pending = resources.pendingDeviceAuthOtp;
   return JSON.stringify({
     user: resources.user,
-    merchants: resources.merchants,
+    merchants: resources.merchants.map((merchant) => ({
+      ...merchant,
+      lastTxTime: merchant.lastTxTime?.toISO() ?? null,
+      activateTime: merchant.activateTime?.toISO() ?? null,
+    })),
     branches: resources.branches,
     permits: Object.fromEntries(resources.permits),
     configGroup: resources.configGroup,
