@@ -1,7 +1,7 @@
 import { chmod, copyFile, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { type AddressInfo, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -12,6 +12,7 @@ import { buildSplash } from '../../shell/splash/build';
 import {
   DesktopShell,
   type TraceEvent,
+  bundleShell,
   processAlive,
   readTrace,
   stopProcess,
@@ -24,6 +25,7 @@ import { type Display, displayUnavailableReason, openDisplay, stackingOrder } fr
 // merchant API: windows, second start, links, relaunch and the developer tools by mode.
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
+/** The window pictures and the host trace of the last run are kept here. */
 const RESULTS = join(ROOT, 'test-results', 'desktop');
 const skipReason = displayUnavailableReason() ?? (findChromium() ? null : 'Chromium is not installed');
 if (skipReason) console.warn(`[desktop e2e] skipped: ${skipReason}`);
@@ -84,16 +86,22 @@ describe.skipIf(skipReason !== null)('the desktop program', () => {
   let env: NodeJS.ProcessEnv;
   let first: DesktopShell;
   let openedFile: string;
+  let program: string;
+  // This run's own trace folder: a run elsewhere in the same checkout neither clears it nor
+  // finds this run's processes in it.
+  let trace: string;
   const started = new Set<number>();
 
-  const traceOf = (pid: number) => readTrace(RESULTS).filter((e) => e.pid === pid);
+  const traceOf = (pid: number) => readTrace(trace).filter((e) => e.pid === pid);
   const eventOf = (pid: number, op: string, window?: number) => (e: TraceEvent) =>
     e.pid === pid && e.op === op && (window === undefined || e.window === window);
 
   beforeAll(async () => {
     dir = await mkdtemp(join(tmpdir(), 'kelto-desktop-'));
-    await rm(RESULTS, { recursive: true, force: true });
+    trace = join(dir, 'trace');
+    await mkdir(trace, { recursive: true });
     await mkdir(RESULTS, { recursive: true });
+    program = await bundleShell(ROOT);
     display = await openDisplay();
     sandbox = await startSandbox({ settings: { port: await freePort() } });
 
@@ -114,32 +122,35 @@ describe.skipIf(skipReason !== null)('the desktop program', () => {
       BRELL_DEV_RUN: '1',
       BRELL_SHELL_DIR: shellDir,
       BRELL_USER_DATA: join(dir, 'user'),
-      BRELL_HOST_TRACE_DIR: RESULTS,
+      BRELL_HOST_TRACE_DIR: trace,
       BRELL_URL_OPENER: opener,
       BRELL_PARENT_CONTROL: '1',
     };
     delete env.BRELL_SHELL_HOST;
-    first = DesktopShell.start(ROOT, env);
+    first = DesktopShell.start(program, ROOT, env);
     started.add(first.pid);
   }, 240_000);
 
   afterAll(async () => {
-    const pids = new Set([...started, ...readTrace(RESULTS).map((e) => e.pid)]);
+    const pids = new Set([...started, ...(trace ? readTrace(trace) : []).map((e) => e.pid)]);
     await Promise.all([...pids].map((pid) => stopProcess(pid)));
     await sandbox?.close();
     display?.stop();
+    if (trace)
+      await copyFile(join(trace, 'host-trace.jsonl'), join(RESULTS, 'host-trace.jsonl')).catch(() => {});
+    if (program) await rm(dirname(program), { recursive: true, force: true });
     if (dir) await rm(dir, { recursive: true, force: true });
   });
 
   it('shows the splash, then the main window at 1024 by 760 with the client bound', async () => {
-    const splash = await waitForTrace(RESULTS, eventOf(first.pid, 'show', 1));
+    const splash = await waitForTrace(trace, eventOf(first.pid, 'show', 1));
     expect(splash.bounds).toMatchObject({ width: 350, height: 350 });
     expect(splash.url).toMatch(/\/dist\/index\.html$/);
-    const main = await waitForTrace(RESULTS, eventOf(first.pid, 'show', 2));
+    const main = await waitForTrace(trace, eventOf(first.pid, 'show', 2));
     expect(main.bounds).toMatchObject({ width: 1024, height: 760, windowState: 'normal' });
     expect(main.url).toMatch(/\/default\/brell\/index\.html$/);
     // The client's splash binds, then leaves for the login.
-    await waitForTrace(RESULTS, (e) => eventOf(first.pid, 'route', 2)(e) && e.route === '#/auth/login');
+    await waitForTrace(trace, (e) => eventOf(first.pid, 'route', 2)(e) && e.route === '#/auth/login');
     expect(first.output.join('')).toContain('client bound (fresh)');
 
     // The splash closed once the main window had loaded; the order is the start-up's own.
@@ -152,14 +163,14 @@ describe.skipIf(skipReason !== null)('the desktop program', () => {
       [1, 'splash'],
       [2, 'main'],
     ] as const) {
-      const picture = join(RESULTS, `window-${first.pid}-${id}.png`);
+      const picture = join(trace, `window-${first.pid}-${id}.png`);
       await copyFile(picture, join(RESULTS, `${name}.png`));
       expect((await readFile(picture)).subarray(1, 4).toString()).toBe('PNG');
     }
   });
 
   it('a second start exits with 0 and brings the main window to the front', async () => {
-    await waitForTrace(RESULTS, eventOf(first.pid, 'show', 2));
+    await waitForTrace(trace, eventOf(first.pid, 'show', 2));
     // Another window over it, so that coming to the front is something.
     const executablePath = findChromium()!;
     const cover: Browser = await chromium.launch({
@@ -181,9 +192,9 @@ describe.skipIf(skipReason !== null)('the desktop program', () => {
       const canSeeStacking = stackingOrder(display.name) !== null;
       if (canSeeStacking) await expect.poll(() => topmost()?.title, { timeout: 10_000 }).toBe('cover');
 
-      const second = DesktopShell.start(ROOT, env);
+      const second = DesktopShell.start(program, ROOT, env);
       expect(await second.exited).toBe(0);
-      await waitForTrace(RESULTS, eventOf(first.pid, 'focus', 2));
+      await waitForTrace(trace, eventOf(first.pid, 'focus', 2));
       expect(traceOf(second.pid)).toContainEqual(expect.objectContaining({ op: 'lock', held: false }));
       expect(processAlive(first.pid)).toBe(true);
 
@@ -219,24 +230,21 @@ describe.skipIf(skipReason !== null)('the desktop program', () => {
     expect(reply.params).toEqual({ restart: 'ok', status: 'accepted' });
     expect(await first.exited).toBe(0);
 
-    const lock = await waitForTrace(
-      RESULTS,
-      (e) => e.op === 'lock' && e.held === true && e.pid !== first.pid,
-    );
+    const lock = await waitForTrace(trace, (e) => e.op === 'lock' && e.held === true && e.pid !== first.pid);
     started.add(lock.pid);
     expect((lock.argv as string[]).at(-1)).toBe('--relaunch');
-    await waitForTrace(RESULTS, (e) => eventOf(lock.pid, 'route', 2)(e) && e.route === '#/auth/login');
+    await waitForTrace(trace, (e) => eventOf(lock.pid, 'route', 2)(e) && e.route === '#/auth/login');
     await stopProcess(lock.pid);
   });
 
   it('in mode PROD keeps the developer tools closed', async () => {
-    const prod = DesktopShell.start(ROOT, {
+    const prod = DesktopShell.start(program, ROOT, {
       ...env,
       ...modeKeys('PROD', await freePort(), sandbox.url),
       BRELL_USER_DATA: join(dir, 'user-prod'),
     });
     started.add(prod.pid);
-    await waitForTrace(RESULTS, eventOf(prod.pid, 'show', 2));
+    await waitForTrace(trace, eventOf(prod.pid, 'show', 2));
     expect(traceOf(prod.pid).map((e) => e.op)).not.toContain('devtools');
     const windows = stackingOrder(display.name);
     if (windows) expect(windows.filter((w) => w.title.startsWith('DevTools'))).toEqual([]);

@@ -1,6 +1,8 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
+import { mkdir, mkdtemp } from 'node:fs/promises';
 import { join } from 'node:path';
+import { build } from 'esbuild';
 
 // The desktop program as its own process, watched through its host trace and asked for its
 // windows over the parent's message channel.
@@ -23,10 +25,32 @@ export interface ShellWindow {
 export function readTrace(dir: string): TraceEvent[] {
   const file = join(dir, 'host-trace.jsonl');
   if (!existsSync(file)) return [];
-  return readFileSync(file, 'utf8')
-    .split('\n')
-    .filter(Boolean)
-    .map((line) => JSON.parse(line) as TraceEvent);
+  const lines = readFileSync(file, 'utf8').split('\n');
+  // What follows the last line break is a line still being written.
+  lines.pop();
+  return lines.filter(Boolean).map((line) => JSON.parse(line) as TraceEvent);
+}
+
+/**
+ * The shell as one script, built once: every process a test starts (second starts, relaunches)
+ * then runs the same code, whatever changes in the working tree meanwhile. It lies under the
+ * project's node_modules so that the packages it leaves out still resolve.
+ */
+export async function bundleShell(root: string): Promise<string> {
+  const cache = join(root, 'node_modules', '.cache');
+  await mkdir(cache, { recursive: true });
+  const outfile = join(await mkdtemp(join(cache, 'kelto-e2e-')), 'main.mjs');
+  await build({
+    entryPoints: [join(root, 'shell', 'main.ts')],
+    outfile,
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    logLevel: 'silent',
+  });
+  return outfile;
 }
 
 export async function waitForTrace(
@@ -77,8 +101,9 @@ export class DesktopShell {
     this.exited = new Promise((resolve) => child.once('exit', (code) => resolve(code)));
   }
 
-  static start(root: string, env: NodeJS.ProcessEnv, args: string[] = []): DesktopShell {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'shell', 'main.ts'), ...args], {
+  /** Starts the program built by bundleShell. */
+  static start(program: string, root: string, env: NodeJS.ProcessEnv, args: string[] = []): DesktopShell {
+    const child = spawn(process.execPath, [program, ...args], {
       cwd: root,
       env,
       stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
