@@ -1,21 +1,7 @@
 import type { ValueReader } from '../base/value-reader';
+import type { DeviceInfo } from '../providers/core/web-device';
 
-export interface NameVersion {
-  name: string;
-  version: string;
-}
-
-/** The device record that the client sends to the merchant API; filled from the bind reply here. */
-export interface DeviceInfo {
-  id: string;
-  type: string;
-  label: string;
-  manufactor: string | null;
-  model: string;
-  os: NameVersion;
-  browser: NameVersion;
-  push: { id: string | null; provider: string | null } | null;
-}
+export type { DeviceInfo };
 
 export interface TessAppInfo {
   id: string;
