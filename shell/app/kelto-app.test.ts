@@ -511,7 +511,10 @@ describe('a main window that does not load', () => {
     class FailingHost extends InProcessHost {
       override createWindow(options: HostWindowOptions): HostWindow {
         const window = super.createWindow(options);
-        if (window.id === 2) window.loadURL = () => Promise.reject(new Error('net::ERR_CONNECTION_REFUSED'));
+        // As a browser reports it: the whole address, bind code included.
+        if (window.id === 2) {
+          window.loadURL = (url) => Promise.reject(new Error(`net::ERR_CONNECTION_REFUSED at ${url}`));
+        }
         return window;
       }
     }
@@ -530,5 +533,13 @@ describe('a main window that does not load', () => {
     expect(box.args[0]).toBe('ERROR');
     expect(host.hasQuit).toBe(true);
     expect(host.trace()).not.toContain('show#2');
+
+    const bindCode = result.status === 'running' ? result.app.mainWindow!.getBindCode() : '';
+    const logged = vi
+      .mocked(console.error)
+      .mock.calls.map((args) => args.map(String).join(' '))
+      .join('\n');
+    expect(logged).toContain('net::ERR_CONNECTION_REFUSED at http://localhost:4172/');
+    expect(logged).not.toContain(bindCode.split('.')[1]);
   });
 });

@@ -4,6 +4,7 @@ import { ShellEnvMode } from '../env/shell-env-mode';
 import { KeltoFS } from '../fs/kelto-fs';
 import type { Host, HostWindowOptions } from '../host/host';
 import { CodedError } from '../server/coded-error';
+import { redactCodes } from '../server/log';
 import { listWindowPrinters, printReceipt } from '../printing/app-printing';
 import type {
   AppContext,
@@ -67,6 +68,13 @@ function portInUseText(port: string): string {
 function withoutFragment(url: string): string {
   const at = url.indexOf('#');
   return at < 0 ? url : url.slice(0, at);
+}
+
+/** A failure as a log line: a browser's load error quotes the whole address, bind code and all. */
+function loggable(error: unknown): string {
+  return redactCodes(
+    error instanceof Error ? (error.stack ?? `${error.name}: ${error.message}`) : String(error),
+  );
 }
 
 /** The shell's one application object: it owns the windows, the data files and the server. */
@@ -182,7 +190,7 @@ export class KeltoApp implements ShellContainer {
       await main.getWindow().loadURL(url);
     } catch (error) {
       // The splash is hidden already: without a box the user would see nothing at all.
-      console.error('[Kelto] The main window did not load:', error);
+      console.error('[Kelto] The main window did not load:', loggable(error));
       this.appInstance.showErrorBox('ERROR', MAIN_LOAD_FAILED_TEXT);
       this.appInstance.quit();
       return;
