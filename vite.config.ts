@@ -2,7 +2,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import vuetify from 'vite-plugin-vuetify';
-import { loadBuildEnv } from './build/build-env';
+import { loadBuildEnv } from './build/build-env.ts';
 
 const clientRoot = fileURLToPath(new URL('./client', import.meta.url));
 
