@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { parseNestedForm } from './form-body';
 import type { ShellLogger } from './log';
 import { acceptsUpgrade, isOwnHost } from './loopback-guard';
 import type { SocketClient } from './socket-client';
@@ -47,7 +48,7 @@ export class Http {
     this.app.addContentTypeParser(
       'application/x-www-form-urlencoded',
       { parseAs: 'string' },
-      (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
+      (_request, body, done) => done(null, parseNestedForm(body as string)),
     );
     this.app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
   }

@@ -218,6 +218,13 @@ describe('the "/api" path', () => {
     ['GET', '/api', undefined, undefined, 'Error: Invalid Method :::: GET'],
     ['POST', '/api/deeper', 'hola', 'text/plain', 'Error: Request invalido :::: hola'],
     ['POST', '/api', '{"other":1}', 'application/json', 'Error: Request invalido :::: {"other":1}'],
+    [
+      'POST',
+      '/api',
+      'method=ping&a[b]=1',
+      'application/x-www-form-urlencoded',
+      'Error: Request invalido :::: {"method":"ping","a":{"b":"1"}}',
+    ],
   ])('%s %s fails with status 500', async (method, path, body, type, text) => {
     const res = await get(path, `localhost:${port}`, method, body, type);
     expect(res.status).toBe(500);
