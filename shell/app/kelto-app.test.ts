@@ -5,6 +5,7 @@ import { ShellEnvMode } from '../env/shell-env-mode';
 import { InProcessHost, type InProcessHostOptions, type InProcessWindow } from '../host/in-process-host';
 import type { HostWindow, HostWindowOptions } from '../host/host';
 import type { ApiConfig, PackageManifestOptions, ShellContainer } from '../server/container';
+import { modeEnv } from '../test-support/shell-env';
 import { useTempDirs } from '../test-support/temp-dir';
 import type { BridgeServer, BridgeServerFactory, KeltoUpdaterLike } from './bridge-server';
 import { composeDeviceLabel } from './context-records';
@@ -14,19 +15,6 @@ import { type ShellStart, startShell } from './start-shell';
 const tempDir = useTempDirs();
 const SALTS = { bindCode: 'velora', instanceId: 'marinth' };
 const BASE = '/opt/kelto/shell';
-
-function envFor(mode: ShellEnvMode, port = '4172'): NodeJS.ProcessEnv {
-  return {
-    MODE: mode,
-    [`APP_ID_${mode}`]: 'py.example.kelto',
-    [`PACKAGE_SLUG_${mode}`]: 'kelto-desktop-dev',
-    [`PACKAGE_MIN_VERSION_${mode}`]: '40000',
-    [`PACKAGE_MAX_VERSION_${mode}`]: '40099',
-    [`PORT_${mode}`]: port,
-    [`SECURE_PORT_${mode}`]: '5445',
-    [`ZORVANTA_BASE_URL_${mode}`]: 'http://127.0.0.1:8787/v1',
-  };
-}
 
 interface FakeServerOptions {
   listenError?: NodeJS.ErrnoException;
@@ -96,7 +84,7 @@ async function start(
     host,
     basePath: BASE,
     envFilePath: '/unused',
-    processEnv: envFor(options.mode ?? ShellEnvMode.DEV),
+    processEnv: modeEnv(options.mode ?? ShellEnvMode.DEV, '4172'),
     createServer: factory,
     salts: SALTS,
     createUpdater: options.updater ? () => options.updater as KeltoUpdaterLike : undefined,
@@ -290,7 +278,7 @@ describe('start-up failures before the windows', () => {
       host,
       basePath: BASE,
       envFilePath: join(userData, 'missing-env.txt'),
-      processEnv: envFor(ShellEnvMode.DEV),
+      processEnv: modeEnv(ShellEnvMode.DEV, '4172'),
       createServer: factory,
       salts: SALTS,
     });
@@ -524,7 +512,7 @@ describe('a main window that does not load', () => {
       host,
       basePath: BASE,
       envFilePath: '/unused',
-      processEnv: envFor(ShellEnvMode.DEV),
+      processEnv: modeEnv(ShellEnvMode.DEV, '4172'),
       createServer: factory,
       salts: SALTS,
     });

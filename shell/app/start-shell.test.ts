@@ -8,20 +8,13 @@ import { OrvellServer } from '../server/orvell-server';
 import { useTempDirs } from '../test-support/temp-dir';
 import { windowSaltsFromSettings } from './app-window';
 import { defaultEnvFilePath, startShell } from './start-shell';
+import { freePort } from '../test-support/shell-env';
 
 // The whole start-up with the real bridge server, on a free loopback port.
 
 const SHELL_DIR = join(import.meta.dirname, '..');
 const tempDir = useTempDirs();
 const servers: OrvellServer[] = [];
-
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
 
 /** The shipped file, switched to mode DEV on the given port. */
 async function envFile(dir: string, port: number): Promise<string> {

@@ -1,5 +1,4 @@
 import { mkdir, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
@@ -10,31 +9,13 @@ import { useTempDirs } from '../test-support/temp-dir';
 import { silentLogger } from './log';
 import { OrvellServer } from './orvell-server';
 import { PENDING_RESPONSES_JOB } from './server-jobs';
+import { freePort, modeEnv } from '../test-support/shell-env';
 
 const tempDir = useTempDirs();
 let servers: OrvellServer[] = [];
 
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const address = probe.address();
-  await new Promise((resolve) => probe.close(resolve));
-  return typeof address === 'object' && address !== null ? address.port : 0;
-}
-
-function envFor(port: number): NodeJS.ProcessEnv {
-  const mode = ShellEnvMode.ALPHA;
-  return {
-    MODE: mode,
-    [`APP_ID_${mode}`]: 'py.example.kelto.alpha',
-    [`PACKAGE_SLUG_${mode}`]: 'kelto-desktop-alpha',
-    [`PACKAGE_MIN_VERSION_${mode}`]: '40000',
-    [`PACKAGE_MAX_VERSION_${mode}`]: '40099',
-    [`PORT_${mode}`]: String(port),
-    [`SECURE_PORT_${mode}`]: '5445',
-    [`ZORVANTA_BASE_URL_${mode}`]: 'http://127.0.0.1:8787/v1',
-  };
-}
+const envFor = (port: number) =>
+  modeEnv(ShellEnvMode.ALPHA, port, { appId: 'py.example.kelto.alpha', packageSlug: 'kelto-desktop-alpha' });
 
 function open(port: number): Promise<{ ws: WebSocket; next: () => Promise<Record<string, unknown>> }> {
   const ws = new WebSocket(`ws://127.0.0.1:${port}`, { origin: `http://localhost:${port}` });

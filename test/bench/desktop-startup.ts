@@ -1,5 +1,4 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { type AddressInfo, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -18,6 +17,7 @@ import { OrvellServer } from '../../shell/server/orvell-server';
 import { buildSplash } from '../../shell/splash/build';
 import { buildDevClient } from '../e2e/support/dev-client';
 import type { BenchModule, BenchOutcome } from './bench-module';
+import { freePort } from '../../shell/test-support/shell-env';
 
 // From starting the shell (headless) to the client's login screen in its main window, against
 // the same Chromium showing a blank page from the shell's own server in the same round.
@@ -27,14 +27,6 @@ const ROUNDS = 3;
 const TARGET_RATIO = 2;
 const VISIBLE_TIMEOUT_MS = 60_000;
 const LOGIN_ROUTE = '#/auth/login';
-
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

@@ -1,5 +1,4 @@
 import { chmod, copyFile, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { type AddressInfo, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,6 +8,7 @@ import WebSocket from 'ws';
 import { type RunningSandbox, startSandbox } from '../../sandbox/server';
 import { findChromium, sandboxArgs } from '../../shell/host/chromium-path';
 import { buildSplash } from '../../shell/splash/build';
+import { freePort, modeEnv } from '../../shell/test-support/shell-env';
 import {
   DesktopShell,
   type TraceEvent,
@@ -30,26 +30,12 @@ const RESULTS = join(ROOT, 'test-results', 'desktop');
 const skipReason = displayUnavailableReason() ?? (findChromium() ? null : 'Chromium is not installed');
 if (skipReason) console.warn(`[desktop e2e] skipped: ${skipReason}`);
 
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
-
-function modeKeys(mode: string, port: number, apiBase: string): NodeJS.ProcessEnv {
-  return {
-    MODE: mode,
-    [`APP_ID_${mode}`]: `py.zorvanta.kelto.${mode.toLowerCase()}`,
-    [`PACKAGE_SLUG_${mode}`]: 'kelto-desktop-dev',
-    [`PACKAGE_MIN_VERSION_${mode}`]: '40000',
-    [`PACKAGE_MAX_VERSION_${mode}`]: '40099',
-    [`PORT_${mode}`]: String(port),
-    [`SECURE_PORT_${mode}`]: String(port + 1),
-    [`ZORVANTA_BASE_URL_${mode}`]: apiBase,
-  };
-}
+const modeKeys = (mode: string, port: number, apiBase: string) =>
+  modeEnv(mode, port, {
+    appId: `py.zorvanta.kelto.${mode.toLowerCase()}`,
+    securePort: String(port + 1),
+    apiBase,
+  });
 
 /** A socket of our own on the shell's bridge, bound with the main window's bind code. */
 async function bridgePeer(bindUrl: string) {

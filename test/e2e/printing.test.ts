@@ -4,7 +4,6 @@
 /// <reference path="../../client/env.d.ts" />
 import { randomBytes } from 'node:crypto';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -39,6 +38,7 @@ import type { HostPrinting } from '../../shell/printing/host-printing';
 import { silentLogger } from '../../shell/server/log';
 import { OrvellServer } from '../../shell/server/orvell-server';
 import { PENDING_RESPONSES_JOB } from '../../shell/server/server-jobs';
+import { freePort, modeEnv } from '../../shell/test-support/shell-env';
 
 const ready = (await cupsRunning()) && findChromium() !== null;
 if (!ready) {
@@ -60,27 +60,8 @@ let beforePrint: (() => Promise<void>) | null = null;
 const sockets: WebSocket[] = [];
 let names = 0;
 
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const address = probe.address();
-  await new Promise((resolve) => probe.close(resolve));
-  return typeof address === 'object' && address !== null ? address.port : 0;
-}
-
-function envFor(port: number): NodeJS.ProcessEnv {
-  const mode = ShellEnvMode.ALPHA;
-  return {
-    MODE: mode,
-    [`APP_ID_${mode}`]: 'py.example.kelto.alpha',
-    [`PACKAGE_SLUG_${mode}`]: 'kelto-desktop-alpha',
-    [`PACKAGE_MIN_VERSION_${mode}`]: '40000',
-    [`PACKAGE_MAX_VERSION_${mode}`]: '40099',
-    [`PORT_${mode}`]: String(port),
-    [`SECURE_PORT_${mode}`]: '5445',
-    [`ZORVANTA_BASE_URL_${mode}`]: 'http://127.0.0.1:8787/v1',
-  };
-}
+const envFor = (port: number) =>
+  modeEnv(ShellEnvMode.ALPHA, port, { appId: 'py.example.kelto.alpha', packageSlug: 'kelto-desktop-alpha' });
 
 /** The shell on its in-process host, printing through CUPS. */
 async function startPrintingShell(): Promise<void> {
