@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ReceiptPrintOptions } from '../host/host';
 import type { CommandRunner } from './cups';
 import { CupsPrinting } from './cups-printing';
@@ -102,6 +102,22 @@ describe('printing through CUPS', () => {
     });
     await expect(printing.print(options, lines)).rejects.toMatchObject({ code: PRINT_FAILURE.renderFailed });
     expect(submitted).toEqual([]);
+  });
+
+  it('fails as a render failure, submitting nothing, for a code too long for a QR symbol', async () => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { printing, submitted, rendered } = setup();
+    const qr = {
+      type: 'qrCode' as const,
+      value: 'x'.repeat(4_000),
+      height: '90',
+      width: '90',
+      position: 'left',
+    };
+    await expect(printing.print(options, [qr])).rejects.toMatchObject({ code: PRINT_FAILURE.renderFailed });
+    expect(rendered).toEqual([]);
+    expect(submitted).toEqual([]);
+    quiet.mockRestore();
   });
 });
 

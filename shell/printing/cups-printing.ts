@@ -7,7 +7,7 @@ import { type CommandRunner, listCupsQueues, runCommand, submitCupsJob } from '.
 import type { HostPrinting } from './host-printing';
 import { PRINT_FAILURE, PrintFailure, unknownPrinter } from './print-failure';
 import { paperWidthMm, renderReceiptHtml } from './receipt-html';
-import { ReceiptRenderer } from './receipt-renderer';
+import { ReceiptRenderer, renderFailed } from './receipt-renderer';
 
 export interface CupsPrintingOptions {
   run?: CommandRunner;
@@ -64,7 +64,10 @@ export class CupsPrinting implements HostPrinting {
     if (!names.includes(options.printerName)) throw unknownPrinter(options.printerName);
 
     const widthMm = paperWidthMm(options.pageSize);
-    const html = await renderReceiptHtml(options, lines);
+    // A code too long for a QR symbol fails here, before the renderer.
+    const html = await renderReceiptHtml(options, lines).catch((error: unknown) => {
+      throw renderFailed(error);
+    });
     const { pdf, heightMm } = await this.renderer.render(html, widthMm);
     const title = `recibo-${randomUUID()}`;
     const folder = await mkdtemp(join(tmpdir(), 'kelto-print-'));

@@ -32,7 +32,7 @@ export function launchReceiptBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath, headless: true, args: [...QUIET_FLAGS, ...sandboxArgs()] });
 }
 
-function renderFailed(error: unknown): PrintFailure {
+export function renderFailed(error: unknown): PrintFailure {
   console.error('[LOG] Receipt rendering failed:', error);
   return new PrintFailure('No se pudo generar el documento de impresión', PRINT_FAILURE.renderFailed);
 }
