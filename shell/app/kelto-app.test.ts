@@ -247,12 +247,17 @@ describe('start-up on the host', () => {
     ]);
   });
 
-  it('logs any other failure of the window start-up and stops it', async () => {
+  it('logs any other failure of the window start-up, shows the error box and quits', async () => {
     const listenError = Object.assign(new Error('listen EACCES'), { code: 'EACCES' });
     const { host } = await start({ server: { listenError } });
     expect(console.error).toHaveBeenCalledWith('[Kelto] Fatal error during initialization:', listenError);
     expect(host.trace()).not.toContain('loadURL#2');
-    expect(host.callsOf('showErrorBox')).toEqual([]);
+    const [box] = host.callsOf('showErrorBox');
+    expect(box.args).toEqual([
+      'ERROR',
+      'No se pudo iniciar la aplicación. Vuelva a abrirla; si el problema continúa, contacte a soporte.',
+    ]);
+    expect(host.trace()).toContain('quit');
   });
 
   it('asks the updater and installs an update that is ready', async () => {

@@ -57,6 +57,9 @@ export const EXTERNAL_URL_REFUSED = 'url.scheme.not-allowed';
 
 const PAGE_ISOLATION = { nodeIntegration: false, contextIsolation: true, sandbox: true };
 
+const START_FAILED_TEXT =
+  'No se pudo iniciar la aplicación. Vuelva a abrirla; si el problema continúa, contacte a soporte.';
+
 function portInUseText(port: string): string {
   return (
     `No se pudo iniciar el servidor local: el puerto ${port} ya está en uso por otro programa. ` +
@@ -155,6 +158,9 @@ export class KeltoApp implements ShellContainer {
       await this.initWin();
     } catch (error) {
       console.error('[Kelto] Fatal error during initialization:', error);
+      // Otherwise a splash stays up forever and the instance lock blocks every new start.
+      this.appInstance.showErrorBox('ERROR', START_FAILED_TEXT);
+      this.appInstance.quit();
     }
   }
 
