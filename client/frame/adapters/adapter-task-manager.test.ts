@@ -7,7 +7,7 @@ import { RouteName } from '../../core/navigation/route-name';
 import { useAlertStore } from '../../core/ui/alert-store';
 import { TaskType } from '../tasks/task-type';
 import { AdapterTaskManager } from './adapter-task-manager';
-import type { TaskSpec } from './task-spec';
+import type { TaskSpec } from './task-description';
 import { useUiMessageManager } from './ui-message-manager';
 
 const logout = vi.fn(async () => undefined);
@@ -32,7 +32,7 @@ function httpError(code: string, data?: unknown): HttpServiceError {
 /** Plays a foreground task whose one activity throws `error`; resolves with what onFinally got. */
 function failWith(error: unknown, onFinally: (error: BrellError | null) => void = () => undefined) {
   const seen: Array<BrellError | null> = [];
-  const spec: TaskSpec = {
+  const taskSpec: TaskSpec = {
     type: TaskType.FG,
     name: 'work',
     activities: [
@@ -48,7 +48,7 @@ function failWith(error: unknown, onFinally: (error: BrellError | null) => void 
       onFinally(outcome);
     },
   };
-  manager.playTask(spec);
+  manager.playTask(taskSpec);
   return seen;
 }
 

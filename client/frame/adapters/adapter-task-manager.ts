@@ -5,7 +5,7 @@ import { PromiseManager } from '../../core/utils/promise-manager';
 import { TaskType } from '../tasks/task-type';
 import { ZorvantaApiErrorClient } from './api-error-client';
 import { runAdapterTask } from './run-adapter-task';
-import type { TaskSpec } from './task-spec';
+import type { TaskSpec } from './task-description';
 import type { UiMessageManager } from './ui-message-manager';
 
 export type AdapterErrorAction = (error: BrellError) => unknown;
@@ -16,22 +16,22 @@ export class AdapterTaskManager {
 
   constructor(readonly uiMessageManager: UiMessageManager) {}
 
-  /** The outcome arrives only through the specification's `onFinally`. */
-  playTask(spec: TaskSpec): void {
-    if (spec.type === TaskType.BG) this.executeBgTask(spec);
-    else this.executeFgTask(spec);
+  /** The outcome arrives only through the task description's `onFinally`. */
+  playTask(taskSpec: TaskSpec): void {
+    if (taskSpec.type === TaskType.BG) this.executeBgTask(taskSpec);
+    else this.executeFgTask(taskSpec);
   }
 
-  executeBgTask(spec: TaskSpec): void {
-    if (spec.type !== TaskType.BG) throw new Error('type must be TaskType.BG');
-    void runAdapterTask({ ...spec, type: TaskType.BG }).then((error) =>
-      this.onTaskFinally(error, spec.onFinally),
+  executeBgTask(taskSpec: TaskSpec): void {
+    if (taskSpec.type !== TaskType.BG) throw new Error('type must be TaskType.BG');
+    void runAdapterTask({ ...taskSpec, type: TaskType.BG }).then((error) =>
+      this.onTaskFinally(error, taskSpec.onFinally),
     );
   }
 
-  executeFgTask(spec: TaskSpec): void {
-    void runAdapterTask({ ...spec, type: TaskType.FG, group: null }).then((error) =>
-      this.onTaskFinally(error, spec.onFinally),
+  executeFgTask(taskSpec: TaskSpec): void {
+    void runAdapterTask({ ...taskSpec, type: TaskType.FG, group: null }).then((error) =>
+      this.onTaskFinally(error, taskSpec.onFinally),
     );
   }
 

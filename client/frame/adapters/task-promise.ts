@@ -1,5 +1,5 @@
 import type { AdapterTaskManager } from './adapter-task-manager';
-import type { TaskSpec } from './task-spec';
+import type { TaskSpec } from './task-description';
 
 /**
  * Plays the task and settles with `result()` when it ends well, or with its error. The task
@@ -7,12 +7,12 @@ import type { TaskSpec } from './task-spec';
  */
 export function playTaskForResult<T>(
   taskManager: AdapterTaskManager,
-  spec: Omit<TaskSpec, 'onFinally'>,
+  taskSpec: Omit<TaskSpec, 'onFinally'>,
   result: () => T,
 ): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     taskManager.playTask({
-      ...spec,
+      ...taskSpec,
       onFinally: (error) => {
         if (error) reject(error);
         else {

@@ -28,8 +28,10 @@ export class TaskManager {
     return useTaskStore();
   }
 
-  static allocTask(spec: TaskSpecLike): Task {
-    return spec.type === TaskType.BG ? Task.bgTask(spec.name, spec.group) : Task.fgTask(spec.name);
+  static allocTask(taskSpec: TaskSpecLike): Task {
+    return taskSpec.type === TaskType.BG
+      ? Task.bgTask(taskSpec.name, taskSpec.group)
+      : Task.fgTask(taskSpec.name);
   }
 
   /** For a background task that must wait, settles only when its turn comes. */

@@ -9,7 +9,7 @@ export interface TaskSpec {
   type: TaskType;
   /** The task's label; busy and duplicate messages show it. */
   name: string;
-  /** Background work only; a foreground specification's group is ignored. */
+  /** Background work only; a foreground task's group is ignored. */
   group?: string | null;
   activities: TaskActivity[];
   /** Called once: null on success, else the error that ended the task. */
