@@ -10,7 +10,7 @@ import type { UiMessageManager } from './ui-message-manager';
 
 export type AdapterErrorAction = (error: BrellError) => unknown;
 
-/** One per adapter: runs its specifications as tasks and presents their failures. */
+/** One per adapter: runs its task descriptions as tasks and presents their failures. */
 export class AdapterTaskManager {
   readonly errorActionsMap = new Map<string, AdapterErrorAction>();
 
