@@ -1,5 +1,4 @@
-import { EventEmitter } from '../utils/event-emitter';
-import type { EventHandler, Subscription } from '../utils/event-emitter';
+import { EventBus } from '../utils/event-emitter';
 
 export enum TessConnectionStatus {
   CONNECTING = 'connecting',
@@ -20,19 +19,11 @@ export interface TessBusEvents {
 }
 
 /** The bridge's page-wide bus; an event nobody handles is dropped. */
-export class TessEventBus extends EventEmitter<TessBusEvents> {
+export class TessEventBus extends EventBus<TessBusEvents> {
   private static instance: TessEventBus | null = null;
 
   static getInstance(): TessEventBus {
     TessEventBus.instance ??= new TessEventBus();
     return TessEventBus.instance;
-  }
-
-  subscribe<E extends keyof TessBusEvents>(event: E, handler: EventHandler<TessBusEvents[E]>): Subscription {
-    return this.on(event, handler);
-  }
-
-  publish<E extends keyof TessBusEvents>(event: E, payload: TessBusEvents[E]): boolean {
-    return this.emit(event, payload);
   }
 }

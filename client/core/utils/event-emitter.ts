@@ -63,3 +63,14 @@ export class EventEmitter<Events extends object = Record<string, unknown>> {
     return `handler-${this.handlerCounter++}`;
   }
 }
+
+/** A page-wide bus: the emitter under the names its subscribers and publishers use. */
+export class EventBus<Events extends object> extends EventEmitter<Events> {
+  subscribe<E extends keyof Events>(event: E, handler: EventHandler<Events[E]>): Subscription {
+    return this.on(event, handler);
+  }
+
+  publish<E extends keyof Events>(event: E, payload: Events[E]): boolean {
+    return this.emit(event, payload);
+  }
+}

@@ -1,4 +1,4 @@
-import { EventEmitter, type EventHandler, type Subscription } from '../../utils/event-emitter';
+import { EventBus } from '../../utils/event-emitter';
 import type { ZorvantaBranchHandler } from '../merchants/branch-handler';
 import type { BankAccountsStatus, BranchStatus } from '../merchants/branch-status';
 import type { BranchChallenge } from '../merchants/challenges';
@@ -28,19 +28,11 @@ export interface CoreEvents {
 }
 
 /** The core's page-wide bus; an event without handlers is dropped. */
-export class CoreEventBus extends EventEmitter<CoreEvents> {
+export class CoreEventBus extends EventBus<CoreEvents> {
   private static instance: CoreEventBus | null = null;
 
   static getInstance(): CoreEventBus {
     CoreEventBus.instance ??= new CoreEventBus();
     return CoreEventBus.instance;
-  }
-
-  subscribe<E extends keyof CoreEvents>(event: E, handler: EventHandler<CoreEvents[E]>): Subscription {
-    return this.on(event, handler);
-  }
-
-  publish<E extends keyof CoreEvents>(event: E, payload: CoreEvents[E]): boolean {
-    return this.emit(event, payload);
   }
 }
