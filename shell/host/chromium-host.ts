@@ -18,6 +18,7 @@ import type {
   ReceiptPrintOptions,
 } from './host';
 import type { HostPrinting } from '../printing/host-printing';
+import { HostEventHandlers } from './host-events';
 import { HostTrace } from './host-trace';
 import { InstanceLock, lockAddress } from './instance-lock';
 import { type ProgramCommand, startProgram } from './relaunch';
@@ -105,7 +106,7 @@ export class ChromiumHost implements Host, ChromiumWindowSite {
   readonly trace: HostTrace;
 
   private readonly windows: ChromiumWindow[] = [];
-  private readonly handlers = new Map<HostEventName, Array<() => void>>();
+  private readonly events = new HostEventHandlers();
   private readonly lock: InstanceLock;
   private readonly extraFlags: string[] = [];
   private readonly errorBoxes: Promise<void>[] = [];
@@ -179,9 +180,7 @@ export class ChromiumHost implements Host, ChromiumWindowSite {
   }
 
   on(event: HostEventName, handler: () => void): void {
-    const list = this.handlers.get(event);
-    if (list) list.push(handler);
-    else this.handlers.set(event, [handler]);
+    this.events.on(event, handler);
   }
 
   createWindow(options: HostWindowOptions): ChromiumWindow {
@@ -346,7 +345,7 @@ export class ChromiumHost implements Host, ChromiumWindowSite {
   }
 
   private emit(event: HostEventName): void {
-    for (const handler of this.handlers.get(event) ?? []) handler();
+    this.events.emit(event);
   }
 
   private async onSecondStart(): Promise<void> {

@@ -1,6 +1,7 @@
 import { release, type } from 'node:os';
 import type { HostPrinting } from '../printing/host-printing';
 import { fetchToFolder } from './fetch-download';
+import { HostEventHandlers } from './host-events';
 import type {
   Host,
   HostEventName,
@@ -59,7 +60,7 @@ export class InProcessHost implements Host {
   printers: HostPrinter[];
 
   private readonly windows: InProcessWindow[] = [];
-  private readonly handlers = new Map<HostEventName, Array<() => void>>();
+  private readonly events = new HostEventHandlers();
   private nextWindowId = 1;
   private quitting = false;
 
@@ -89,7 +90,7 @@ export class InProcessHost implements Host {
 
   /** Plays an event of the desktop. */
   emit(event: HostEventName): void {
-    for (const handler of this.handlers.get(event) ?? []) handler();
+    this.events.emit(event);
   }
 
   get hasQuit(): boolean {
@@ -134,9 +135,7 @@ export class InProcessHost implements Host {
   }
 
   on(event: HostEventName, handler: () => void): void {
-    const list = this.handlers.get(event);
-    if (list) list.push(handler);
-    else this.handlers.set(event, [handler]);
+    this.events.on(event, handler);
   }
 
   createWindow(options: HostWindowOptions): HostWindow {
