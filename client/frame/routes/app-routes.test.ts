@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter, type RouteComponent } from 'vue-router';
 import { RouteName, UNROUTED_NAMES } from '../../core/navigation/route-name';
+import { ACCOUNT_ROUTES } from '@/features/account/routes';
+import { FUNDS_ROUTES } from '@/features/funds/routes';
+import { PAYMENTS_ROUTES } from '@/features/payments/routes';
 import { APP_ROUTES } from './app-routes';
 
 const router = createRouter({ history: createMemoryHistory(), routes: [...APP_ROUTES] });
@@ -152,6 +155,18 @@ describe('route table', () => {
     expect(named.sort()).toEqual([...routed].sort());
     expect(named).toHaveLength(43);
     expect(new Set(named).size).toBe(named.length);
+  });
+
+  it("shows each area's screen on its route, every area screen routed and none in two areas", () => {
+    const areas = [ACCOUNT_ROUTES, PAYMENTS_ROUTES, FUNDS_ROUTES];
+    const names = areas.flatMap((area) => Object.keys(area));
+    expect(new Set(names).size).toBe(names.length);
+    for (const area of areas) {
+      for (const [name, loader] of Object.entries(area)) {
+        const record = router.getRoutes().find((route) => route.name === name);
+        expect(record?.components?.default, name).toBe(loader);
+      }
+    }
   });
 
   it.each(['/nothing/here', '/merchants/1/branch/2/nothing'])('redirects %s to /404', async (path) => {

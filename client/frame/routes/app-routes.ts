@@ -1,15 +1,18 @@
-import type { RouteComponent, RouteRecordRaw } from 'vue-router';
+import type { RouteRecordRaw } from 'vue-router';
 import { RouteName } from '../../core/navigation/route-name';
+import { ACCOUNT_ROUTES } from '@/features/account/routes';
+import { FUNDS_ROUTES } from '@/features/funds/routes';
+import { PAYMENTS_ROUTES } from '@/features/payments/routes';
+import { notAvailable, type AreaRoutes, type ScreenLoader } from './screen-loader';
 
-type Loader = () => Promise<RouteComponent>;
+/** Every area's screens by route name. */
+export const AREA_SCREENS: AreaRoutes = { ...ACCOUNT_ROUTES, ...PAYMENTS_ROUTES, ...FUNDS_ROUTES };
 
-// Screens still to come share one small view, so each route already resolves and loads lazily.
-const notAvailable: Loader = () => import('../views/NotAvailableView.vue');
+const defaultLayout: ScreenLoader = () => import('../layouts/DefaultLayout.vue');
 
-const defaultLayout: Loader = () => import('../layouts/DefaultLayout.vue');
-
-function screen(path: string, name: RouteName, component: Loader = notAvailable): RouteRecordRaw {
-  return { path, name, component };
+// The printer screens belong to no area; they stay on the shared view until they are built.
+function screen(path: string, name: RouteName, component?: ScreenLoader): RouteRecordRaw {
+  return { path, name, component: component ?? AREA_SCREENS[name] ?? notAvailable };
 }
 
 const AUTH_CHILDREN: RouteRecordRaw[] = [

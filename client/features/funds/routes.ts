@@ -1,0 +1,13 @@
+import { RouteName } from '@/core/navigation/route-name';
+import { notAvailable, type AreaRoutes } from '@/frame/routes/screen-loader';
+
+/** Balance loads, the credit line, commission payouts and the cost center. */
+export const FUNDS_ROUTES: AreaRoutes = {
+  [RouteName.LoadBalance]: notAvailable,
+  [RouteName.LoadBalanceRequest]: notAvailable,
+  [RouteName.LoadBalanceCheck]: notAvailable,
+  [RouteName.CreditOperation]: notAvailable,
+  [RouteName.CreditRequest]: notAvailable,
+  [RouteName.CommissionPayout]: notAvailable,
+  [RouteName.CostCenter]: notAvailable,
+};
