@@ -8,7 +8,7 @@ import { PromiseManager } from '../../core/utils/promise-manager';
 import { TaskType } from '../tasks/task-type';
 import type { AdapterTaskManager } from './adapter-task-manager';
 import { bankAccountProviderOf, branchCrmProviderOf, type BankRecord } from './provider-access';
-import { playTaskForResult } from './task-promise';
+import { runTaskFor } from './run-task-for';
 import type { ZorvantaBranchAdapter } from './zorvanta-branch-adapter';
 
 /** How branch composables refresh and follow a branch's status and accounts. */
@@ -44,31 +44,22 @@ export class BranchAccountManager {
     if (taskType === null) {
       return this.getBranchHandler().then((handler) => handler.getStatus(forceRefresh, this.currency));
     }
-    return PromiseManager.run(`refresh-status-${this.branchId}`, () => {
-      let status: BranchStatus | null = null;
-      return playTaskForResult(
+    return PromiseManager.run(`refresh-status-${this.branchId}`, async () => {
+      const status = await runTaskFor(
         this.taskManager,
         {
           type: taskType,
           name: `task-update-branch-status-${this.branchId}`,
           group: `branch-status-${this.branchId}`,
-          activities: [
-            {
-              label: 'activity-refresh-status',
-              fn: async () => {
-                status =
-                  (await (await this.getBranchHandler()).getStatus(forceRefresh, this.currency)) ?? null;
-              },
-            },
-          ],
+          label: 'activity-refresh-status',
         },
-        () => {
-          if (!status) {
-            throw new BrellError('Branch status not found', 'refresh-status.branch-status-not-found.error');
-          }
-          return status;
-        },
+        async () => (await this.getBranchHandler()).getStatus(forceRefresh, this.currency),
       );
+      // Not the task's failure: the screen hears of it, the task manager does not present it.
+      if (!status) {
+        throw new BrellError('Branch status not found', 'refresh-status.branch-status-not-found.error');
+      }
+      return status;
     });
   }
 
@@ -85,45 +76,39 @@ export class BranchAccountManager {
   }
 
   getBankAccounts(filter?: string | null): Promise<BankAccount[]> {
-    let accounts: BankAccount[] = [];
-    return this.playBg('get-bank-accounts', 'branch-status', 'get-bank-accounts', async () => {
+    return this.runBg('get-bank-accounts', 'branch-status', 'get-bank-accounts', async () => {
       const provider = bankAccountProviderOf(await this.getBranchHandler(), this.currency);
-      accounts = (await provider.listBankAccounts(filter || 'all')) ?? [];
-    }).then(() => accounts);
+      return (await provider.listBankAccounts(filter || 'all')) ?? [];
+    });
   }
 
   getBanks(): Promise<Map<string, BankRecord>> {
-    const banks = new Map<string, BankRecord>();
-    return this.playBg('get-banks', 'branch-resources-bank', 'get-banks', async () => {
+    return this.runBg('get-banks', 'branch-resources-bank', 'get-banks', async () => {
       const resources = await branchCrmProviderOf(await this.getBranchHandler()).getCRMIntentResources(
         'BALANCE_LOAD',
       );
       if (!resources?.banks) throw new BrellError('No se pudo obtener la lista de bancos', 'bank.list.error');
-      for (const bank of resources.banks) banks.set(bank.swift, bank);
-    }).then(() => banks);
+      return new Map(resources.banks.map((bank) => [bank.swift, bank]));
+    });
   }
 
   refreshBankAccountStatus(account: BankAccount): Promise<BankAccount> {
-    let refreshed: BankAccount | null = null;
-    return this.playBg(
+    return this.runBg(
       'refresh-bank-account-status',
       'branch-status-bank-accounts',
       'refresh-bank-account-status',
       async () => {
         const provider = bankAccountProviderOf(await this.getBranchHandler(), this.currency);
         const handler = await provider.getBankAccountHandler(account.id);
-        refreshed = (await handler.getAccountInfo('refresh')) ?? null;
+        const refreshed = await handler.getAccountInfo('refresh');
         if (!refreshed)
           throw new BrellError('No se pudo obtener la cuenta bancaria', 'bank-account.refresh.error');
+        return refreshed;
       },
-    ).then(() => refreshed!);
+    );
   }
 
-  private playBg(name: string, group: string, label: string, fn: () => Promise<void>): Promise<void> {
-    return playTaskForResult(
-      this.taskManager,
-      { type: TaskType.BG, name, group, activities: [{ label, fn }] },
-      () => undefined,
-    );
+  private runBg<T>(name: string, group: string, label: string, work: () => Promise<T>): Promise<T> {
+    return runTaskFor(this.taskManager, { type: TaskType.BG, name, group, label }, work);
   }
 }

@@ -2,7 +2,7 @@ import { BrellError } from '../../core/base/brell-error';
 import type { BankAccount } from '../../core/providers/merchants/balance-records';
 import { TaskType } from '../tasks/task-type';
 import { bankAccountProviderOf, type BankRecord } from './provider-access';
-import { playTaskForResult } from './task-promise';
+import { runTaskFor } from './run-task-for';
 import { ZorvantaBranchAdapter } from './zorvanta-branch-adapter';
 
 export interface BankAccountWithBank {
@@ -15,34 +15,20 @@ export type BankAccountFilter = 'all' | 'autoload' | 'cashout' | 'credit';
 /** The branch's bank accounts, each with its bank. */
 export class BranchBankAccountManager extends ZorvantaBranchAdapter {
   getBankAccounts(filter: BankAccountFilter | string = 'all'): Promise<BankAccountWithBank[]> {
-    let result: BankAccountWithBank[] = [];
-    return playTaskForResult(
+    return runTaskFor(
       this.taskManager,
-      {
-        type: TaskType.BG,
-        name: 'list-bank-accounts',
-        group: 'credit-status',
-        activities: [
-          {
-            label: 'get-bank-accounts',
-            fn: async () => {
-              const provider = bankAccountProviderOf(await this.getBranchHandler(), this.currency);
-              const [accounts, banks] = await Promise.all([
-                provider.listBankAccounts(filter),
-                provider.getBanks(),
-              ]);
-              if (!accounts || !banks) {
-                throw new BrellError(
-                  'No se pudieron obtener las cuentas bancarias',
-                  'internal.bank-accounts.error',
-                );
-              }
-              result = pairWithBanks(accounts, banks);
-            },
-          },
-        ],
+      { type: TaskType.BG, name: 'list-bank-accounts', group: 'credit-status', label: 'get-bank-accounts' },
+      async () => {
+        const provider = bankAccountProviderOf(await this.getBranchHandler(), this.currency);
+        const [accounts, banks] = await Promise.all([provider.listBankAccounts(filter), provider.getBanks()]);
+        if (!accounts || !banks) {
+          throw new BrellError(
+            'No se pudieron obtener las cuentas bancarias',
+            'internal.bank-accounts.error',
+          );
+        }
+        return pairWithBanks(accounts, banks);
       },
-      () => result,
     );
   }
 }

@@ -7,7 +7,7 @@ import type { MerchantHandler } from '../../core/providers/merchants/merchant-pr
 import { TaskType } from '../tasks/task-type';
 import type { AdapterTaskManager } from './adapter-task-manager';
 import { branchCrmProviderOf, paynetworkProviderOf } from './provider-access';
-import { playTaskForResult } from './task-promise';
+import { runTaskFor } from './run-task-for';
 import { ZorvantaUiAdapter } from './zorvanta-ui-adapter';
 
 const NOT_IN_BRANCH = 'No se encuentra en un contexto de sucursal';
@@ -65,26 +65,18 @@ export class ZorvantaBranchAdapter extends ZorvantaUiAdapter {
   }
 
   getIsPayNetworkEnabled(): Promise<boolean> {
-    let enabled = false;
-    return playTaskForResult(
+    return runTaskFor(
       this.taskManager,
       {
         type: TaskType.BG,
         name: 'getServicesEnabled',
         group: 'services',
-        activities: [
-          {
-            label: 'getServicesEnabledActivity',
-            fn: async () => {
-              const services = await paynetworkProviderOf(await this.getBranchHandler()).getServices(
-                'paynetwork',
-              );
-              enabled = services.length > 0;
-            },
-          },
-        ],
+        label: 'getServicesEnabledActivity',
       },
-      () => enabled,
+      async () => {
+        const provider = paynetworkProviderOf(await this.getBranchHandler());
+        return (await provider.getServices('paynetwork')).length > 0;
+      },
     );
   }
 }

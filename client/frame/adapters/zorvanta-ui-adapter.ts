@@ -5,7 +5,7 @@ import { TaskType } from '../tasks/task-type';
 import type { AdapterErrorAction, AdapterTaskManager } from './adapter-task-manager';
 import { openDeferredLink } from './deferred-link-opener';
 import { rootCrmProviderOf } from './provider-access';
-import { playTaskForResult } from './task-promise';
+import { runTaskFor } from './run-task-for';
 import { ZorvantaRootAdapter } from './zorvanta-root-adapter';
 
 /** Base of the adapters of screens that run tasks. */
@@ -23,31 +23,19 @@ export class ZorvantaUiAdapter extends ZorvantaRootAdapter {
   }
 
   protected openSupportChatWith(crmProvider: () => Promise<CRMProvider>, message: string): void {
-    let link: string | null = null;
-    const address = playTaskForResult(
+    const address = runTaskFor(
       this.taskManager,
-      {
-        type: TaskType.FG,
-        name: 'get-ticket-info',
-        activities: [
-          {
-            label: 'get-ticket-info',
-            fn: async () => {
-              const contact = await (
-                await crmProvider()
-              ).getSupportContact({ type: 'external-link', message });
-              if (!contact?.link) {
-                throw new BrellError(
-                  'No se pudo obtener URL del Chat de soporte',
-                  'error.ticket.support-chat.not-found',
-                );
-              }
-              link = String(contact.link);
-            },
-          },
-        ],
+      { type: TaskType.FG, name: 'get-ticket-info', label: 'get-ticket-info' },
+      async () => {
+        const contact = await (await crmProvider()).getSupportContact({ type: 'external-link', message });
+        if (!contact?.link) {
+          throw new BrellError(
+            'No se pudo obtener URL del Chat de soporte',
+            'error.ticket.support-chat.not-found',
+          );
+        }
+        return String(contact.link);
       },
-      () => link!,
     );
     // Already presented by the task; the opener has nothing to add.
     openDeferredLink(

@@ -1,5 +1,4 @@
-import { BrellError } from '../../core/base/brell-error';
-import { Deferred } from '../../core/utils/deferred';
+import type { BrellError } from '../../core/base/brell-error';
 import { RouteName } from '../../core/navigation/route-name';
 import type { ZorvantaCore } from '../../core/providers/core/zorvanta-core';
 import type { UserSession } from '../../core/providers/session/user-session';
@@ -16,17 +15,13 @@ import { takeV1Token, takeV2Token } from './legacy-tokens';
 import type { AdapterTaskManager } from '../adapters/adapter-task-manager';
 import { ZorvantaUiAdapter } from '../adapters/zorvanta-ui-adapter';
 import { logoutToLogin } from '../adapters/logout-to-login';
-import type { TaskActivity } from '../tasks/task-activity';
+import { runTaskFor } from '../adapters/run-task-for';
 import { TaskType } from '../tasks/task-type';
 
 export interface RestorePoint {
   merchantId: string;
   branchId: string;
   routeName: RouteName | null;
-}
-
-function activity(label: string, fn: () => Promise<void>): TaskActivity {
-  return { label, fn };
 }
 
 function legacyStorage(): Storage | null {
@@ -51,33 +46,23 @@ export abstract class SplashAdapter extends ZorvantaUiAdapter {
   abstract connectTess(): Promise<void | null>;
 
   getLastSession(): Promise<UserSession | null> {
-    const result = new Deferred<UserSession | null>();
     const auth = this.core.getZorvantaProvider().auth();
-    let session: UserSession | null = null;
-    this.taskManager.playTask({
-      type: TaskType.FG,
-      name: 'migrate-session-task',
-      activities: [
-        activity('migrate-session-activity', async () => {
-          // Both run every time, so both old entries are consumed.
-          const v2 = await this.getV2Token();
-          const v1 = await this.getV1Token();
-          const token = v2 ?? v1;
-          session = token
-            ? await auth.createSession({ method: 'token', value: token })
-            : await auth.getCurrentSession();
-        }),
-      ],
-      onFinally: (error) => {
-        if (!error) {
-          result.resolve(session);
-          return;
-        }
-        error.setHandled();
-        void logoutToLogin(false).then(() => result.resolve(null));
+    return runTaskFor(
+      this.taskManager,
+      { type: TaskType.FG, name: 'migrate-session-task', label: 'migrate-session-activity' },
+      async (): Promise<UserSession | null> => {
+        // Both run every time, so both old entries are consumed.
+        const v2 = await this.getV2Token();
+        const v1 = await this.getV1Token();
+        const token = v2 ?? v1;
+        return token ? auth.createSession({ method: 'token', value: token }) : auth.getCurrentSession();
       },
+    ).catch(async (error: BrellError) => {
+      // Marked before the task manager's next tick, so no alert shows.
+      error.setHandled();
+      await logoutToLogin(false);
+      return null;
     });
-    return result.promise;
   }
 
   async getRestorePoint(): Promise<RestorePoint | null> {
@@ -157,21 +142,15 @@ export class BoundSplashAdapter extends SplashAdapter {
   }
 
   connectTess(): Promise<void | null> {
-    const result = new Deferred<void | null>();
-    this.taskManager.playTask({
-      type: TaskType.FG,
-      name: 'connect-tess-task',
-      activities: [
-        activity('tess-set-config-activity', async () => {
-          this.tessCheckAllParams();
-          this.tessProviderService.setTessProviderConfig({ url: this.wsUrl, code: this.bindCode });
-        }),
-        activity('tess-connect-activity', () => this.tessProviderService.initTessProvider('splash')),
-      ],
-      // The error itself, so the failure card shows the bind's own code.
-      onFinally: (error) => (error ? result.reject(BrellError.fromError(error)) : result.resolve()),
-    });
-    return result.promise;
+    return runTaskFor(
+      this.taskManager,
+      { type: TaskType.FG, name: 'connect-tess-task', label: 'tess-connect-activity' },
+      async () => {
+        this.tessCheckAllParams();
+        this.tessProviderService.setTessProviderConfig({ url: this.wsUrl, code: this.bindCode });
+        await this.tessProviderService.initTessProvider('splash');
+      },
+    );
   }
 }
 
