@@ -6,7 +6,7 @@ import { useUiMessageManager } from '../adapters/ui-message-manager';
 import { BoundSplashAdapter } from './splash-adapter';
 
 function adapter(host: string, port: string, code: string, protocol = 'http:') {
-  return new BoundSplashAdapter(protocol, host, port, code, {} as ZorvantaCore, taskManager(), null);
+  return new BoundSplashAdapter({} as ZorvantaCore, taskManager(), protocol, host, port, code, null);
 }
 
 function outcome(host: string, port: string, code: string, protocol?: string): string {

@@ -1,8 +1,5 @@
 import { Navigator } from '../../core/navigation/navigator';
-import { resolveCore } from '../../core/providers/core/resolve-core';
-import { UiContext } from '../../core/providers/core/ui-context';
-import { AdapterTaskManager } from '../adapters/adapter-task-manager';
-import { useUiMessageManager } from '../adapters/ui-message-manager';
+import { createAdapter } from '../adapters/create-adapter';
 import { BoundSplashAdapter, StandaloneSplashAdapter, type SplashAdapter } from './splash-adapter';
 
 /** Absent gives null, an empty value the empty text. */
@@ -14,14 +11,11 @@ function queryText(name: string): string | null {
 
 /** Bound when the shell wrote all three values into the address, standalone otherwise. */
 export function createSplashAdapter(): SplashAdapter {
-  const params = Navigator.getParams();
   const apiHost = queryText('apiHost');
   const apiPort = queryText('apiPort');
   const bindCode = queryText('bindCode');
-  const core = resolveCore(UiContext.allocFromNavigatorParams(params));
-  const taskManager = new AdapterTaskManager(useUiMessageManager());
   if (apiHost !== null && apiPort !== null && bindCode !== null) {
-    return new BoundSplashAdapter(window.location.protocol, apiHost, apiPort, bindCode, core, taskManager);
+    return createAdapter(BoundSplashAdapter, window.location.protocol, apiHost, apiPort, bindCode);
   }
-  return new StandaloneSplashAdapter(core, taskManager);
+  return createAdapter(StandaloneSplashAdapter);
 }

@@ -97,12 +97,12 @@ export class BoundSplashAdapter extends SplashAdapter {
   readonly wsUrl: string;
 
   constructor(
+    core: ZorvantaCore,
+    taskManager: AdapterTaskManager,
     readonly protocol: string,
     readonly containerHost: string,
     readonly containerPort: string,
     readonly bindCode: string,
-    core: ZorvantaCore,
-    taskManager: AdapterTaskManager,
     storage?: Storage | null,
   ) {
     super(core, taskManager, storage);

@@ -114,7 +114,7 @@ describe('splash', () => {
 
     it('binds with the checked address and code before restoring', async () => {
       const { core, tess } = fakeCore({ session: async () => ACTIVE });
-      const adapter = new BoundSplashAdapter('http:', '127.0.0.1', '4170', 'code-1', core, taskManager());
+      const adapter = new BoundSplashAdapter(core, taskManager(), 'http:', '127.0.0.1', '4170', 'code-1');
       const navigate = vi.fn();
       await runSplashSequence(adapter, newState(), navigate);
       expect(tess.setTessProviderConfig).toHaveBeenCalledWith({ url: 'ws://127.0.0.1:4170', code: 'code-1' });
@@ -125,7 +125,7 @@ describe('splash', () => {
     it('stops on a failed bind with its message and code, alerts it, and binds again on retry', async () => {
       const { core, tess } = fakeCore({ session: async () => ACTIVE });
       tess.initTessProvider.mockRejectedValueOnce(new BrellError('Código inválido', 'tess.bind.code.error'));
-      const adapter = new BoundSplashAdapter('http:', '127.0.0.1', '4170', 'bad', core, taskManager());
+      const adapter = new BoundSplashAdapter(core, taskManager(), 'http:', '127.0.0.1', '4170', 'bad');
       const navigate = vi.fn();
       const state = newState();
       await runSplashSequence(adapter, state, navigate);
@@ -147,7 +147,7 @@ describe('splash', () => {
 
     it('never opens a socket when a check fails', async () => {
       const { core, tess } = fakeCore();
-      const adapter = new BoundSplashAdapter('http:', '10.0.0.5', '4170', 'abc', core, taskManager());
+      const adapter = new BoundSplashAdapter(core, taskManager(), 'http:', '10.0.0.5', '4170', 'abc');
       const state = newState();
       await runSplashSequence(adapter, state, vi.fn());
       expect(state.codeText).toBe('bind.invalid-code.error');
