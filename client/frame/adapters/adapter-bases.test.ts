@@ -1,16 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { UiContext } from '../../core/providers/core/ui-context';
-import type { ZorvantaCore } from '../../core/providers/core/zorvanta-core';
 import { CoreEventBus } from '../../core/providers/core/core-event-bus';
 import type { BankAccount } from '../../core/providers/merchants/balance-records';
+import type { ZorvantaBranchHandler } from '../../core/providers/merchants/branch-handler';
 import type { BranchStatus } from '../../core/providers/merchants/branch-status';
+import type { ServiceBrand } from '../../core/providers/merchants/branch-services';
+import { SessionStatus } from '../../core/providers/session/user-session';
 import { useAlertStore } from '../../core/ui/alert-store';
 import { TaskType } from '../tasks/task-type';
 import { AdapterTaskManager } from './adapter-task-manager';
 import { BranchAccountManager } from './branch-account-manager';
 import { BranchBankAccountManager } from './branch-bank-account-manager';
 import { setDeferredLinkOpener } from './deferred-link-opener';
+import { buildFakeCore, fakeOf, type Fake } from './testing/fake-core';
 import { useUiMessageManager } from './ui-message-manager';
 import { ZorvantaBranchAdapter } from './zorvanta-branch-adapter';
 
@@ -19,7 +22,7 @@ const account = (id: string, bank: string | null) => ({ id, bank }) as unknown a
 function fakeBranch(id: string) {
   const crm = {
     getSupportContact: vi.fn(async () => ({
-      type: 'external-link',
+      type: 'external-link' as const,
       link: `https://chat.example/branch/${id}`,
     })),
     getCRMIntentResources: vi.fn(async (): Promise<{ banks?: { swift: string }[] | null }> => ({
@@ -43,7 +46,7 @@ function fakeBranch(id: string) {
     ),
     getBankAccountHandler: vi.fn(() => accountHandler),
   };
-  const paynetwork = { getServices: vi.fn(async (): Promise<unknown[]> => []) };
+  const paynetwork = { getServices: vi.fn(async (): Promise<Fake<ServiceBrand>[]> => []) };
   const status = { balance: 1 } as unknown as BranchStatus;
   const handler = {
     getBranchId: () => id,
@@ -59,25 +62,29 @@ function fakeBranch(id: string) {
   return { handler, crm, bankAccounts, paynetwork, status, accountHandler };
 }
 
-function fakeCore(branch: ReturnType<typeof fakeBranch>, sessionStatus = 'active') {
+function fakeCore(
+  branch: ReturnType<typeof fakeBranch>,
+  sessionStatus: SessionStatus.ACTIVE | SessionStatus.NEED_UPDATE_PASS = SessionStatus.ACTIVE,
+) {
   const rootCrm = {
-    getSupportContact: vi.fn(async () => ({ type: 'external-link', link: 'https://chat.example/root' })),
+    getSupportContact: vi.fn(async () => ({
+      type: 'external-link' as const,
+      link: 'https://chat.example/root',
+    })),
   };
   const merchant = {
     getMerchantInfo: () => ({ id: 'm1', ownerUserId: 'u1' }),
     getBranchProvider: () => ({ getBranchById: async () => branch.handler }),
   };
-  const core = {
-    getZorvantaProvider: () => ({
-      auth: () => ({ getCurrentSession: async () => ({ status: sessionStatus, user: { id: 'u1' } }) }),
-      merchants: () => ({ getMerchantById: async () => merchant }),
-      crm: () => rootCrm,
-    }),
-    getDeviceInfoProvider: () => ({
+  const core = buildFakeCore({
+    auth: { getCurrentSession: async () => ({ status: sessionStatus, user: { id: 'u1' } }) },
+    merchants: { getMerchantById: async () => merchant },
+    crm: rootCrm,
+    deviceInfo: {
       getDeviceInfo: async () => ({ type: 'web' }),
       getAppInfo: async () => ({ id: 'app', version: '1', name: 'no-name' }),
-    }),
-  } as unknown as ZorvantaCore;
+    },
+  });
   return { core, rootCrm };
 }
 
@@ -154,7 +161,7 @@ describe('branch adapter', () => {
       await new ZorvantaBranchAdapter(fakeCore(branch).core, taskManager, context).getIsSessionUserOwner(),
     ).toBe(true);
     const inactive = new ZorvantaBranchAdapter(
-      fakeCore(branch, 'need-update-pass').core,
+      fakeCore(branch, SessionStatus.NEED_UPDATE_PASS).core,
       taskManager,
       context,
     );
@@ -231,7 +238,7 @@ describe('a handler without a provider', () => {
 describe('BranchAccountManager', () => {
   function managerFor(id = 'b1') {
     const branch = fakeBranch(id);
-    const factory = vi.fn(async () => branch.handler as never);
+    const factory = vi.fn(async () => fakeOf<ZorvantaBranchHandler>(branch.handler));
     return { branch, factory, manager: new BranchAccountManager(id, 'PYG', factory, taskManager) };
   }
 

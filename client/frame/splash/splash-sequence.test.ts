@@ -2,29 +2,33 @@ import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrellError } from '../../core/base/brell-error';
 import { logoutToLogin } from '../adapters/logout-to-login';
-import type { ZorvantaCore } from '../../core/providers/core/zorvanta-core';
 import type { UiRestoreContext } from '../../core/providers/core/zorvanta-core';
+import type { AuthProvider } from '../../core/providers/session/auth-provider';
+import { SessionStatus } from '../../core/providers/session/user-session';
 import { useAlertStore } from '../../core/ui/alert-store';
 import { AdapterTaskManager } from '../adapters/adapter-task-manager';
+import { buildFakeCore, type Fake } from '../adapters/testing/fake-core';
 import { useUiMessageManager } from '../adapters/ui-message-manager';
 import { BoundSplashAdapter, StandaloneSplashAdapter } from './splash-adapter';
 import { retrySplashSequence, runSplashSequence, type SplashState } from './splash-sequence';
 
 vi.mock('../adapters/logout-to-login', () => ({ logoutToLogin: vi.fn(async () => undefined) }));
 
-const ACTIVE = { status: 'active' };
+const ACTIVE = { status: SessionStatus.ACTIVE as const };
 
-function fakeCore(options: { restore?: UiRestoreContext | null; session?: () => Promise<unknown> } = {}) {
+function fakeCore(
+  options: { restore?: UiRestoreContext | null; session?: Fake<AuthProvider>['getCurrentSession'] } = {},
+) {
   const auth = {
     createSession: vi.fn(async () => ACTIVE),
-    getCurrentSession: vi.fn(options.session ?? (async () => ({ status: 'none' }))),
+    getCurrentSession: vi.fn(options.session ?? (async () => ({ status: SessionStatus.NONE as const }))),
   };
   const tess = { setTessProviderConfig: vi.fn(), initTessProvider: vi.fn(async () => undefined) };
-  const core = {
-    getZorvantaProvider: () => ({ auth: () => auth }),
-    getZorvantaUIInfoProvider: () => ({ getUiRestoreContext: async () => options.restore ?? null }),
-    getTessProviderService: () => tess,
-  } as unknown as ZorvantaCore;
+  const core = buildFakeCore({
+    auth,
+    uiInfo: { getUiRestoreContext: async () => options.restore ?? null },
+    tess,
+  });
   return { core, auth, tess };
 }
 
