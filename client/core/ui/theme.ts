@@ -1,6 +1,4 @@
-import type { ThemeDefinition, VuetifyOptions } from 'vuetify';
-import { aliases, mdi } from 'vuetify/iconsets/mdi';
-import { isax } from './isax-icon-set';
+import type { ThemeDefinition } from 'vuetify';
 
 export const BRELL_THEME_NAME = 'brellTheme';
 
@@ -26,23 +24,3 @@ export const brellTheme: ThemeDefinition = {
   dark: false,
   colors: { ...BRELL_THEME_COLORS },
 };
-
-/** Handed to the toolkit once at start-up; components name colours, never values. */
-export function createVuetifyOptions(): VuetifyOptions {
-  return {
-    defaults: {
-      VImg: { cover: false },
-      VAvatar: { VImg: { cover: false } },
-      VTextField: { variant: 'outlined', color: 'primary', size: 'lg', persistentHint: true },
-    },
-    icons: {
-      defaultSet: 'mdi',
-      aliases,
-      sets: { mdi, isax },
-    },
-    theme: {
-      defaultTheme: BRELL_THEME_NAME,
-      themes: { [BRELL_THEME_NAME]: brellTheme },
-    },
-  };
-}

@@ -5,7 +5,7 @@ import App from '../../App.vue';
 import { AppEnvConfig } from '../../core/base/app-env-config';
 import { Navigator } from '../../core/navigation/navigator';
 import { zorvantaNavigationAccess } from '../../core/navigation/zorvanta-navigation-access';
-import { createVuetifyOptions } from '../../core/ui/theme';
+import { createVuetifyOptions } from './vuetify-options';
 import '../../kit/icons/register-isax-icons';
 import { createAppRouter } from './create-app-router';
 import { floatingFeedback } from './floating-feedback';

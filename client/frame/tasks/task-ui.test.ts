@@ -7,7 +7,7 @@ import { createVuetify } from 'vuetify';
 import { VBtn, VToolbar } from 'vuetify/components';
 import { BrellError } from '../../core/base/brell-error';
 import { OverlayAppEventBusManager } from '../../core/ui/overlay-app-event-bus-manager';
-import { createVuetifyOptions } from '../../core/ui/theme';
+import { createVuetifyOptions } from '../startup/vuetify-options';
 import { useUiSceneStore } from '../../core/ui/ui-scene-store';
 import { IconBtn } from '../../kit/buttons/icon-btn';
 import { AdapterTaskManager } from '../adapters/adapter-task-manager';

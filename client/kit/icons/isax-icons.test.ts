@@ -3,8 +3,8 @@ import { mount } from '@vue/test-utils';
 import { createVuetify } from 'vuetify';
 import { h } from 'vue';
 import { VIcon } from 'vuetify/components';
-import { createVuetifyOptions } from '../../core/ui/theme';
-import { isaxIconComponents } from '../../core/ui/isax-icon-set';
+import { createVuetifyOptions } from '../../frame/startup/vuetify-options';
+import { isaxIconComponents } from './isax-icon-set';
 import { ISAX_DRAWINGS } from './isax-drawings';
 import './register-isax-icons';
 

@@ -1,4 +1,4 @@
-import { isaxIconComponents } from '../../core/ui/isax-icon-set';
+import { isaxIconComponents } from './isax-icon-set';
 import { ISAX_DRAWINGS } from './isax-drawings';
 import { defineIsaxIcon } from './isax-icon';
 

@@ -1,0 +1,24 @@
+import type { VuetifyOptions } from 'vuetify';
+import { aliases, mdi } from 'vuetify/iconsets/mdi';
+import { BRELL_THEME_NAME, brellTheme } from '../../core/ui/theme';
+import { isax } from '../../kit/icons/isax-icon-set';
+
+/** Handed to the toolkit once at start-up; components name colours, never values. */
+export function createVuetifyOptions(): VuetifyOptions {
+  return {
+    defaults: {
+      VImg: { cover: false },
+      VAvatar: { VImg: { cover: false } },
+      VTextField: { variant: 'outlined', color: 'primary', size: 'lg', persistentHint: true },
+    },
+    icons: {
+      defaultSet: 'mdi',
+      aliases,
+      sets: { mdi, isax },
+    },
+    theme: {
+      defaultTheme: BRELL_THEME_NAME,
+      themes: { [BRELL_THEME_NAME]: brellTheme },
+    },
+  };
+}
