@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { defineComponent, h, ref, withDirectives } from 'vue';
+import { defineComponent, h, nextTick, ref, withDirectives } from 'vue';
 import { OverlayAppEventBusManager } from '../../core/ui/overlay-app-event-bus-manager';
 import { floatingFeedback } from './floating-feedback';
 import { NoopTelemetryBox, TelemetryFacade, type TelemetryBox } from './telemetry-facade';
@@ -13,7 +13,11 @@ manager.start(
   (open: boolean) => statusChanges.push(open),
 );
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+// The render first, so the directive's report is queued before the wait on a busy machine too.
+const settle = async () => {
+  await nextTick();
+  await new Promise((resolve) => setTimeout(resolve, 10));
+};
 
 function dialog(initial: { open: unknown; onClose?: unknown }) {
   const shown = ref(true);
