@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter, type RouteComponent } from 'vue-router';
 import { RouteName, UNROUTED_NAMES } from '../../core/navigation/route-name';
 import { ACCOUNT_ROUTES } from '@/features/account/routes';
@@ -25,6 +25,13 @@ async function viewsOf(location: Parameters<typeof router.resolve>[0]) {
 }
 
 const P = 'NotAvailableView';
+
+// The first load of each view compiles it and the toolkit behind it; on a busy machine that alone
+// can outlast a test, so it is done once before them.
+beforeAll(async () => {
+  const loaders = router.getRoutes().flatMap((record) => Object.values(record.components ?? {}));
+  await Promise.all(loaders.map((loader) => (loader as () => Promise<unknown>)()));
+}, 180_000);
 
 describe('route table', () => {
   it.each([
