@@ -1,10 +1,9 @@
 import { DateTime } from 'luxon';
-import type { z } from 'zod';
 import { BrellError } from '../../base/brell-error';
 import type { BranchStatusAnswer } from '../../api/endpoints/branch-api';
 import type { BranchInfo } from '../../api/schemas';
 import { SummaryType } from '../../api/types';
-import { CacheOption } from '../../storage/cache-option';
+import { modelFromCache } from '../../storage/model-from-cache';
 import type { CacheStore } from '../../storage/cache-store';
 import { PromiseManager } from '../../utils/promise-manager';
 import { CoreEventBus } from '../core/core-event-bus';
@@ -31,7 +30,7 @@ import {
   type BranchStatus,
 } from './branch-status';
 import { BranchChallengeList, challengesFromResponse, type BranchChallenge } from './challenges';
-import { MerchantHandler, registerBranchHandlerFactory } from './merchant-provider';
+import { MerchantHandler } from './merchant-provider';
 import { BankAccountProvider } from '../balance/bank-account-provider';
 import { checkCreditKind } from '../balance/credit-kind';
 import { CashoutProvider } from '../commissions/cashout-provider';
@@ -74,21 +73,8 @@ function checkCurrency(currency: string): void {
   }
 }
 
-/** A cache entry read, parsed and checked; anything missing or off reads as none. */
-export async function modelFromCache<S extends z.ZodType>(
-  key: string,
-  store: CacheStore,
-  schema: S,
-): Promise<CacheOption<z.output<S>>> {
-  const entry = await store.read(key);
-  if (!entry) return CacheOption.none();
-  try {
-    const read = schema.safeParse(JSON.parse(entry.data));
-    return read.success ? CacheOption.any(entry.meta, read.data as z.output<S>) : CacheOption.none();
-  } catch {
-    return CacheOption.none();
-  }
-}
+// Callers on the branch side still find it here.
+export { modelFromCache };
 
 /** Challenge operations handed to screens. */
 export class GamificationProvider {
@@ -398,8 +384,3 @@ export class ZorvantaBranchHandler extends MerchantHandler {
     return new GamificationProvider(this);
   }
 }
-
-registerBranchHandlerFactory(
-  (core, store, merchant, branches, branch) =>
-    new ZorvantaBranchHandler(core, store, merchant, branches, branch),
-);

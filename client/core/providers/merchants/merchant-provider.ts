@@ -16,21 +16,6 @@ export class StoreProviderBase extends ProviderBase {
   }
 }
 
-type BranchHandlerFactory = (
-  core: ZorvantaCore,
-  store: CacheStore,
-  merchant: MerchantInfo,
-  branches: BranchInfo[],
-  branch: BranchInfo,
-) => ZorvantaBranchHandler;
-
-let branchHandlerFactory: BranchHandlerFactory | null = null;
-
-/** Set by the branch handler's module, which extends the classes of this one. */
-export function registerBranchHandlerFactory(factory: BranchHandlerFactory): void {
-  branchHandlerFactory = factory;
-}
-
 /** The merchants and branches that the session grants. */
 export class MerchantProvider extends StoreProviderBase {
   allMerchants: Map<string, MerchantInfo> | null = null;
@@ -110,9 +95,8 @@ export class MerchantHandler extends MerchantProvider {
       const branch = this.listAllBranches().find((candidate) => candidate.id === branchId);
       if (!branch) throw new BrellError(`No existe la sucursal #${branchId}`, 'branch.not-found.error');
       // The branch side (operations, commissions, POS) loads with the first branch, not with the core.
-      if (!branchHandlerFactory) await import('./branch-handler');
-      if (!branchHandlerFactory) throw new Error('Branch handler module not loaded');
-      return branchHandlerFactory(
+      const { ZorvantaBranchHandler } = await import('./branch-handler');
+      return new ZorvantaBranchHandler(
         this.core,
         this.store.createChild(branch.id),
         this.merchant,
