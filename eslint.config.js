@@ -4,6 +4,47 @@ import pluginVue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
+// Where each part of the tree may reach. A later block replaces an earlier one's options for the
+// same rule, so each block lists every pattern its files obey.
+const TEST_FILES = [
+  '**/*.test.ts',
+  '**/testing/**',
+  '**/*.test-support.ts',
+  'client/test-setup.ts',
+  'shell/test-support/**',
+];
+const CLIENT = [
+  { regex: '^node:', message: 'The client runs in the browser: no Node modules.' },
+  { regex: '(^|/)sandbox(/|$)', message: 'The stand-in API is for development and tests only.' },
+  { regex: '(^|/)testing(/|$)|\\.test-support$', message: 'Test helpers are for tests only.' },
+];
+const CORE = [
+  {
+    regex: '^(vue|pinia|vuetify|vue-router)(/|$)',
+    message: 'The core has no screens: only core/ui and core/navigation may use the view libraries.',
+  },
+  {
+    regex: '^((\\.\\./)+|@/)(frame|kit|features)(/|$)',
+    message: 'The core knows nothing of the frame, the kit or the screens.',
+  },
+];
+const FEATURES = [
+  {
+    regex: '^((\\.\\./)+|@/)core/(providers|api)(/|$)',
+    allowTypeImports: true,
+    message: "Screens reach the core's providers and API through frame/adapters; type imports are fine.",
+  },
+];
+const SHELL = [
+  {
+    regex: '^(playwright-core|(node:)?child_process)(/|$)',
+    message: 'Only shell/host and shell/printing start processes or drive the browser.',
+  },
+];
+const boundary = (...groups) => ({
+  '@typescript-eslint/no-restricted-imports': ['error', { patterns: groups.flat() }],
+});
+
 export default tseslint.config(
   {
     ignores: [
@@ -30,6 +71,26 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': 'error',
       'vue/multi-word-component-names': 'off',
     },
+  },
+  {
+    files: ['client/**/*.ts', 'client/**/*.vue'],
+    ignores: TEST_FILES,
+    rules: boundary(CLIENT),
+  },
+  {
+    files: ['client/core/**/*.ts', 'client/core/**/*.vue'],
+    ignores: [...TEST_FILES, 'client/core/ui/**', 'client/core/navigation/**'],
+    rules: boundary(CLIENT, CORE),
+  },
+  {
+    files: ['client/features/**/*.ts', 'client/features/**/*.vue'],
+    ignores: TEST_FILES,
+    rules: boundary(CLIENT, FEATURES),
+  },
+  {
+    files: ['shell/**/*.ts'],
+    ignores: [...TEST_FILES, 'shell/host/**', 'shell/printing/**'],
+    rules: boundary(SHELL),
   },
   {
     // Tests define small host components inline.
