@@ -96,7 +96,7 @@ describe('CustomDialog', () => {
     expect(dialogCard()).not.toBeNull();
     expect(closeButton()).toBeNull();
     manager.backCalled();
-    await settle();
+    await vi.waitFor(() => expect(manager.stack).toHaveLength(0));
     expect(open.value).toBe(false);
     expect(closes).toHaveBeenCalledOnce();
     expect(leaveScreen).not.toHaveBeenCalled();
