@@ -21,7 +21,7 @@ describe('a run without a display', () => {
   });
 
   it('the development run says so in one line, how to run it included, and exits with 1', async () => {
-    const env = { ...process.env, SANDBOX_PORT: '0' };
+    const env: NodeJS.ProcessEnv = { ...process.env, SANDBOX_PORT: '0' };
     delete env.DISPLAY;
     delete env.WAYLAND_DISPLAY;
     delete env.BRELL_SHELL_HOST;
