@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { defineComponent, h, nextTick, ref, withDirectives } from 'vue';
+import { defineComponent, h, ref, withDirectives } from 'vue';
 import { OverlayAppEventBusManager } from '../../core/ui/overlay-app-event-bus-manager';
 import { floatingFeedback } from './floating-feedback';
 import { NoopTelemetryBox, TelemetryFacade, type TelemetryBox } from './telemetry-facade';
@@ -13,10 +13,11 @@ manager.start(
   (open: boolean) => statusChanges.push(open),
 );
 
-// The render first, so the directive's report is queued before the wait on a busy machine too.
+// The directive reports through chained zero-delay timers; on a busy machine a fixed wait alone
+// can run before the last of them, so a few timer turns follow it.
 const settle = async () => {
-  await nextTick();
   await new Promise((resolve) => setTimeout(resolve, 10));
+  for (let turn = 0; turn < 3; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
 function dialog(initial: { open: unknown; onClose?: unknown }) {
@@ -53,7 +54,8 @@ describe('floating-feedback', () => {
     value.value = { open: false, onClose };
     await settle();
     expect(manager.stack).toHaveLength(0);
-    expect(statusChanges).toEqual([true, false]);
+    // The status change follows the closing by one more tick, which a busy machine may delay.
+    await vi.waitFor(() => expect(statusChanges).toEqual([true, false]));
 
     manager.backCalled();
     expect(onClose).toHaveBeenCalledOnce();
