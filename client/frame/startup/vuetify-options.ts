@@ -1,6 +1,6 @@
 import type { VuetifyOptions } from 'vuetify';
 import { aliases, mdi } from 'vuetify/iconsets/mdi';
-import { BRELL_THEME_NAME, brellTheme } from '../../frame/startup/vuetify-options';
+import { BRELL_THEME_NAME, brellTheme } from '../../core/ui/theme';
 import { isax } from '../../kit/icons/isax-icon-set';
 
 /** Handed to the toolkit once at start-up; components name colours, never values. */
