@@ -10,6 +10,7 @@ import type {
   Host,
   HostEventName,
   HostPrinter,
+  HostPrinting,
   HostUpdater,
   HostUpdaterEvent,
   HostWindow,
@@ -17,7 +18,6 @@ import type {
   ReceiptLine,
   ReceiptPrintOptions,
 } from './host';
-import type { HostPrinting } from '../printing/host-printing';
 import { HostEventHandlers } from './host-events';
 import { HostTrace } from './host-trace';
 import { InstanceLock, lockAddress } from './instance-lock';

@@ -103,6 +103,15 @@ export interface ReceiptQrLine {
 
 export type ReceiptLine = ReceiptTextLine | ReceiptQrLine;
 
+/** The host's printers and receipt printing, behind both hosts. */
+export interface HostPrinting {
+  getPrinters(): Promise<HostPrinter[]>;
+  /** Resolves once the printing system has accepted the job; fails with a PrintFailure. */
+  print(options: ReceiptPrintOptions, lines: readonly ReceiptLine[]): Promise<void>;
+  /** Ends the renderer, if one was started. */
+  close(): Promise<void>;
+}
+
 export interface Host {
   /** The application's name, as the desktop shows it. */
   readonly appName: string;

@@ -1,11 +1,11 @@
 import { release, type } from 'node:os';
-import type { HostPrinting } from '../printing/host-printing';
 import { fetchToFolder } from './fetch-download';
 import { HostEventHandlers } from './host-events';
 import type {
   Host,
   HostEventName,
   HostPrinter,
+  HostPrinting,
   HostUpdater,
   HostUpdaterEvent,
   HostWindow,

@@ -1,15 +1,6 @@
-import type { HostPrinter, ReceiptLine, ReceiptPrintOptions } from '../host/host';
+import type { HostPrinter, HostPrinting } from '../host/host';
 import { CupsPrinting } from './cups-printing';
 import { PRINT_FAILURE, PrintFailure } from './print-failure';
-
-/** The host's printers and receipt printing, behind both hosts. */
-export interface HostPrinting {
-  getPrinters(): Promise<HostPrinter[]>;
-  /** Resolves once the printing system has accepted the job; fails with a PrintFailure. */
-  print(options: ReceiptPrintOptions, lines: readonly ReceiptLine[]): Promise<void>;
-  /** Ends the renderer, if one was started. */
-  close(): Promise<void>;
-}
 
 /** Windows has no CUPS: it lists no printer and refuses every print. */
 export class UnsupportedPrinting implements HostPrinting {

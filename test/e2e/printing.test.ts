@@ -34,7 +34,7 @@ import {
   pdfFiles,
   waitForPdf,
 } from '../../shell/printing/testing/cups-jobs';
-import type { HostPrinting } from '../../shell/printing/host-printing';
+import type { HostPrinting } from '../../shell/host/host';
 import { silentLogger } from '../../shell/server/log';
 import { OrvellServer } from '../../shell/server/orvell-server';
 import { PENDING_RESPONSES_JOB } from '../../shell/server/server-jobs';

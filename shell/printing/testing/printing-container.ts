@@ -2,7 +2,7 @@ import type { Host, HostWindow } from '../../host/host';
 import type { PrintJobConfig, PrintResult, PrinterModelApi } from '../../server/container';
 import { FakeContainer } from '../../server/testing/fake-container';
 import { listWindowPrinters, printReceipt } from '../app-printing';
-import type { HostPrinting } from '../host-printing';
+import type { HostPrinting } from '../../host/host';
 
 /**
  * The stand-in application object with the real printing path behind it: its one window lists the
