@@ -1,5 +1,4 @@
 import { ValueReader } from '../../client/core/base/value-reader';
-import { onApiOpenExternalUrl, onApiRestartApp } from './app-events';
 import { CodedError } from './coded-error';
 import type { ShellContainer, ShellEventHost } from './container';
 import { allocEndTaskEventSuccessMsg, allocTaskEventErrorMsg } from './frames';
@@ -90,25 +89,3 @@ export const onApiPrint: EventHandler = (server, client, params) => {
   );
   return { status: 'ok' };
 };
-
-export const eventHandlers: Readonly<Record<string, EventHandler>> = {
-  ping: onApiPing,
-  printerDriverList: onApiPrinterDriverList,
-  printerList: onApiPrinterList,
-  print: onApiPrint,
-  printerSeriesList: onApiPrinterSeriesList,
-  checkUIUpdate: onApiCheckUIUpdate,
-  restartApp: onApiRestartApp,
-  openExternalUrl: onApiOpenExternalUrl,
-};
-
-export async function handleEvent(
-  server: EventServer,
-  event: string,
-  client: SocketClient,
-  params: ValueReader,
-  handlers: Readonly<Record<string, EventHandler>> = eventHandlers,
-): Promise<unknown> {
-  const handler = Object.hasOwn(handlers, event) ? handlers[event] : onApiIgnoreEvent;
-  return handler(server, client, params);
-}
