@@ -20,7 +20,7 @@ import type { PrinterService } from '../../client/core/printing/printer-service'
 import { PrintAlign } from '../../client/printing/items/print-item';
 import { PrintQrItem } from '../../client/printing/items/print-qr-item';
 import { PrintTextItem } from '../../client/printing/items/print-text-item';
-import type { PrintableDocument } from '../../client/printing/items/printable-document';
+import type { PrintableDocument } from '../../client/core/printing/printable-document';
 import type { HostPrinting, ReceiptLine, ReceiptPrintOptions } from '../../shell/host/host';
 import { findChromium } from '../../shell/host/chromium-path';
 import { CupsPrinting } from '../../shell/printing/cups-printing';

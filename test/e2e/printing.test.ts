@@ -21,7 +21,7 @@ import type { PrinterDevice } from '../../client/core/printing/printer-records';
 import { PrintAlign } from '../../client/printing/items/print-item';
 import { PrintQrItem } from '../../client/printing/items/print-qr-item';
 import { PrintTextItem } from '../../client/printing/items/print-text-item';
-import type { PrintableDocument } from '../../client/printing/items/printable-document';
+import type { PrintableDocument } from '../../client/core/printing/printable-document';
 import { type ShellStart, startShell } from '../../shell/app/start-shell';
 import { ShellEnvMode } from '../../shell/env/shell-env-mode';
 import { findChromium } from '../../shell/host/chromium-path';

@@ -1,6 +1,6 @@
 import type { BrellError } from '../base/brell-error';
 import type { Either } from '../base/either';
-import type { PrintableDocument } from '../../printing/items/printable-document';
+import type { PrintableDocument } from './printable-document';
 import type { PrinterConnectionType } from './printer-enums';
 import type { PrinterPreferences } from './printer-preferences';
 import type { PrinterDevice, PrinterDriver, PrinterModelSeries } from './printer-records';

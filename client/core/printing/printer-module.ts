@@ -1,7 +1,7 @@
 import { BrellError } from '../base/brell-error';
 import { Either } from '../base/either';
 import { ValueReader } from '../base/value-reader';
-import type { PrintableDocument } from '../../printing/items/printable-document';
+import type { PrintableDocument } from './printable-document';
 import { DelegateTask, DelegateTaskOptions } from '../bridge/delegate-task';
 import type { Descriptor } from '../bridge/descriptor';
 import type { BluetoothModule } from '../bridge/modules/bluetooth-module';

@@ -1,6 +1,6 @@
 import { BrellError } from '../base/brell-error';
 import type { Either } from '../base/either';
-import type { PrintableDocument } from '../../printing/items/printable-document';
+import type { PrintableDocument } from './printable-document';
 import type { PrinterConnection, PrintProgressCallback } from './printer-connection';
 import type { PrinterConnectionType } from './printer-enums';
 import type { PrinterPreferences } from './printer-preferences';

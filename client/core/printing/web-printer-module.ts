@@ -1,6 +1,6 @@
 import { BrellError } from '../base/brell-error';
 import { Either } from '../base/either';
-import type { PrintableDocument } from '../../printing/items/printable-document';
+import type { PrintableDocument } from './printable-document';
 import { iframePrintDialog } from './html-print-dialog';
 import type { HtmlPrintDialog } from './html-print-dialog';
 import { GENERIC_MODEL_SERIES } from './printer-connection';

@@ -1,3 +1,4 @@
+import type { PrintableItem, PrintItemWire } from '../../core/printing/printable-document';
 import { PrintFontSize, QrSize } from '../../core/printing/printer-enums';
 
 export enum PrintAlign {
@@ -42,9 +43,9 @@ export function escapeHtml(text: string): string {
     .replace(/'/g, '&#39;');
 }
 
-export type PrintItemWire = Record<string, string>;
+export type { PrintItemWire };
 
-export abstract class PrintItem {
+export abstract class PrintItem implements PrintableItem {
   constructor(
     readonly type: PrintItemType,
     readonly value: string,
