@@ -1,3 +1,5 @@
+import { isRecord } from '../../client/core/base/is-record';
+
 // The shell's JSON form: maps survive a round trip as {"dataType": "Map", "value": [[k, v], ...]}.
 
 const RAW_DATA_LIMIT = 500;
@@ -19,10 +21,6 @@ export function stringifyShellJson(value: unknown): string {
     (_key, item: unknown) => (item instanceof Map ? { dataType: 'Map', value: [...item.entries()] } : item),
     2,
   );
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function rebuildMap(value: unknown): Map<unknown, unknown> {

@@ -1,4 +1,5 @@
 import { ValueReader } from './value-reader';
+import { isObjectLike } from './is-record';
 
 /**
  * Run by the error presenter with its message manager. Declared as a method so that actions
@@ -24,10 +25,6 @@ function removeCodeMark(message: string, code: string): string {
   const mark = `(${code})`;
   const at = message.indexOf(mark);
   return at < 0 ? message : message.slice(0, at) + message.slice(at + mark.length);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
 }
 
 function isPlatformError(value: unknown): value is Error {
@@ -106,7 +103,7 @@ export class BrellError extends Error {
       const code = typeof ownCode === 'string' && ownCode !== '' ? ownCode : kind;
       return new BrellError(String(value.message ?? ''), code);
     }
-    if (isRecord(value) && 'message' in value) {
+    if (isObjectLike(value) && 'message' in value) {
       const code = value.code;
       return new BrellError(
         ValueReader.textFromException(value.message),

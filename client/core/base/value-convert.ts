@@ -1,5 +1,6 @@
 import { DateTime, type DateObjectUnits } from 'luxon';
 import { isoDateTimeOrNull } from './iso-date-time';
+import { isRecord } from './is-record';
 
 // Kept free of DOM APIs: the desktop shell (Node) reads bridge frames with it too.
 
@@ -7,10 +8,6 @@ import { isoDateTimeOrNull } from './iso-date-time';
 export type AnyFunction = (...args: unknown[]) => unknown;
 
 const DATE_UNITS = ['year', 'month', 'day', 'hour', 'minute', 'second', 'millisecond'] as const;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isPlainRecord(value: unknown): boolean {
   if (!isRecord(value)) return false;

@@ -1,11 +1,8 @@
 import type { DateTime } from 'luxon';
 import { ValueConvert, type AnyFunction } from './value-convert';
+import { isRecord } from './is-record';
 
 // Kept free of DOM APIs: the desktop shell (Node) reads bridge frames with it too.
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function fail(key: string, kind: string): never {
   throw new Error(`Valor "${key}" es invalido (${kind})`);

@@ -1,4 +1,5 @@
 import { ValueReader } from '../base/value-reader';
+import { isRecord } from '../base/is-record';
 
 export const TESS_REQUEST_TYPE = 'tess.request';
 export const TESS_ERROR_EVENT = 'tess.error';
@@ -66,8 +67,7 @@ export class TessTaskEvent extends TessMessage {
 }
 
 function paramsReader(value: unknown): ValueReader {
-  const isRecord = typeof value === 'object' && value !== null && !Array.isArray(value);
-  return new ValueReader(isRecord ? value : {});
+  return new ValueReader(isRecord(value) ? value : {});
 }
 
 /** The message record of one parsed frame, or null for an unknown type or a frame without type or event. */

@@ -12,6 +12,7 @@ import {
 } from './printer-options';
 import { readDriverCapabilities } from './printer-records';
 import type { PrinterDevice, PrinterDriver, PrinterModelSeries } from './printer-records';
+import { isRecord } from '../base/is-record';
 
 /** The part of the app store that the preferences use. */
 export interface PrinterPreferencesStore {
@@ -47,10 +48,6 @@ function readDriver(value: unknown): PrinterDriver | null {
   const label = reader.stringOrNull('label');
   if (id === null || label === null) return null;
   return { id, label, capabilities: readDriverCapabilities(reader.get('capabilities')) };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 // Older versions stored these three as texts joined by "."; they are still read.

@@ -7,6 +7,7 @@ import { REDACTED } from '../http/request-description';
 import { LoginResponse, SsoResponse } from '../schemas';
 import { KEY_AUTH, methodNotImplemented, notRead, unwrap } from './endpoint-call';
 import { buildLoginBody, type LoginCredentials } from './login-body';
+import { isObjectLike } from '../../base/is-record';
 
 export type LoginAnswer = z.output<typeof LoginResponse>;
 export type SsoAnswer = z.output<typeof SsoResponse>;
@@ -27,13 +28,9 @@ const loginModeller: ResponseModeller<LoginAnswer> = (answer) => {
   );
 };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
 // The answer body is the envelope; the token sits in its data.
 function withoutToken(body: unknown): unknown {
-  if (!isRecord(body) || !isRecord(body.data) || !('token' in body.data)) return body;
+  if (!isObjectLike(body) || !isObjectLike(body.data) || !('token' in body.data)) return body;
   return { ...body, data: { ...body.data, token: REDACTED } };
 }
 

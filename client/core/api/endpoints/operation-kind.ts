@@ -1,3 +1,5 @@
+import { isRecord } from '../../base/is-record';
+
 export type OperationKind = 'serviceTx' | 'pos' | 'balanceOperation';
 
 /** The detail answer does not say which model it holds; the id's prefix does. */
@@ -14,8 +16,4 @@ export function operationKindOf(operationId: string): OperationKind {
 export function withOperationKind(body: unknown, kind: OperationKind): unknown {
   if (!isRecord(body) || !isRecord(body.data) || !isRecord(body.data.v1Model)) return body;
   return { ...body, data: { ...body.data, v1Model: { ...body.data.v1Model, kind } } };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

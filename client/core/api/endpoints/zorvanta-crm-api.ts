@@ -18,6 +18,7 @@ import {
   type CrmTarget,
 } from './crm-form';
 import { KEY_AUTH, unwrap } from './endpoint-call';
+import { isRecord } from '../../base/is-record';
 
 export type CrmIntentResourcesAnswer = z.output<typeof CrmIntentResourcesResponse>;
 export type CrmSubmitAnswer = z.output<typeof CrmSubmitResponse>;
@@ -112,10 +113,6 @@ function submitModeller(intent: CrmFormName): ResponseModeller<CrmSubmitAnswer> 
 function withIntent(body: unknown, intent: CrmFormName): unknown {
   if (!isRecord(body) || !isRecord(body.data)) return body;
   return { ...body, data: { ...body.data, intent } };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function textOf(value: unknown): string | null {

@@ -1,11 +1,9 @@
+import { isRecord } from '../../base/is-record';
+
 export interface AppSessionService {
   name: string;
   /** JSON text of the service's own record. */
   data: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function textObjectOrNull(text: string): Record<string, string> | null {

@@ -20,6 +20,7 @@ import { normalizeStorage } from './storage-migration';
 import type { UiContext } from './ui-context';
 import { allocConfigFromEnv, type ZorvantaConfig } from './zorvanta-config';
 import { ZorvantaProvider } from './zorvanta-provider';
+import { isRecord } from '../../base/is-record';
 
 export const CORE_NAME = 'zorvanta';
 export const UI_RESTORE_CONTEXT_KEY = 'ui_restore_context';
@@ -54,10 +55,6 @@ export interface ZorvantaUIInfoProvider {
 
 function timeZoneName(): string {
   return Intl.DateTimeFormat().resolvedOptions().timeZone ?? 'UTC';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The client's one core object. */
