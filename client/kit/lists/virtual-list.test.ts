@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick } from 'vue';
+import { defineComponent, h, nextTick, type Component } from 'vue';
 import { mount } from '@vue/test-utils';
 import VirtualList from './VirtualList.vue';
 
@@ -14,7 +14,7 @@ function mountList(items: Array<{ id: string; label: string }>, props: Record<st
     defineComponent({
       setup: () => () =>
         h(
-          VirtualList<{ id: string; label: string }>,
+          VirtualList as unknown as Component,
           { items, itemKey: 'id', ...props },
           {
             default: ({ item, index }: { item: { label: string }; index: number }) =>
@@ -87,7 +87,7 @@ describe('VirtualList', () => {
     listTop = -1000;
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(500);
     const remove = vi.spyOn(window, 'removeEventListener');
-    const wrapper = mount(VirtualList<{ id: string; label: string }>, {
+    const wrapper = mount(VirtualList as unknown as Component, {
       props: { items: itemsOf(100), itemKey: 'id' },
       slots: {
         before: () => h('header', 'Ventas'),
