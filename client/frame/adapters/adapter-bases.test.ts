@@ -12,7 +12,6 @@ import { TaskType } from '../tasks/task-type';
 import { AdapterTaskManager } from './adapter-task-manager';
 import { BranchAccountManager } from './branch-account-manager';
 import { BranchBankAccountManager } from './branch-bank-account-manager';
-import { setDeferredLinkOpener } from './deferred-link-opener';
 import { buildFakeCore, fakeOf, type Fake } from './testing/fake-core';
 import { useUiMessageManager } from './ui-message-manager';
 import { ZorvantaBranchAdapter } from './zorvanta-branch-adapter';
@@ -88,20 +87,23 @@ function fakeCore(
   return { core, rootCrm };
 }
 
-let opened: string[];
+const opened = vi.hoisted((): string[] => []);
+vi.mock('../links/open-deferred-link', () => ({
+  openDeferredLink: (produce: () => Promise<unknown>) => {
+    produce().then(
+      (address) => opened.push(String(address)),
+      () => undefined,
+    );
+  },
+}));
+
 let taskManager: AdapterTaskManager;
 
 beforeEach(() => {
   vi.useFakeTimers();
   setActivePinia(createPinia());
   taskManager = new AdapterTaskManager(useUiMessageManager());
-  opened = [];
-  setDeferredLinkOpener((produce) => {
-    produce().then(
-      (address) => opened.push(String(address)),
-      () => undefined,
-    );
-  });
+  opened.length = 0;
 });
 afterEach(() => vi.useRealTimers());
 

@@ -1,7 +1,8 @@
 import type { TaskType } from '../tasks/task-type';
 import type { AdapterTaskManager } from './adapter-task-manager';
+import { runTaskSteps } from './run-task-steps';
 
-/** How a one-step task is named: its label shows in busy and duplicate messages. */
+/** How a one-step task is named: its name shows in busy and duplicate messages. */
 export interface TaskFor {
   type: TaskType;
   name: string;
@@ -15,26 +16,19 @@ export interface TaskFor {
  * Runs `work` as the one activity of a task and settles with what it gave, or with the task's
  * error; the task manager presents that error too, one tick later, unless it is marked handled.
  */
-export function runTaskFor<T>(
+export async function runTaskFor<T>(
   taskManager: AdapterTaskManager,
   { type, name, group = null, label }: TaskFor,
   work: () => Promise<T>,
 ): Promise<T> {
-  let result: T;
-  return new Promise<T>((resolve, reject) => {
-    taskManager.playTask({
-      type,
-      name,
-      group,
-      activities: [
-        {
-          label,
-          fn: async () => {
-            result = await work();
-          },
-        },
-      ],
-      onFinally: (error) => (error ? reject(error) : resolve(result)),
-    });
-  });
+  let result!: T;
+  await runTaskSteps(taskManager, { type, name, group }, [
+    {
+      label,
+      fn: async () => {
+        result = await work();
+      },
+    },
+  ]);
+  return result;
 }
