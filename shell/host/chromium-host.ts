@@ -23,6 +23,7 @@ import { HostTrace } from './host-trace';
 import { InstanceLock, lockAddress } from './instance-lock';
 import { type ProgramCommand, startProgram } from './relaunch';
 import { type OpenerCommand, openWithOpener } from './url-opener';
+import { escapeHtml } from '../escape-html';
 
 // The desktop host on Debian's Chromium, driven by playwright-core over a pipe: no debugging
 // port is opened, so no other local process can drive the browser or read the client's storage.
@@ -69,10 +70,6 @@ export interface ChromiumHostOptions {
   shutdown?: () => Promise<void>;
   /** Ends the process; the default is process.exit. */
   endProcess?: (code: number) => void;
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 function withTimeout<T>(work: Promise<T>, ms: number): Promise<T | undefined> {

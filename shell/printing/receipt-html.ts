@@ -1,5 +1,6 @@
 import QRCode from 'qrcode';
 import type { ReceiptLine, ReceiptPrintOptions } from '../host/host';
+import { escapeHtml } from '../escape-html';
 
 // The receipt as one HTML page at the paper's width. Every value from the request is escaped; the
 // style words come from fixed tables, so nothing from the client reaches the style sheet.
@@ -13,15 +14,6 @@ export function paperWidthMm(pageSize: string): number {
   const match = /^(\d{1,3}(?:\.\d+)?)mm$/.exec(pageSize.trim());
   const width = match ? Number(match[1]) : NaN;
   return width >= MIN_PAPER_MM && width <= MAX_PAPER_MM ? width : DEFAULT_PAPER_MM;
-}
-
-export function escapeHtml(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
 }
 
 /** One to four plain lengths ("160px", "0 0 0 0"), else the fallback: options never carry CSS. */

@@ -1,4 +1,5 @@
 import QRCode from 'qrcode';
+import { escapeHtml } from '../../core/utils/escape-html';
 
 export interface QrSvgOptions {
   size?: number;
@@ -10,10 +11,6 @@ interface Rect {
   y: number;
   width: number;
   height: number;
-}
-
-function escapeAttribute(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }
 
 /** Horizontal runs of dark modules; a run right below one of the same column and width grows it. */
@@ -50,7 +47,7 @@ export class QrSvg {
   /** SVG text of the QR symbol of `text` (level M, no quiet zone). */
   static generate(text: string, options: QrSvgOptions = {}): string {
     const size = options.size ?? 256;
-    const color = escapeAttribute(options.color ?? '#000000');
+    const color = escapeHtml(options.color ?? '#000000');
     const modules = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
     const n = modules.size;
     const rects = darkRects(n, (row, col) => Boolean(modules.get(row, col)));
