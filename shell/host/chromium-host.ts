@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { release, type } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, type CDPSession, type Page, chromium } from 'playwright-core';
-import { sandboxArgs } from './chromium-path';
+import { QUIET_CHROMIUM_FLAGS, sandboxArgs } from './chromium-path';
 import { ChromiumWindow, type ChromiumWindowSite, type WindowDescription } from './chromium-window';
 import { fetchToFolder } from './fetch-download';
 import type {
@@ -28,15 +28,6 @@ import { escapeHtml } from '../escape-html';
 // The desktop host on Debian's Chromium, driven by playwright-core over a pipe: no debugging
 // port is opened, so no other local process can drive the browser or read the client's storage.
 // Every window is an app-mode window of one persistent profile under the user-data folder.
-
-// Keep Chromium off the network by itself (updates, sync, field trials).
-const QUIET_FLAGS = [
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 const DEVTOOLS_BOUNDS = { left: 0, top: 0, width: 900, height: 700 };
 const ERROR_BOX_SIZE = { width: 460, height: 260 };
@@ -378,7 +369,7 @@ export class ChromiumHost implements Host, ChromiumWindowSite {
       viewport: null,
       ignoreDefaultArgs: ['about:blank'],
       args: [
-        ...QUIET_FLAGS,
+        ...QUIET_CHROMIUM_FLAGS,
         ...this.extraFlags,
         `--app=${firstUrl}`,
         `--window-size=${width},${height}`,

@@ -3,6 +3,18 @@ import { delimiter, join } from 'node:path';
 
 const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
+/** Keep Chromium off the network by itself (updates, sync, field trials), on a closed machine too. */
+export const QUIET_CHROMIUM_FLAGS: readonly string[] = [
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** A page without a window needs no GPU. */
+export const HEADLESS_CHROMIUM_FLAGS: readonly string[] = [...QUIET_CHROMIUM_FLAGS, '--disable-gpu'];
+
 /**
  * The Chromium binary to drive: the setting BRELL_CHROMIUM_PATH when given, else the first
  * known name found on PATH. Null when there is none.

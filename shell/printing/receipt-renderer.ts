@@ -1,20 +1,9 @@
 import { type Browser, chromium, type Page } from 'playwright-core';
-import { findChromium, sandboxArgs } from '../host/chromium-path';
+import { findChromium, HEADLESS_CHROMIUM_FLAGS, sandboxArgs } from '../host/chromium-path';
 import { PRINT_FAILURE, PrintFailure } from './print-failure';
 
 // A headless Chromium kept for receipts only: launched on the first print and kept warm, so that
 // later prints pay for one page and not for a browser start.
-
-// Flags that keep Chromium off the network and quiet.
-const QUIET_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-extensions',
-];
 
 const PX_PER_MM = 96 / 25.4;
 
@@ -29,7 +18,11 @@ export type BrowserLauncher = () => Promise<Browser>;
 export function launchReceiptBrowser(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: install it or set BRELL_CHROMIUM_PATH');
-  return chromium.launch({ executablePath, headless: true, args: [...QUIET_FLAGS, ...sandboxArgs()] });
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [...HEADLESS_CHROMIUM_FLAGS, '--disable-extensions', ...sandboxArgs()],
+  });
 }
 
 export function renderFailed(error: unknown): PrintFailure {
