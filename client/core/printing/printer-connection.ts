@@ -1,9 +1,14 @@
 import type { BrellError } from '../base/brell-error';
-import type { Either } from '../base/either';
+import { Either } from '../base/either';
 import type { PrintableDocument } from './printable-document';
 import type { PrinterConnectionType } from './printer-enums';
 import type { PrinterPreferences } from './printer-preferences';
 import type { PrinterDevice, PrinterDriver, PrinterModelSeries } from './printer-records';
+
+/** What a connection that needs no device permission answers: on, and allowed. */
+export async function alwaysGranted(): Promise<Either<BrellError, boolean>> {
+  return Either.right(true);
+}
 
 export const GENERIC_MODEL_SERIES: PrinterModelSeries = { id: 9999, label: 'Genérico' };
 

@@ -10,11 +10,12 @@ import type { TessResponseMessage } from '../bridge/tess-envelope';
 import { TessModule } from '../bridge/tess-module';
 import { TessRequestOptions } from '../bridge/tess-request';
 import { TimePeriod } from '../bridge/tess-time';
-import type {
-  PrinterConnection,
-  PrinterControllerLike,
-  PrintProgressCallback,
-  PrintResultCallback,
+import {
+  alwaysGranted,
+  type PrinterConnection,
+  type PrinterControllerLike,
+  type PrintProgressCallback,
+  type PrintResultCallback,
 } from './printer-connection';
 import { PrinterConnectionType } from './printer-enums';
 import type { PrinterPreferences } from './printer-preferences';
@@ -92,15 +93,9 @@ export class VirtualConnectionProvider implements PrinterConnectionProvider {
   getConnection(): TessConnection {
     return this.holder.get();
   }
-  async isOn(): Promise<Either<BrellError, boolean>> {
-    return Either.right(true);
-  }
-  async hasPermissions(): Promise<Either<BrellError, boolean>> {
-    return Either.right(true);
-  }
-  async requestPermissions(): Promise<Either<BrellError, boolean>> {
-    return Either.right(true);
-  }
+  readonly isOn = alwaysGranted;
+  readonly hasPermissions = alwaysGranted;
+  readonly requestPermissions = alwaysGranted;
   getCapabilityErrorMessage(): string {
     return 'El servicio virtual de impresión no está disponible';
   }

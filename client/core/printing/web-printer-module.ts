@@ -3,7 +3,7 @@ import { Either } from '../base/either';
 import type { PrintableDocument } from './printable-document';
 import { iframePrintDialog } from './html-print-dialog';
 import type { HtmlPrintDialog } from './html-print-dialog';
-import { GENERIC_MODEL_SERIES } from './printer-connection';
+import { alwaysGranted, GENERIC_MODEL_SERIES } from './printer-connection';
 import type {
   PrinterConnection,
   PrinterControllerLike,
@@ -59,15 +59,9 @@ export class WebPrinterModule implements PrinterConnection {
   getConnectionType(): PrinterConnectionType {
     return PrinterConnectionType.WEB;
   }
-  async isOn(): Promise<Either<BrellError, boolean>> {
-    return Either.right(true);
-  }
-  async hasPermissions(): Promise<Either<BrellError, boolean>> {
-    return Either.right(true);
-  }
-  async requestPermissions(): Promise<Either<BrellError, boolean>> {
-    return Either.right(true);
-  }
+  readonly isOn = alwaysGranted;
+  readonly hasPermissions = alwaysGranted;
+  readonly requestPermissions = alwaysGranted;
   async getDriverTypes(): Promise<Either<BrellError, PrinterDriver[]>> {
     return Either.right([WEB_DRIVER]);
   }
