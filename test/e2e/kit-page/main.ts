@@ -2,7 +2,7 @@ import '@mdi/font/css/materialdesignicons.css';
 import 'vuetify/styles';
 import { createApp } from 'vue';
 import { createVuetify } from 'vuetify';
-import { createVuetifyOptions } from '../../../client/core/ui/theme';
+import { createVuetifyOptions } from '../../../client/frame/startup/vuetify-options';
 import { OverlayAppEventBusManager } from '../../../client/core/ui/overlay-app-event-bus-manager';
 import '../../../client/kit/icons/register-isax-icons';
 import KitHarness from './KitHarness.vue';
