@@ -4,7 +4,6 @@ import { createPinia } from 'pinia';
 import { defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { createVuetify } from 'vuetify';
-import './frame/views/test-viewport';
 import App from './App.vue';
 import { OverlayAppEventBusManager } from './core/ui/overlay-app-event-bus-manager';
 import { useAlertStore } from './core/ui/alert-store';

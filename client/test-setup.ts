@@ -6,3 +6,17 @@ if (typeof globalThis.ResizeObserver === 'undefined') {
     disconnect(): void {}
   };
 }
+
+// Vuetify's overlays read the visual viewport, which happy-dom lacks.
+globalThis.visualViewport ??= Object.assign(new EventTarget(), {
+  width: 1024,
+  height: 768,
+  offsetLeft: 0,
+  offsetTop: 0,
+  pageLeft: 0,
+  pageTop: 0,
+  scale: 1,
+  onresize: null,
+  onscroll: null,
+  onscrollend: null,
+}) as unknown as VisualViewport;

@@ -1,4 +1,3 @@
-import '../frame/views/test-viewport';
 import { OverlayAppEventBusManager } from '../core/ui/overlay-app-event-bus-manager';
 
 // The kit's sheets register with the back-button manager, which start-up starts in the client.

@@ -1,4 +1,3 @@
-import '../views/test-viewport';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
