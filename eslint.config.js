@@ -6,13 +6,7 @@ import globals from 'globals';
 
 // Where each part of the tree may reach. A later block replaces an earlier one's options for the
 // same rule, so each block lists every pattern its files obey.
-const TEST_FILES = [
-  '**/*.test.ts',
-  '**/testing/**',
-  '**/*.test-support.ts',
-  'client/test-setup.ts',
-  'shell/test-support/**',
-];
+const TEST_FILES = ['**/*.test.ts', '**/testing/**', '**/*.test-support.ts', 'client/test-setup.ts'];
 const CLIENT = [
   { regex: '^node:', message: 'The client runs in the browser: no Node modules.' },
   { regex: '(^|/)sandbox(/|$)', message: 'The stand-in API is for development and tests only.' },

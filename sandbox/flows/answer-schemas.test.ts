@@ -5,9 +5,9 @@ import { afterAll, describe, expect, it } from 'vitest';
 import * as schemas from '../../client/core/api/schemas';
 import { operationKindOf, withOperationKind } from '../../client/core/api/endpoints/operation-kind';
 import type { RunningSandbox } from '../server';
-import type { ApiAnswer, Json } from '../test-support/client';
-import type { MultipartPart } from '../test-support/client';
-import { SandboxClient, encodeMultipart, startTestSandbox } from '../test-support/client';
+import type { ApiAnswer, Json } from '../testing/client';
+import type { MultipartPart } from '../testing/client';
+import { SandboxClient, encodeMultipart, startTestSandbox } from '../testing/client';
 
 const sandbox: RunningSandbox = await startTestSandbox();
 afterAll(() => sandbox.close());

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningSandbox } from '../server';
-import { DEVICE_ID, SandboxClient, errorCode, startTestSandbox, userLoginBody } from '../test-support/client';
+import { DEVICE_ID, SandboxClient, errorCode, startTestSandbox, userLoginBody } from '../testing/client';
 
 let clock = new Date('2026-03-10T12:00:00.000Z');
 const sandbox: RunningSandbox = await startTestSandbox({ now: () => clock });

@@ -1,8 +1,8 @@
 // The client's own HTTP service and endpoint classes against the sandbox, over real HTTP.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningSandbox } from '../server';
-import { startTestSandbox } from '../test-support/client';
-import { sandboxQuironApi } from '../test-support/quiron-client';
+import { startTestSandbox } from '../testing/client';
+import { sandboxQuironApi } from '../testing/quiron-client';
 
 const sandbox: RunningSandbox = await startTestSandbox();
 afterAll(() => sandbox.close());

@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningSandbox } from '../server';
-import type { Json } from '../test-support/client';
-import { SandboxClient, errorCode, startTestSandbox } from '../test-support/client';
+import type { Json } from '../testing/client';
+import { SandboxClient, errorCode, startTestSandbox } from '../testing/client';
 
 const sandbox: RunningSandbox = await startTestSandbox();
 afterAll(() => sandbox.close());

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningSandbox } from '../server';
-import { DEVICE_ID, SandboxClient, startTestSandbox } from '../test-support/client';
+import { DEVICE_ID, SandboxClient, startTestSandbox } from '../testing/client';
 
 const sandbox: RunningSandbox = await startTestSandbox();
 afterAll(() => sandbox.close());

@@ -5,10 +5,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { InProcessHost } from '../host/in-process-host';
 import { OrvellServer } from '../server/orvell-server';
-import { useTempDirs } from '../test-support/temp-dir';
+import { useTempDirs } from '../testing/temp-dir';
 import { windowSaltsFromSettings } from './app-window';
 import { defaultEnvFilePath, startShell } from './start-shell';
-import { freePort } from '../test-support/shell-env';
+import { freePort } from '../testing/shell-env';
 
 // The whole start-up with the real bridge server, on a free loopback port.
 

@@ -2,7 +2,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InProcessHost } from '../host/in-process-host';
-import { useTempDirs } from '../test-support/temp-dir';
+import { useTempDirs } from '../testing/temp-dir';
 import { cleanEnvValue, collectEnvEntries } from './env-entries';
 import { Environment } from './environment';
 import { ShellEnvMode } from './shell-env-mode';

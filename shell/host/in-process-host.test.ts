@@ -3,7 +3,7 @@ import { type AddressInfo } from 'node:net';
 import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useTempDirs } from '../test-support/temp-dir';
+import { useTempDirs } from '../testing/temp-dir';
 import type { HostWindowOptions } from './host';
 import { InProcessHost } from './in-process-host';
 import { resolveUserDataPath } from './user-data-path';

@@ -1,7 +1,7 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useTempDirs } from '../test-support/temp-dir';
+import { useTempDirs } from '../testing/temp-dir';
 import { InstanceLock, lockAddress } from './instance-lock';
 
 const tempDir = useTempDirs();

@@ -1,7 +1,7 @@
 import { chmod, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { useTempDirs } from '../test-support/temp-dir';
+import { useTempDirs } from '../testing/temp-dir';
 import { openWithOpener, urlOpenerCommand } from './url-opener';
 
 const tempDir = useTempDirs();

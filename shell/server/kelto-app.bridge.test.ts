@@ -5,11 +5,11 @@ import WebSocket from 'ws';
 import { type ShellStart, startShell } from '../app/start-shell';
 import { ShellEnvMode } from '../env/shell-env-mode';
 import { InProcessHost } from '../host/in-process-host';
-import { useTempDirs } from '../test-support/temp-dir';
+import { useTempDirs } from '../testing/temp-dir';
 import { silentLogger } from './log';
 import { OrvellServer } from './orvell-server';
 import { PENDING_RESPONSES_JOB } from './server-jobs';
-import { freePort, modeEnv } from '../test-support/shell-env';
+import { freePort, modeEnv } from '../testing/shell-env';
 
 const tempDir = useTempDirs();
 let servers: OrvellServer[] = [];

@@ -17,7 +17,7 @@ import { OrvellServer } from '../../shell/server/orvell-server';
 import { buildSplash } from '../../shell/splash/build';
 import { buildDevClient } from '../e2e/support/dev-client';
 import type { BenchModule, BenchOutcome } from './bench-module';
-import { freePort } from '../../shell/test-support/shell-env';
+import { freePort } from '../../shell/testing/shell-env';
 
 // From starting the shell (headless) to the client's login screen in its main window, against
 // the same Chromium showing a blank page from the shell's own server in the same round.

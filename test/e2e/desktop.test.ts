@@ -8,7 +8,7 @@ import WebSocket from 'ws';
 import { type RunningSandbox, startSandbox } from '../../sandbox/server';
 import { findChromium, sandboxArgs } from '../../shell/host/chromium-path';
 import { buildSplash } from '../../shell/splash/build';
-import { freePort, modeEnv } from '../../shell/test-support/shell-env';
+import { freePort, modeEnv } from '../../shell/testing/shell-env';
 import {
   DesktopShell,
   type TraceEvent,

@@ -8,7 +8,7 @@ import { openSession } from '../../sandbox/domain/sessions';
 import { startSandbox, type RunningSandbox } from '../../sandbox/server';
 import { launchBrowser } from './support/browser';
 import { buildDevClient } from './support/dev-client';
-import { freePort } from '../../shell/test-support/shell-env';
+import { freePort } from '../../shell/testing/shell-env';
 import { screenPath } from './support/screens';
 import { serveFolder } from './support/static-server';
 

@@ -38,7 +38,7 @@ import type { HostPrinting } from '../../shell/host/host';
 import { silentLogger } from '../../shell/server/log';
 import { OrvellServer } from '../../shell/server/orvell-server';
 import { PENDING_RESPONSES_JOB } from '../../shell/server/server-jobs';
-import { freePort, modeEnv } from '../../shell/test-support/shell-env';
+import { freePort, modeEnv } from '../../shell/testing/shell-env';
 
 const ready = (await cupsRunning()) && findChromium() !== null;
 if (!ready) {

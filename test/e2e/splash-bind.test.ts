@@ -12,7 +12,7 @@ import { InProcessHost } from '../../shell/host/in-process-host';
 import { OrvellServer } from '../../shell/server/orvell-server';
 import { launchBrowser } from './support/browser';
 import { buildDevClient } from './support/dev-client';
-import { freePort } from '../../shell/test-support/shell-env';
+import { freePort } from '../../shell/testing/shell-env';
 
 // The shell on its in-process host, serving a DEV build of the client that talks to the
 // stand-in merchant API, opened by headless Chromium at the address the shell generates.

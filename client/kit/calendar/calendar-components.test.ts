@@ -1,4 +1,4 @@
-import '../overlay.test-support';
+import '../testing/overlay';
 import { DateTime, Interval } from 'luxon';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref, shallowRef } from 'vue';

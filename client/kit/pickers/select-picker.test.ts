@@ -1,4 +1,4 @@
-import { overlayManager } from '../overlay.test-support';
+import { overlayManager } from '../testing/overlay';
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';

@@ -1,4 +1,4 @@
-import '../overlay.test-support';
+import '../testing/overlay';
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';

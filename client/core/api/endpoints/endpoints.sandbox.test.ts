@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningSandbox } from '../../../../sandbox/server';
 import { startSandbox } from '../../../../sandbox/server';
-import { sandboxQuironApi } from '../../../../sandbox/test-support/quiron-client';
+import { sandboxQuironApi } from '../../../../sandbox/testing/quiron-client';
 import type { LoggedRequest } from '../../../../sandbox/http/request-log';
 import type { BrellError } from '../../base/brell-error';
 import { HttpServiceError } from '../http/http-service-error';

@@ -14,7 +14,7 @@ import {
 } from './http-service';
 import { HttpServiceError } from './http-service-error';
 import { REDACTED } from './request-description';
-import { errorEnvelope, json, LoopbackServer, successMeta } from './loopback-server.test-support';
+import { errorEnvelope, json, LoopbackServer, successMeta } from './testing/loopback-server';
 
 const server = new LoopbackServer();
 const otherOrigin = new LoopbackServer('localhost');

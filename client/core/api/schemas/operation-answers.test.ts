@@ -17,7 +17,7 @@ import {
   posSale,
   saleRefs,
   serviceTx,
-} from './fixtures.test-support';
+} from './testing/fixtures';
 
 const info = (v1Model: unknown) => ({ meta, data: { v1Model } });
 

@@ -18,7 +18,7 @@ import {
   scene,
   serviceTx,
   wizardForm,
-} from './fixtures.test-support';
+} from './testing/fixtures';
 
 const form = (extra: Record<string, unknown> = {}) => ({
   meta,

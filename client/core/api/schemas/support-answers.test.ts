@@ -13,7 +13,7 @@ import {
   FaqListResponse,
   PaydayCalendarResponse,
 } from './support-answers';
-import { bankAccount, cashout, invoice, meta, ticket } from './fixtures.test-support';
+import { bankAccount, cashout, invoice, meta, ticket } from './testing/fixtures';
 
 const bankFile = {
   id: 'bf-1',

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CashoutDto } from '../../api/schemas';
-import { cashout, invoice, meta } from '../../api/schemas/fixtures.test-support';
-import type { FakeAnswer, SentRequest } from '../../api/endpoints/fake-transport.test-support';
+import { cashout, invoice, meta } from '../../api/schemas/testing/fixtures';
+import type { FakeAnswer, SentRequest } from '../../api/endpoints/testing/fake-transport';
 import { DateTime } from 'luxon';
 import { ModelStatus } from '../../api/types';
-import { branchEnv } from '../balance/branch-env.test-support';
+import { branchEnv } from '../balance/testing/branch-env';
 import { CoreEventBus } from '../core/core-event-bus';
 import { branchInfo } from '../merchants/branch-fixtures';
 import type { ZorvantaBranchHandler } from '../merchants/branch-handler';

@@ -1,10 +1,10 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bankAccount, meta, ticket } from '../../api/schemas/fixtures.test-support';
-import type { FakeAnswer, SentRequest } from '../../api/endpoints/fake-transport.test-support';
+import { bankAccount, meta, ticket } from '../../api/schemas/testing/fixtures';
+import type { FakeAnswer, SentRequest } from '../../api/endpoints/testing/fake-transport';
 import { CRMReason } from '../../api/types';
 import { testUser } from '../core/core-test-env';
-import { branchEnv } from '../balance/branch-env.test-support';
+import { branchEnv } from '../balance/testing/branch-env';
 import { CRMProvider } from './crm-provider';
 import { TicketFilter } from './crm-records';
 import { SupportChatLink } from './support-chat-link';

@@ -7,9 +7,9 @@ import {
   posSale,
   saleRefs,
   serviceTx,
-} from '../../api/schemas/fixtures.test-support';
+} from '../../api/schemas/testing/fixtures';
 import { withOperationKind, type OperationKind } from '../../api/endpoints/operation-kind';
-import { serviceBrand } from '../balance/branch-env.test-support';
+import { serviceBrand } from '../balance/testing/branch-env';
 import { BalanceOperation } from './balance-operation';
 
 const lookup = (id: string) => (id === '12' ? serviceBrand('12', 'paynetwork') : null);

@@ -1,4 +1,4 @@
-import '../../overlay.test-support';
+import '../../testing/overlay';
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createVuetify } from 'vuetify';
