@@ -13,7 +13,10 @@ manager.start(
   (open: boolean) => statusChanges.push(open),
 );
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+/** Past every zero-delay timer chained so far: each turn starts after the ones queued before it. */
+async function settle(): Promise<void> {
+  for (let turn = 0; turn < 4; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 function dialog(initial: { open: unknown; onClose?: unknown }) {
   const shown = ref(true);

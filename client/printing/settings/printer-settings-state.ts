@@ -139,19 +139,19 @@ export function usePrinterSettingsState(controller: PrinterSettingsController) {
     return load('modelSeries', () => current.fetchModelSeries(driver));
   }
 
-  function chooseDriver(id: string | null): void {
+  function chooseDriver(id: string | null | undefined): void {
     const copy = chosen();
-    if (copy) copy.driverType = (id !== null && state.drivers.get(id)) || null;
+    if (copy) copy.driverType = (id && state.drivers.get(id)) || null;
   }
 
-  function chooseDevice(id: string | null): void {
+  function chooseDevice(id: string | null | undefined): void {
     const copy = chosen();
-    if (copy) copy.device = (id !== null && state.devices.get(id)) || null;
+    if (copy) copy.device = (id && state.devices.get(id)) || null;
   }
 
-  function chooseModelSeries(id: string | null): void {
+  function chooseModelSeries(id: string | null | undefined): void {
     const copy = chosen();
-    if (copy) copy.modelSeries = (id !== null && state.modelSeries.get(id)) || null;
+    if (copy) copy.modelSeries = (id && state.modelSeries.get(id)) || null;
   }
 
   function reset(): void {

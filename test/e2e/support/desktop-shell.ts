@@ -116,16 +116,30 @@ export class DesktopShell {
   }
 
   windows(): Promise<ShellWindow[]> {
+    return this.ask<{ windows: ShellWindow[] }>({ op: 'windows' }).then((reply) => reply.windows);
+  }
+
+  /** Runs an expression in a window's page and gives its value (it must survive JSON). */
+  evaluate<T = unknown>(window: number, code: string): Promise<T> {
+    return this.ask<{ value: T }>({ op: 'evaluate', window, code }).then((reply) => reply.value);
+  }
+
+  /** A picture of a window's page, written by the shell to `path`. */
+  screenshot(window: number, path: string): Promise<void> {
+    return this.ask({ op: 'screenshot', window, path }).then(() => undefined);
+  }
+
+  private ask<T>(request: Record<string, unknown>): Promise<T> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      const onMessage = (message: { id: number; windows?: ShellWindow[]; error?: string }) => {
+      const onMessage = (message: { id: number; error?: string }) => {
         if (message.id !== id) return;
         this.child.off('message', onMessage);
-        if (message.windows) resolve(message.windows);
-        else reject(new Error(message.error ?? 'no answer'));
+        if (message.error === undefined) resolve(message as T);
+        else reject(new Error(message.error));
       };
       this.child.on('message', onMessage);
-      this.child.send({ id, op: 'windows' });
+      this.child.send({ id, ...request });
     });
   }
 }
