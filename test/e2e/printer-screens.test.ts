@@ -164,12 +164,18 @@ describe.skipIf(skipReason !== null)('printer screens', () => {
     await page.screenshot('printer-settings-devices');
     expect(await page.choose(sheet, 'brell-58mm')).toBe(true);
     await shows('[data-testid="printer-settings-device"]', 'brell-58mm');
+    await until(
+      async () => !(await page.run<boolean>(`!!document.querySelector('.v-overlay--active')`)),
+      'the sheet closes',
+    );
     await page.screenshot('printer-settings');
 
     const before = await pdfFiles();
     await page.click('[data-testid="printer-settings-test"]');
-    const pdf = await waitForPdf(before, 'Numeros: 0 1 2 3 4 5 6 7 8 9', 30_000);
+    // Lines longer than the paper wrap: the marker is a short one.
+    const pdf = await waitForPdf(before, 'Hora actual: Son las', 30_000);
     expect(flat(pdf.text)).toMatch(/Hora actual: Son las \d\d:\d\d horas con \d\d segundos/);
+    expect(flat(pdf.text)).toContain('Numeros: 0 1 2 3 4 5 6 7 8 9');
     expect(Math.round(pdf.widthMm)).toBe(58);
     await shows('body', 'La solicitud de impresión ha sido recibida');
 
