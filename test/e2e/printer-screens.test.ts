@@ -64,27 +64,15 @@ describe.skipIf(skipReason !== null)('printer screens', () => {
   let shell: DesktopShell;
   const started = new Set<number>();
 
-  /** Drives the main window's page as a user would, through the shell's parent channel. */
+  /** The main window's page, driven through the shell's parent channel. */
   const page = {
-    run: <T>(code: string) => shell.evaluate<T>(MAIN, code),
-    text: (selector: string) =>
-      shell.evaluate<string | null>(MAIN, `document.querySelector(${q(selector)})?.textContent ?? null`),
-    click: (selector: string) =>
-      shell.evaluate<boolean>(
-        MAIN,
-        `(() => { const e = document.querySelector(${q(selector)}); if (!e) return false; e.click(); return true; })()`,
-      ),
-    /** The row of an open bottom sheet that reads `label`. */
-    choose: (sheet: string, label: string) =>
-      shell.evaluate<boolean>(
-        MAIN,
-        `(() => { const row = [...document.querySelectorAll(${q(`${sheet} .v-list-item`)})]` +
-          `.find((e) => e.textContent.trim() === ${q(label)}); if (!row) return false; row.click(); return true; })()`,
-      ),
-    go: (hash: string) => shell.evaluate(MAIN, `(location.hash = ${q(hash)}, true)`),
+    run: <T>(code: string) => shell.page(MAIN).evaluate<T>(code),
+    text: (selector: string) => shell.page(MAIN).text(selector),
+    click: (selector: string) => shell.page(MAIN).click(selector),
+    go: (hash: string) => shell.page(MAIN).evaluate(`(location.hash = ${q(hash)}, true)`),
     screenshot: async (name: string) => {
       const path = join(RESULTS, `${name}.png`);
-      await shell.screenshot(MAIN, path);
+      await shell.page(MAIN).screenshot(path);
       expect((await readFile(path)).subarray(1, 4).toString()).toBe('PNG');
     },
   };
@@ -162,7 +150,7 @@ describe.skipIf(skipReason !== null)('printer screens', () => {
     await shows(sheet, 'brell-80mm', 'the device sheet lists the queues');
     expect(await page.text(sheet)).toContain('brell-58mm');
     await page.screenshot('printer-settings-devices');
-    expect(await page.choose(sheet, 'brell-58mm')).toBe(true);
+    await page.click(`${sheet} .v-list-item:has-text("brell-58mm")`);
     await shows('[data-testid="printer-settings-device"]', 'brell-58mm');
     await until(
       async () => !(await page.run<boolean>(`!!document.querySelector('.v-overlay--active')`)),

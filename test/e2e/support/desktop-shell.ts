@@ -116,23 +116,29 @@ export class DesktopShell {
   }
 
   windows(): Promise<ShellWindow[]> {
-    return this.ask<{ windows: ShellWindow[] }>({ op: 'windows' }).then((reply) => reply.windows);
+    return this.ask<{ windows: ShellWindow[] }>({ op: 'windows' }).then((answer) => answer.windows);
   }
 
-  /** Runs an expression in a window's page and gives its value (it must survive JSON). */
-  evaluate<T = unknown>(window: number, code: string): Promise<T> {
-    return this.ask<{ value: T }>({ op: 'evaluate', window, code }).then((reply) => reply.value);
-  }
-
-  /** A picture of a window's page, written by the shell to `path`. */
-  screenshot(window: number, path: string): Promise<void> {
-    return this.ask({ op: 'screenshot', window, path }).then(() => undefined);
+  /** Acts on the page of one window as a user would; the shell answers once the action is done. */
+  page(window: number): ShellPage {
+    const act = (op: string, fields: Record<string, unknown> = {}) =>
+      this.ask<{ result: unknown }>({ op, window, ...fields }).then((answer) => answer.result);
+    return {
+      click: (selector) => act('click', { selector }).then(() => undefined),
+      fill: (selector, text) => act('fill', { selector, text }).then(() => undefined),
+      press: (selector, key) => act('press', { selector, text: key }).then(() => undefined),
+      waitFor: (selector, timeoutMs) => act('waitFor', { selector, timeoutMs }).then(() => undefined),
+      text: (selector = 'body') => act('text', { selector }).then(String),
+      url: () => act('url').then(String),
+      evaluate: <T>(code: string) => act('evaluate', { text: code }) as Promise<T>,
+      screenshot: (path) => act('screenshot', { path }).then(() => undefined),
+    };
   }
 
   private ask<T>(request: Record<string, unknown>): Promise<T> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      const onMessage = (message: { id: number; error?: string }) => {
+      const onMessage = (message: { id: number; error?: string } & Record<string, unknown>) => {
         if (message.id !== id) return;
         this.child.off('message', onMessage);
         if (message.error === undefined) resolve(message as T);
@@ -142,4 +148,17 @@ export class DesktopShell {
       this.child.send({ id, ...request });
     });
   }
+}
+
+/** Selectors are Playwright's (CSS, or "text=..." and the like). */
+export interface ShellPage {
+  click(selector: string): Promise<void>;
+  fill(selector: string, text: string): Promise<void>;
+  press(selector: string, key: string): Promise<void>;
+  waitFor(selector: string, timeoutMs?: number): Promise<void>;
+  text(selector?: string): Promise<string>;
+  url(): Promise<string>;
+  /** Runs one statement in the page and gives its value, which must survive JSON. */
+  evaluate<T = unknown>(code: string): Promise<T>;
+  screenshot(path: string): Promise<void>;
 }
