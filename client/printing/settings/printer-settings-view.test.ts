@@ -18,8 +18,8 @@ import PrinterSettings from './PrinterSettings.vue';
 import { PrinterSettingsController } from './printer-settings-controller';
 
 let controller: PrinterSettingsController;
-vi.mock('./printer-settings-controller', async (original) => ({
-  ...(await original<typeof import('./printer-settings-controller')>()),
+vi.mock(import('./printer-settings-controller'), async (original) => ({
+  ...(await original()),
   usePrinterSettingsController: () => controller,
 }));
 
