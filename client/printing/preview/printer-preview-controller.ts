@@ -2,7 +2,7 @@ import type { PrintProgressCallback } from '../../core/printing/printer-connecti
 import type { PrinterController } from '../../core/printing/printer-controller';
 import type { PrinterPreferences } from '../../core/printing/printer-preferences';
 import type { AdapterTaskManager } from '../../frame/adapters/adapter-task-manager';
-import { playTaskForResult } from '../../frame/adapters/task-promise';
+import { runTaskFor } from '../../frame/adapters/run-task-for';
 import { TaskType } from '../../frame/tasks/task-type';
 import {
   usePrinterPreferences,
@@ -34,23 +34,14 @@ export class PrinterPreviewController {
 
   /** Settles when the print task ends; its failure is also presented by the task manager. */
   print(onProgress?: PrintProgressCallback): Promise<void> {
-    return playTaskForResult(
+    return runTaskFor(
       this.taskManager,
-      {
-        type: TaskType.FG,
-        name: 'printer-preview.print',
-        activities: [
-          {
-            label: 'activity-printer-preview.print',
-            fn: async () => {
-              const document = this.scene.getPrintableData();
-              const service = await selectedServiceOf(this.printerController);
-              await printDocument(service, document, onProgress);
-            },
-          },
-        ],
+      { type: TaskType.FG, name: 'printer-preview.print', label: 'activity-printer-preview.print' },
+      async () => {
+        const document = this.scene.getPrintableData();
+        const service = await selectedServiceOf(this.printerController);
+        await printDocument(service, document, onProgress);
       },
-      () => undefined,
     );
   }
 }

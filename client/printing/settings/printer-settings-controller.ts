@@ -6,7 +6,7 @@ import type { PrinterService } from '../../core/printing/printer-service';
 import { resolveCore } from '../../core/providers/core/resolve-core';
 import { UiContext } from '../../core/providers/core/ui-context';
 import { AdapterTaskManager } from '../../frame/adapters/adapter-task-manager';
-import { playTaskForResult } from '../../frame/adapters/task-promise';
+import { runTaskFor } from '../../frame/adapters/run-task-for';
 import { useUiMessageManager, type UiMessageManager } from '../../frame/adapters/ui-message-manager';
 import { TaskType } from '../../frame/tasks/task-type';
 import { PrintAlign, type PrintItem } from '../items/print-item';
@@ -37,19 +37,10 @@ export class PrinterSettingsController implements PrintableDocument {
 
   /** Settles when the test print ends; its failure is also presented by the task manager. */
   printTest(): Promise<void> {
-    return playTaskForResult(
+    return runTaskFor(
       this.taskManager,
-      {
-        type: TaskType.FG,
-        name: 'printer-test.print',
-        activities: [
-          {
-            label: 'activity-printer-test.print',
-            fn: async () => printDocument(await this.getSelectedService(), this),
-          },
-        ],
-      },
-      () => undefined,
+      { type: TaskType.FG, name: 'printer-test.print', label: 'activity-printer-test.print' },
+      async () => printDocument(await this.getSelectedService(), this),
     );
   }
 
