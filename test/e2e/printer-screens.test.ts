@@ -167,16 +167,22 @@ describe.skipIf(skipReason !== null)('printer screens', () => {
     expect(Math.round(pdf.widthMm)).toBe(58);
     await shows('body', 'La solicitud de impresión ha sido recibida');
 
-    // The save waits 200 ms after the last change; the restart comes well after it.
+    // The save waits 200 ms after the last change, and Chromium writes local storage to disk a
+    // few seconds after that: on a busy machine a slow shutdown must not be what keeps it.
+    await new Promise((resolve) => setTimeout(resolve, 6_000));
     await stopProcess(shell.pid);
     shell = await startShellProcess();
     await routeOf(shell.pid, '#/merchants/select-merchant-branch');
     await page.go(`${BRANCH}/printer-settings`);
-    await shows(
-      '[data-testid="printer-settings-device"]',
-      'brell-58mm',
-      'the queue chosen before the restart',
-    );
+    try {
+      await shows(
+        '[data-testid="printer-settings-device"]',
+        'brell-58mm',
+        'the queue chosen before the restart',
+      );
+    } finally {
+      await page.screenshot('printer-settings-after-restart').catch(() => undefined);
+    }
   });
 
   it("prints a balance operation's receipt from its preview to the chosen queue", async () => {
