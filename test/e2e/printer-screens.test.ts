@@ -15,13 +15,13 @@ import { launchBrowser } from './support/browser';
 import { DesktopShell, bundleShell, readTrace, stopProcess, waitForTrace } from './support/desktop-shell';
 import { buildDevClient } from './support/dev-client';
 import { type Display, displayUnavailableReason, openDisplay } from './support/display';
+import { screenPath } from './support/screens';
 import { serveFolder } from './support/static-server';
 
 // The printer settings and the print preview in the desktop program (Chromium app windows under
 // an X display, the stand-in merchant API, CUPS PDF queues), and the preview in a plain browser.
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
-const RESULTS = join(ROOT, 'test-results', 'printer-screens');
 const MAIN = 2;
 const BRANCH = '#/merchants/201/branch/301';
 const skipReason =
@@ -71,7 +71,7 @@ describe.skipIf(skipReason !== null)('printer screens', () => {
     click: (selector: string) => shell.page(MAIN).click(selector),
     go: (hash: string) => shell.page(MAIN).evaluate(`(location.hash = ${q(hash)}, true)`),
     screenshot: async (name: string) => {
-      const path = join(RESULTS, `${name}.png`);
+      const path = screenPath(name);
       await shell.page(MAIN).screenshot(path);
       expect((await readFile(path)).subarray(1, 4).toString()).toBe('PNG');
     },
@@ -99,7 +99,6 @@ describe.skipIf(skipReason !== null)('printer screens', () => {
     dir = await mkdtemp(join(tmpdir(), 'kelto-printers-'));
     trace = join(dir, 'trace');
     await mkdir(trace, { recursive: true });
-    await mkdir(RESULTS, { recursive: true });
     program = await bundleShell(ROOT);
     display = await openDisplay();
     sandbox = await startSandbox({ settings: { port: await freePort() } });
@@ -244,7 +243,7 @@ describe.skipIf(skipReason !== null)('printer screens', () => {
       await tab.getByTestId('printer-preview-print').click();
       await tab.getByText('La solicitud de impresión ha sido recibida', { exact: false }).waitFor();
       expect(await tab.evaluate(() => (window as Window & { prints?: number }).prints)).toBe(1);
-      await tab.screenshot({ path: join(RESULTS, 'printer-preview-browser.png') });
+      await tab.screenshot({ path: screenPath('printer-preview-browser') });
       expect(errors).toEqual([]);
     } finally {
       await browser?.close();
