@@ -14,11 +14,8 @@ export const ApiMeta = z.object({
 export type ApiMeta = z.infer<typeof ApiMeta>;
 
 /** `meta` of an error answer; the defaults cover servers that leave out code or description. */
-export const ApiErrorMeta = z.object({
+export const ApiErrorMeta = ApiMeta.extend({
   status: z.literal('error'),
-  env: z.string(),
-  version: versionText,
-  isV2: z.boolean().optional(),
   code: z.string().default('no-error-code'),
   description: z.string().default('Error desconocido'),
 });

@@ -20,24 +20,28 @@ import { BankAccountDto, BankRecord } from './operation-answers';
 export const PayoutMethod = { CASHOUT: 'CASHOUT', RELOAD: 'RELOAD' } as const;
 export type PayoutMethod = (typeof PayoutMethod)[keyof typeof PayoutMethod];
 
-export const BankFile = z
-  .object({
-    id: z.string(),
-    category: z.string(),
-    label: z.string(),
-    mime: z.string(),
-    size: numberFromText,
-    tags: z.string().nullable(),
-    refs: z.object({ url: z.string() }),
-  })
-  .transform((file) => ({
+/** A stored file as the server describes it; bank and invoice files differ in their address only. */
+const FileDto = z.object({
+  id: z.string(),
+  category: z.string(),
+  label: z.string(),
+  mime: z.string(),
+  size: numberFromText,
+  tags: z.string().nullable(),
+});
+
+function fileFromDto(file: z.output<typeof FileDto> & { refs: { url: string } }) {
+  return {
     id: file.id,
     category: file.category,
     name: file.label,
     mimeType: file.mime,
     size: file.size,
     url: file.refs.url,
-  }));
+  };
+}
+
+export const BankFile = FileDto.extend({ refs: z.object({ url: z.string() }) }).transform(fileFromDto);
 export type BankFile = z.output<typeof BankFile>;
 
 export const CrmBank = BankRecord.extend({ refs: z.object({ files: z.array(BankFile) }) });
@@ -162,25 +166,10 @@ export const FaqListResponse = z.object({
 });
 export type FaqListResponse = z.output<typeof FaqListResponse>;
 
-export const InvoiceFile = z
-  .object({
-    id: z.string(),
-    category: z.string(),
-    label: z.string(),
-    mime: z.string(),
-    size: numberFromText,
-    tags: z.string().nullable(),
-    totalSize: numberFromText,
-    refs: z.object({ url: absoluteUrl }),
-  })
-  .transform((file) => ({
-    id: file.id,
-    name: file.label,
-    category: file.category,
-    mimeType: file.mime,
-    size: file.size,
-    url: file.refs.url,
-  }));
+export const InvoiceFile = FileDto.extend({
+  totalSize: numberFromText,
+  refs: z.object({ url: absoluteUrl }),
+}).transform(fileFromDto);
 export type InvoiceFile = z.output<typeof InvoiceFile>;
 
 export const CashoutInvoiceDto = z.object({

@@ -1,10 +1,9 @@
 import { DateTime } from 'luxon';
 import { z } from 'zod';
 import type { CashoutInfoAnswer } from '../../api/endpoints/merchant-cashouts-api';
-import type { CashoutInvoiceDto, PayoutMethod } from '../../api/schemas';
+import { CashoutDto, type CashoutInvoiceDto, type PayoutMethod } from '../../api/schemas';
 import {
   absoluteUrl,
-  Currency,
   DatedStatusRecord,
   ModelStatusValue,
   type CurrencyCode,
@@ -91,10 +90,20 @@ const InvoiceForm = z.object({
 
 const isoText = z.string().refine((text) => DateTime.fromISO(text).isValid, 'Debe ser una fecha ISO');
 
+// The answer's plain fields as they come; times are kept as ISO texts, the status as its value.
 // A cashout without references has no document address; it is kept rather than fetched on every read.
-const CACHE_FORM = z.object({
-  id: z.string(),
-  currency: Currency,
+const CACHE_FORM = CashoutDto.pick({
+  id: true,
+  currency: true,
+  notes: true,
+  amount: true,
+  payAmount: true,
+  billAmount: true,
+  earningsAmount: true,
+  feesAmount: true,
+  applyInvoicePenalty: true,
+  payment: true,
+}).extend({
   sheetId: z.string(),
   merchantId: z.string(),
   applyTime: isoText.nullable(),
@@ -103,14 +112,6 @@ const CACHE_FORM = z.object({
   displayTime: isoText,
   periodStart: isoText,
   periodLimit: isoText,
-  notes: z.string().nullable(),
-  amount: z.number(),
-  payAmount: z.number(),
-  billAmount: z.number(),
-  earningsAmount: z.number(),
-  feesAmount: z.number(),
-  applyInvoicePenalty: z.boolean(),
-  payment: z.object({ time: z.string(), entity: z.string(), refNum: z.string() }).partial().nullable(),
   invoice: z.array(InvoiceForm).nullable(),
   status: ModelStatusValue,
   createdAt: isoText,
