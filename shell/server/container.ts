@@ -63,8 +63,9 @@ export interface PrintResult {
 }
 
 /**
- * Host services behind the printing, restart and external-link events. The server does not
- * dispatch those events yet; the application object may implement this beside ShellContainer.
+ * Host services behind the printing, restart and external-link events, which the event registry
+ * dispatches; the application object implements this beside ShellContainer, and an event whose
+ * service is missing is answered with an error.
  */
 export interface ShellEventHost {
   getPrinterList(instanceId: string): Promise<PrinterModelApi[]>;
