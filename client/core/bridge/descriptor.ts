@@ -1,4 +1,5 @@
 import { ValueReader } from '../base/value-reader';
+import { isFilledObject } from '../base/is-record';
 
 /** Wire form of one capability entry of a group. */
 export interface Capability {
@@ -13,10 +14,6 @@ export interface DescriptorWire {
 }
 
 const GROUP_VERSION = '1.0.0';
-
-function isFilled(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && Object.keys(value).length > 0;
-}
 
 /** What a host says it can do: capability groups, each a descriptor keyed by capability name. */
 export class Descriptor {
@@ -68,7 +65,7 @@ export class Descriptor {
       const type = entry.stringOrNull('type');
       if (type !== 'descriptor') throw new Error(`Invalid capability type: ${type}. Expected 'descriptor'`);
       const child = entry.get('descriptor');
-      if (!isFilled(child)) throw new Error('Child descriptor is empty');
+      if (!isFilledObject(child)) throw new Error('Child descriptor is empty');
       const descriptor = Descriptor.fromTessorResponse(new ValueReader(child));
       children.set(descriptor.getName(), descriptor);
     }

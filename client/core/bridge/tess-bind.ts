@@ -10,6 +10,7 @@ import type { TessResponseMessage } from './tess-envelope';
 import { BindError } from './tess-errors';
 import { TessRequest, TessRequestOptions } from './tess-request';
 import { TimePeriod } from './tess-time';
+import { isFilledObject } from '../base/is-record';
 
 export interface BindResult {
   descriptor: Descriptor;
@@ -20,10 +21,6 @@ export interface BindResult {
 
 /** Request ids after a resume skip ahead, so that replies still queued for old ids match nothing. */
 export const RESUME_SEQ_GAP = 100;
-
-function isFilled(value: unknown): boolean {
-  return typeof value === 'object' && value !== null && Object.keys(value).length > 0;
-}
 
 /** One bind attempt on a fresh connection: by bind code, or a resume by instance id. */
 export class TessBind {
@@ -82,7 +79,7 @@ export class TessBind {
         ],
       ];
       for (const [key, text, code] of required) {
-        if (!isFilled(params.get(key))) throw new BindError(text, code);
+        if (!isFilledObject(params.get(key))) throw new BindError(text, code);
       }
       const descriptor = Descriptor.fromTessorResponse(new ValueReader(params.get('descriptor')));
       const deviceInfo = TessDeviceInfo.fromTessorResponse(
