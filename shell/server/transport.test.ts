@@ -1,4 +1,5 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -254,6 +255,30 @@ describe('who may connect', () => {
     expect((await get('/default/hello.txt', 'evil.example')).status).toBe(403);
     expect((await get('/default/hello.txt', `localhost:${port}`)).text).toBe('shipped');
     expect((await get('/extra/hello.txt', `127.0.0.1:${port}`)).text).toBe('downloaded');
+  });
+});
+
+describe('the served folders', () => {
+  it.each([
+    ['a link to a file outside', '/default/passwd', 404, null],
+    ['a file in a linked folder outside', '/extra/outside/secret.txt', 404, null],
+    ['a linked index page outside', '/default/site/', 404, null],
+    ['a named pipe', '/default/pipe', 404, null],
+    ['a link that stays inside', '/default/alias.txt', 200, 'shipped'],
+    ['a plain file', '/extra/hello.txt', 200, 'downloaded'],
+  ])('%s (%s) answers %i', async (_name, path, status, text) => {
+    const outside = mkdtempSync(join(tmpdir(), 'outside-'));
+    writeFileSync(join(outside, 'secret.txt'), 'secret');
+    symlinkSync('/etc/passwd', join(folders.default, 'passwd'));
+    symlinkSync(outside, join(folders.extra, 'outside'));
+    mkdirSync(join(folders.default, 'site'));
+    symlinkSync(join(outside, 'secret.txt'), join(folders.default, 'site', 'index.html'));
+    symlinkSync(join(folders.default, 'hello.txt'), join(folders.default, 'alias.txt'));
+    execFileSync('mkfifo', [join(folders.default, 'pipe')]);
+    const res = await get(path, `localhost:${port}`);
+    expect(res.status).toBe(status);
+    if (text !== null) expect(res.text).toBe(text);
+    expect(res.text).not.toMatch(/secret|root:/);
   });
 });
 
