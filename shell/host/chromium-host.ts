@@ -444,7 +444,14 @@ export class ChromiumHost implements Host, ChromiumWindowSite {
         );
       await withTimeout(this.retiring ?? Promise.resolve(), CLOSE_TIMEOUT_MS);
       for (const window of [...this.windows]) window.markClosed();
-      for (const dir of this.throwaway.splice(0)) rmSync(dir, { recursive: true, force: true });
+      for (const dir of this.throwaway.splice(0)) {
+        try {
+          rmSync(dir, { recursive: true, force: true, maxRetries: 3 });
+        } catch (error) {
+          // A browser still ending may hold it; the lock must be released all the same.
+          this.logError('[KeltoHost] Could not remove a throwaway profile:', error);
+        }
+      }
       await (this.options.printing ?? NO_PRINTING).close().catch(() => {});
       await this.lock.release();
     })();

@@ -166,7 +166,7 @@ describe.skipIf(skipReason !== null)('the Chromium host on a terminal that runs 
       if (value === undefined) delete process.env[key];
       else process.env[key] = value;
     }
-    if (dir) await rm(dir, { recursive: true, force: true });
+    if (dir) await rm(dir, { recursive: true, force: true, maxRetries: 5 });
   });
 
   function newHost(userDataPath: string, trace = HostTrace.off()): ChromiumHost {
@@ -219,5 +219,9 @@ describe.skipIf(skipReason !== null)('the Chromium host on a terminal that runs 
         .split('\n')
         .filter((line) => line.includes('"op":"show"') && line.includes('"window":0')).length;
     await expect.poll(() => shown(), { timeout: 30_000 }).toBe(1);
+    // Ending the program (the box waits for the user otherwise) removes the throwaway profile.
+    host.exit(1);
+    const throwaway = () => readdirSync(process.env.TMPDIR!).filter((n) => n.startsWith('kelto-chromium-'));
+    await expect.poll(() => throwaway(), { timeout: 15_000 }).toEqual([]);
   });
 });
