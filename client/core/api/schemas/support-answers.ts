@@ -7,6 +7,7 @@ import { DateTimeIso, DateTimeValue } from '../types/date-time-value';
 import { ModelStatusWord } from '../types/model-status';
 import {
   absoluteUrl,
+  apiHostedUrl,
   emptyArrayAs,
   idText,
   minText,
@@ -20,7 +21,7 @@ import { BankAccountDto, BankRecord } from './operation-answers';
 export const PayoutMethod = { CASHOUT: 'CASHOUT', RELOAD: 'RELOAD' } as const;
 export type PayoutMethod = (typeof PayoutMethod)[keyof typeof PayoutMethod];
 
-/** A stored file as the server describes it; bank and invoice files differ in their address only. */
+/** A stored file as the server describes it; an invoice file also gives its total size. */
 const FileDto = z.object({
   id: z.string(),
   category: z.string(),
@@ -28,9 +29,10 @@ const FileDto = z.object({
   mime: z.string(),
   size: numberFromText,
   tags: z.string().nullable(),
+  refs: z.object({ url: absoluteUrl }),
 });
 
-function fileFromDto(file: z.output<typeof FileDto> & { refs: { url: string } }) {
+function fileFromDto(file: z.output<typeof FileDto>) {
   return {
     id: file.id,
     category: file.category,
@@ -41,7 +43,7 @@ function fileFromDto(file: z.output<typeof FileDto> & { refs: { url: string } })
   };
 }
 
-export const BankFile = FileDto.extend({ refs: z.object({ url: z.string() }) }).transform(fileFromDto);
+export const BankFile = FileDto.transform(fileFromDto);
 export type BankFile = z.output<typeof BankFile>;
 
 export const CrmBank = BankRecord.extend({ refs: z.object({ files: z.array(BankFile) }) });
@@ -166,10 +168,7 @@ export const FaqListResponse = z.object({
 });
 export type FaqListResponse = z.output<typeof FaqListResponse>;
 
-export const InvoiceFile = FileDto.extend({
-  totalSize: numberFromText,
-  refs: z.object({ url: absoluteUrl }),
-}).transform(fileFromDto);
+export const InvoiceFile = FileDto.extend({ totalSize: numberFromText }).transform(fileFromDto);
 export type InvoiceFile = z.output<typeof InvoiceFile>;
 
 export const CashoutInvoiceDto = z.object({
@@ -289,7 +288,7 @@ export const AgreementForm = z.object({
   title: minText,
   body: z.object({ content: SanitizedHtml, mime: BodyMimeType }),
   // May hold "{{API_URL}}", replaced by the agreement provider.
-  actionURL: z.string(),
+  actionURL: apiHostedUrl,
   fields: z.array(ConsentField),
 });
 export type AgreementForm = z.output<typeof AgreementForm>;
