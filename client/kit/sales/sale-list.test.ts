@@ -86,10 +86,9 @@ describe('SaleTXList', () => {
     await rows[0].trigger('click');
     (wrapper.emitted('click:detail')![0][1] as LoadingCallbacks).onLoading();
     await rows[1].trigger('click');
-    expect((wrapper.emitted('click:detail') as [SaleTransactionItem][]).map(([s]) => s.id)).toEqual([
-      '1',
-      '2',
-    ]);
+    expect(
+      (wrapper.emitted('click:detail') as [SaleTransactionItem, LoadingCallbacks][]).map(([s]) => s.id),
+    ).toEqual(['1', '2']);
   });
 
   it('an empty page shows "No se encontraron resultados" unless the screen gives its own', () => {
