@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../../shell/host/chromium-path';
-import { buildKitHarness } from '../e2e/support/kit-harness';
+import { buildKitHarness } from '../e2e/support/kit-page';
 import { serveFolder } from '../e2e/support/static-server';
 import type { BenchModule, BenchOutcome } from './bench-module';
 

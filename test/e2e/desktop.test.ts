@@ -20,7 +20,7 @@ import {
 } from './support/desktop-shell';
 import { launchBrowser } from './support/browser';
 import { buildDevClient } from './support/dev-client';
-import { buildKitHarness } from './support/kit-harness';
+import { buildKitHarness } from './support/kit-page';
 import { type Display, displayUnavailableReason, openDisplay, stackingOrder } from './support/display';
 
 // The desktop program on Chromium app windows under an X display, against the stand-in

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './support/browser';
-import { buildKitHarness } from './support/kit-harness';
+import { buildKitHarness } from './support/kit-page';
 import { serveFolder } from './support/static-server';
 
 // The kit's lists alone in Chromium: a long sale list stays a window of rows while it scrolls,
