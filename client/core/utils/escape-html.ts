@@ -1,4 +1,4 @@
-/** Text made safe to place in HTML, inside elements and quoted attributes alike. */
+/** Text as it must go into markup: it shows as written and never becomes tags. */
 export function escapeHtml(text: string): string {
   return text
     .replace(/&/g, '&amp;')
