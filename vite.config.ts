@@ -62,6 +62,9 @@ export default defineConfig({
   },
   test: {
     root: fileURLToPath(new URL('.', import.meta.url)),
+    // The first import of a lazily loaded view compiles the UI framework; on a busy machine that
+    // alone can pass the default five seconds.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,
