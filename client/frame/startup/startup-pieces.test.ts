@@ -40,16 +40,15 @@ describe('floating-feedback', () => {
     const onClose = vi.fn();
     const { value } = dialog({ open: true, onClose });
     expect(manager.stack).toHaveLength(0);
-    await settle();
+    // The status follows the stack through timers of its own: under load later than one settle.
+    await vi.waitFor(() => expect(statusChanges).toEqual([true]));
     expect(manager.stack).toHaveLength(1);
-    expect(statusChanges).toEqual([true]);
 
     manager.backCalled();
     expect(onClose).toHaveBeenCalledOnce();
     value.value = { open: false, onClose };
-    await settle();
+    await vi.waitFor(() => expect(statusChanges).toEqual([true, false]));
     expect(manager.stack).toHaveLength(0);
-    expect(statusChanges).toEqual([true, false]);
 
     manager.backCalled();
     expect(onClose).toHaveBeenCalledOnce();
