@@ -1,105 +1,23 @@
 import { existsSync } from 'node:fs';
-import { mkdir, readFile, readdir, utimes, writeFile } from 'node:fs/promises';
+import { readFile, readdir, utimes, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { PackageInfoResult } from '../app/result';
 import { useTempDirs } from '../test-support/temp-dir';
-import { type FolderMove, type PackageManifest, ResourcesManager } from './resources-manager';
+import type { FolderMove } from './resources-manager';
+import {
+  HOUR,
+  NOW,
+  type Setup,
+  archiveUrl,
+  archivesFor,
+  servedIndex,
+  setUpManager,
+  writePackage,
+} from './testing/manager-fixture';
 import { type ZipEntrySpec, buildZip, packageEntries } from './testing/zip-fixture';
 
-const HOUR = 3_600_000;
-const NOW = Date.UTC(2026, 11, 28, 12, 0, 0);
-const ARCHIVE_BASE = 'https://cdn.test/packages';
-
 const tempDir = useTempDirs();
-
-const archiveUrl = (version: string) => `${ARCHIVE_BASE}/${version}.zip`;
-
-interface Setup {
-  /** What the endpoint names; "fail" is an endpoint that answers with a failure. */
-  manifest?: PackageManifest | 'fail';
-  archives?: Record<string, Buffer>;
-  moveDir?: (real: FolderMove) => FolderMove;
-  deployed?: string;
-  staged?: string[];
-  /** Staged folders without their index page. */
-  partial?: string[];
-}
-
-async function writePackage(folder: string, version: string): Promise<void> {
-  await mkdir(join(folder, 'brell'), { recursive: true });
-  await writeFile(join(folder, 'brell', 'index.html'), `brell ${version}`);
-}
-
-async function setUp(setup: Setup = {}) {
-  const root = await tempDir();
-  const extra = join(root, 'extraResources');
-  await mkdir(extra, { recursive: true });
-  const requests: string[] = [];
-  const downloads: string[] = [];
-  const logs: string[] = [];
-  const record =
-    (level: string) =>
-    (...parts: unknown[]) =>
-      logs.push(`${level} ${parts.map(String).join(' ')}`);
-  const client = {
-    baseUrl: 'https://api.test/v1',
-    async getPackageInfo(slug: string, min: string, max: string) {
-      requests.push(`${slug} ${min} ${max}`);
-      const result = new PackageInfoResult();
-      if (setup.manifest === undefined || setup.manifest === 'fail') {
-        return result.setResultError('Mantenimiento', 503);
-      }
-      result.setResultSuccess('exitoso');
-      result.info = setup.manifest;
-      return result;
-    },
-  };
-  const container = {
-    async downloadAndGetPathSaved(directory: string, url: string, onProgress: (fraction: number) => void) {
-      downloads.push(url);
-      const archive = setup.archives?.[url];
-      if (!archive) throw new Error(`Download failed with HTTP 404: ${url}`);
-      await mkdir(directory, { recursive: true });
-      const path = join(directory, 'package.zip');
-      await writeFile(path, archive);
-      onProgress(1);
-      return path;
-    },
-  };
-  const realMove: FolderMove = (from, to) => manager.moveDir(from, to);
-  const manager: ResourcesManager = new ResourcesManager({
-    container,
-    packageManifestOptions: {
-      getSlugPackage: () => 'kelto-desktop-dev',
-      getMinVersion: () => '40000',
-      getMaxVersion: () => '40099',
-    },
-    zorvantaClient: client,
-    extraPathResources: extra,
-    logger: { info: record('info'), warn: record('warn'), error: record('error') },
-    now: () => NOW,
-    moveDir: setup.moveDir?.(realMove),
-  });
-  if (setup.deployed) {
-    await writePackage(manager.getlatestPath(), setup.deployed);
-    await writeFile(manager.getVersionPath(), setup.deployed);
-  }
-  for (const version of setup.staged ?? [])
-    await writePackage(join(manager.getUpdatesPath(), version), version);
-  for (const name of setup.partial ?? [])
-    await mkdir(join(manager.getUpdatesPath(), name, 'brell'), { recursive: true });
-  return { root, extra, manager, requests, downloads, logs };
-}
-
-const servedIndex = (extra: string) => readFile(join(extra, 'latest', 'brell', 'index.html'), 'utf8');
-
-async function archivesFor(...versions: string[]): Promise<Record<string, Buffer>> {
-  const entries = await Promise.all(
-    versions.map(async (v) => [archiveUrl(v), await buildZip(packageEntries(v))]),
-  );
-  return Object.fromEntries(entries);
-}
+const setUp = async (setup: Setup = {}) => setUpManager(await tempDir(), setup);
 
 describe('ResourcesManager: prepare and deploy', () => {
   it('on an empty folder downloads, stages and deploys the manifest version', async () => {
