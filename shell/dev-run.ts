@@ -5,12 +5,19 @@ import { startSandbox } from '../sandbox/server';
 import { readSandboxSettings } from '../sandbox/settings';
 import { defaultEnvFilePath } from './app/start-shell';
 import { collectEnvEntries } from './env/env-entries';
+import { missingDisplayMessage } from './host/display-check';
 import { onShellShutdown } from './shutdown-hooks';
 
 // A development run of the desktop program against the local stand-in merchant API: the
 // stand-in starts first, the shell takes the DEV settings of the shipped environment file
 // (pointed at the stand-in) and runs. A relaunch runs this file again, stand-in included.
 // The client must be a DEV build against the same address.
+
+const noDisplay = missingDisplayMessage();
+if (noDisplay) {
+  console.error(noDisplay);
+  process.exit(1);
+}
 
 const shellDir = dirname(fileURLToPath(import.meta.url));
 const settings = readSandboxSettings();

@@ -4,6 +4,7 @@ import { windowSaltsFromSettings } from './app/app-window';
 import { defaultEnvFilePath, startShell } from './app/start-shell';
 import { ChromiumHost } from './host/chromium-host';
 import { findChromium } from './host/chromium-path';
+import { missingDisplayMessage } from './host/display-check';
 import type { Host } from './host/host';
 import { HostTrace } from './host/host-trace';
 import { InProcessHost } from './host/in-process-host';
@@ -60,6 +61,11 @@ function inProcessHost(): InProcessHost {
 }
 
 function chromiumHost(): ChromiumHost | null {
+  const noDisplay = missingDisplayMessage();
+  if (noDisplay) {
+    console.error(noDisplay);
+    return null;
+  }
   const executablePath = findChromium();
   if (!executablePath) {
     console.error('[Kelto] Chromium not found: install it or set BRELL_CHROMIUM_PATH');

@@ -1,5 +1,5 @@
 // Named states the seed can be put into, so that every error route of the client can be reached.
-import type { SandboxState } from './state';
+import type { RecoveryRefusal, SandboxState } from './state';
 
 export interface SeedPreset {
   /** The user must change the password before anything else. */
@@ -12,7 +12,11 @@ export interface SeedPreset {
   acceptAllAgreements?: boolean;
   /** Expire every open session now. */
   expireSessions?: boolean;
+  /** Refuse every password-recovery request this way from now on; null answers with tickets again. */
+  recoveryRefusal?: RecoveryRefusal | null;
 }
+
+const RECOVERY_REFUSALS: readonly RecoveryRefusal[] = ['mismatch', 'blocked', 'duplicate-without-ticket'];
 
 export function applyPreset(state: SandboxState, preset: SeedPreset, now: Date = new Date()): void {
   const users = [...state.users.values()];
@@ -29,6 +33,7 @@ export function applyPreset(state: SandboxState, preset: SeedPreset, now: Date =
     }
   }
   for (const merchantId of preset.pendingAgreementMerchants ?? []) addPendingAgreement(state, merchantId);
+  if (preset.recoveryRefusal !== undefined) state.recoveryRefusal = preset.recoveryRefusal;
   if (preset.expireSessions) {
     for (const session of state.sessions.values()) session.expiresAt = new Date(now.getTime() - 1000);
   }
@@ -52,7 +57,7 @@ export function readPreset(value: unknown): SeedPreset | null {
   if (value === undefined || value === null) return {};
   if (typeof value !== 'object' || Array.isArray(value)) return null;
   const input = value as Record<string, unknown>;
-  const known = new Set<string>([...FLAGS, ...LISTS]);
+  const known = new Set<string>([...FLAGS, ...LISTS, 'recoveryRefusal']);
   if (Object.keys(input).some((key) => !known.has(key))) return null;
   for (const flag of FLAGS) {
     if (input[flag] !== undefined && typeof input[flag] !== 'boolean') return null;
@@ -62,6 +67,10 @@ export function readPreset(value: unknown): SeedPreset | null {
     if (items !== undefined && !(Array.isArray(items) && items.every((item) => typeof item === 'string'))) {
       return null;
     }
+  }
+  const refusal = input.recoveryRefusal;
+  if (refusal !== undefined && refusal !== null && !RECOVERY_REFUSALS.includes(refusal as RecoveryRefusal)) {
+    return null;
   }
   return input as SeedPreset;
 }

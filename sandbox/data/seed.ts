@@ -32,6 +32,8 @@ export function createSeedState(user: SandboxUserSettings, now: Date): SandboxSt
     faq: seedFaq(),
     agreements: byId(seedAgreements(now)),
     challenges: seedChallenges(now),
+    recoveryTickets: new Map(),
+    recoveryRefusal: null,
     sequence: 1000,
   };
   seedActivity(state, now);

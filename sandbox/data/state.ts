@@ -339,6 +339,9 @@ export interface ChallengeRecord {
   reachedGmv: number | null;
 }
 
+/** The refusals of a password-recovery request that the merchant API gives. */
+export type RecoveryRefusal = 'mismatch' | 'blocked' | 'duplicate-without-ticket';
+
 export interface SandboxState {
   users: Map<string, UserRecord>;
   sessions: Map<string, SessionRecord>;
@@ -360,6 +363,10 @@ export interface SandboxState {
   faq: FaqRecord[];
   agreements: Map<string, AgreementRecord>;
   challenges: ChallengeRecord[];
+  /** Open password-recovery tickets by document number. */
+  recoveryTickets: Map<string, string>;
+  /** How the next password-recovery requests are refused, when a test asks for a refusal. */
+  recoveryRefusal: RecoveryRefusal | null;
   /** Running numbers for new ids. */
   sequence: number;
 }

@@ -206,6 +206,50 @@ describe('password change and recovery', () => {
     }
   });
 
+  const recover = (documentNumber = '1234567') =>
+    new SandboxClient(sandbox).call('/quiron/user/recovery-pass/new', {
+      method: 'POST',
+      key: true,
+      json: { documentNumber, phoneNumber: '+595981123456' },
+    });
+
+  it('answers a second request for the same document with the open ticket, another document with its own', async () => {
+    const first = (await recover()).body.data.ticket.id;
+    const again = await recover();
+    expect(again.status).toBe(409);
+    expect(again.body.meta.code).toBe('duplicate');
+    expect(again.body.data).toEqual({ ticketId: first });
+    expect((await recover('7654321')).body.data.ticket.id).not.toBe(first);
+  });
+
+  it.each([
+    ['mismatch', 400, 'bad_document_number.user'],
+    ['blocked', 429, 'request_user_pin_blocked'],
+    ['duplicate-without-ticket', 409, 'duplicate'],
+  ] as const)(
+    'refuses recovery as the preset %s asks: %i %s, with no data',
+    async (refusal, status, code) => {
+      sandbox.reset({ recoveryRefusal: refusal });
+      const answer = await recover();
+      expect(answer.status).toBe(status);
+      expect(answer.body.meta.code).toBe(code);
+      expect(answer.body.data).toEqual({});
+      sandbox.reset({ recoveryRefusal: null });
+      expect((await recover()).body.data.ticket).toBeDefined();
+    },
+  );
+
+  it('refuses the current password as the new one and keeps the change pending', async () => {
+    sandbox.reset({ needUpdatePass: true, trustedDevices: [DEVICE_ID] });
+    const client = await new SandboxClient(sandbox).signedIn();
+    const reused = await client.call('/quiron/user/set-pass', {
+      method: 'POST',
+      json: { newPass: 'brell1234' },
+    });
+    expect(errorCode(reused)).toBe('bad_pass.reused');
+    expect(errorCode(await client.call('/quiron/branch/301/status'))).toBe('action_required.pass_update');
+  });
+
   it('gives a one-time portal login code and a new PIN to a signed-in user', async () => {
     const client = await new SandboxClient(sandbox).signedIn();
     const sso = await client.call('/quiron/auth/login/sso', { method: 'POST' });

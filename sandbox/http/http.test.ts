@@ -166,14 +166,17 @@ describe('sandbox controls', () => {
     expect(blocked.body.data.formId).toEqual(expect.any(String));
   });
 
-  it.each([[{ trustedDevices: 'abc' }], [{ needUpdatePass: 'yes' }], [{ unknown: true }], [[1, 2]]])(
-    'refuses the malformed preset %j',
-    async (preset) => {
-      const answer = await control('preset', preset);
-      expect(answer.status).toBe(400);
-      expect(((await answer.json()) as { meta: { code: string } }).meta.code).toBe('sandbox.preset.invalid');
-    },
-  );
+  it.each([
+    [{ trustedDevices: 'abc' }],
+    [{ needUpdatePass: 'yes' }],
+    [{ recoveryRefusal: 'sometimes' }],
+    [{ unknown: true }],
+    [[1, 2]],
+  ])('refuses the malformed preset %j', async (preset) => {
+    const answer = await control('preset', preset);
+    expect(answer.status).toBe(400);
+    expect(((await answer.json()) as { meta: { code: string } }).meta.code).toBe('sandbox.preset.invalid');
+  });
 });
 
 describe('a client package announced by the stand-in', () => {

@@ -4,7 +4,8 @@ import { passDigest } from '../domain/crypto';
 import { sameText } from '../domain/sessions';
 import type { SandboxContext } from '../http/context';
 import { nowIso, ok } from '../http/context';
-import { badRequest, conflict, notFound } from '../http/envelope';
+import type { RecoveryRefusal } from '../data/state';
+import { badRequest, conflict, notFound, tooManyRequests } from '../http/envelope';
 import { requireApiKey, requireSession } from '../http/guards';
 import { jsonBody, requiredText } from '../http/request-helpers';
 
@@ -52,7 +53,11 @@ export function registerUserRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const { user } = requireSession(request, ctx, { allowPendingDevice: true, allowPassUpdate: true });
     const newPass = requiredText(jsonBody(request), 'newPass');
     // Only the digest is kept, never the password.
-    user.passDigest = passDigest(user.documentNumber, newPass);
+    const digest = passDigest(user.documentNumber, newPass);
+    if (digest === user.passDigest) {
+      throw badRequest('bad_pass.reused', 'La nueva contraseña tiene que ser distinta de la actual');
+    }
+    user.passDigest = digest;
     user.needUpdatePass = false;
     return ok(ctx, { updated: true });
   });
@@ -62,11 +67,18 @@ export function registerUserRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const body = jsonBody(request);
     const documentNumber = requiredText(body, 'documentNumber');
     requiredText(body, 'phoneNumber');
+    refuseRecovery(ctx.state.recoveryRefusal);
+    // Keyed by the document as typed, known or not: the answer must not reveal users.
+    const open = ctx.state.recoveryTickets.get(documentNumber);
+    if (open) {
+      throw conflict('duplicate', 'Ya existe una solicitud de recuperación en proceso', { ticketId: open });
+    }
+    const id = String(5000 + ctx.state.sequence++);
+    ctx.state.recoveryTickets.set(documentNumber, id);
     const time = nowIso(ctx);
-    // The same ticket whether or not the document is known: the answer must not reveal users.
     return ok(ctx, {
       ticket: {
-        id: String(5000 + ctx.state.sequence++),
+        id,
         label: 'Recuperación de contraseña',
         reason: 'recover-pass',
         reasonLabel: 'Recuperar contraseña',
@@ -81,4 +93,18 @@ export function registerUserRoutes(app: FastifyInstance, ctx: SandboxContext): v
       },
     });
   });
+}
+
+/** The refusals a test asked for (see the presets). */
+function refuseRecovery(refusal: RecoveryRefusal | null): void {
+  switch (refusal) {
+    case 'mismatch':
+      throw badRequest('bad_document_number.user', 'Los datos no coinciden con la cuenta');
+    case 'blocked':
+      throw tooManyRequests('request_user_pin_blocked', 'La solicitud fue enviada recientemente');
+    case 'duplicate-without-ticket':
+      throw conflict('duplicate', 'Ya existe una solicitud de recuperación en proceso');
+    case null:
+      return;
+  }
 }

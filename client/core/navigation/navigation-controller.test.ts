@@ -49,6 +49,14 @@ const DECISIONS: Array<[string, EnvMode, R | null, R, string]> = [
   ['none', EnvMode.DEV, R.Login, R.ApplicationInfoPublic, 'allow'],
   ['need-device-auth', EnvMode.DEV, R.AuthDevice, R.FreeCRMContactForm, 'allow'],
   ['weird', EnvMode.DEV, R.Home, R.CRMContactForm, 'allow'],
+  ['none', EnvMode.DEV, R.Login, R.CRMContactForm, 'allow'],
+  ['need-update-pass', EnvMode.DEV, R.NewPass, R.FreeCRMContactForm, 'allow'],
+  ['need-update-pass', EnvMode.DEV, R.NewPass, R.ApplicationInfoPublic, 'allow'],
+  ['need-device-auth', EnvMode.DEV, R.AuthVerifyOtp, R.FreeFAQ, 'allow'],
+  // the branch contact form is no way around a forced step
+  ['need-update-pass', EnvMode.DEV, R.Login, R.CRMContactForm, `replace:${R.NewPass}`],
+  ['need-device-auth', EnvMode.DEV, R.Login, R.CRMContactForm, `push:${R.AuthDevice}`],
+  ['need-device-auth', EnvMode.DEV, R.AuthDevice, R.CRMContactForm, 'abort'],
   // the splash
   ['none', EnvMode.DEV, null, R.ROOT, 'allow'],
   ['active', EnvMode.PROD, null, R.ROOT, 'allow'],

@@ -4,7 +4,13 @@ import { notifyClosableApp } from './closable-notice';
 import type { NavigationCoreAccess } from './navigation-core-access';
 import type { NavigationType } from './navigation-type';
 import { RouteName } from './route-name';
-import { AUTH_ENTRY_ROUTES, DEVICE_AUTH_ROUTES, LOGIN_ROUTES, OPEN_ROUTES } from './route-sets';
+import {
+  AUTH_ENTRY_ROUTES,
+  DEVICE_AUTH_ROUTES,
+  LOGIN_ROUTES,
+  OPEN_ROUTES,
+  PUBLIC_ROUTES,
+} from './route-sets';
 import type { RouteStack } from './route-stack';
 
 export type GuardDecision =
@@ -29,6 +35,7 @@ export interface NavigationControllerOptions<C> {
 export const UNKNOWN_SESSION_STATUS_CODE = 'navigation.session-status.unknown.error';
 
 const BROWSER_NAVIGATION_WINDOW_MS = 500;
+const FORCED_STEP_STATUSES: ReadonlySet<string> = new Set(['need-update-pass', 'need-device-auth']);
 const ALLOW: GuardDecision = { type: 'allow' };
 const ABORT: GuardDecision = { type: 'abort' };
 
@@ -88,9 +95,11 @@ export class NavigationController<C = unknown> {
   private async decide(from: string | null, to: string): Promise<GuardDecision> {
     const type = this.determineNavigationType(from, to);
     const core = this.access.resolveCore(this.getUiContext());
-    if (OPEN_ROUTES.has(to)) return this.allow(type, to);
+    if (PUBLIC_ROUTES.has(to)) return this.allow(type, to);
 
     const status = await core.getSessionStatus();
+    // A branch route must not become a way around the password change or the device PIN.
+    if (OPEN_ROUTES.has(to) && !FORCED_STEP_STATUSES.has(status)) return this.allow(type, to);
 
     if (to === RouteName.ROOT) {
       if (from === null) return this.allow(type, to);

@@ -4,13 +4,11 @@ function routeSet(...names: RouteName[]): ReadonlySet<string> {
   return Object.freeze(new Set<string>(names));
 }
 
-/** Reached with or without a session. */
-export const OPEN_ROUTES = routeSet(
-  RouteName.FreeFAQ,
-  RouteName.CRMContactForm,
-  RouteName.FreeCRMContactForm,
-  RouteName.ApplicationInfoPublic,
-);
+/** Reached whatever the session, also in the middle of a forced step. */
+const PUBLIC_ROUTE_NAMES = [RouteName.FreeFAQ, RouteName.FreeCRMContactForm, RouteName.ApplicationInfoPublic];
+export const PUBLIC_ROUTES = routeSet(...PUBLIC_ROUTE_NAMES);
+/** Reached with or without a session; the branch contact form not while a forced step is pending. */
+export const OPEN_ROUTES = routeSet(...PUBLIC_ROUTE_NAMES, RouteName.CRMContactForm);
 export const AUTH_ENTRY_ROUTES = routeSet(RouteName.Login, RouteName.RecoveryPass, RouteName.NewPass);
 export const LOGIN_ROUTES = routeSet(RouteName.Login, RouteName.RecoveryPass);
 export const DEVICE_AUTH_ROUTES = routeSet(RouteName.AuthVerifyOtp, RouteName.AuthDevice);

@@ -13,7 +13,12 @@ manager.start(
   (open: boolean) => statusChanges.push(open),
 );
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+// The directive reports through chained zero-delay timers; on a busy machine a fixed wait alone
+// can run before the last of them, so a few timer turns follow it.
+const settle = async () => {
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  for (let turn = 0; turn < 3; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 function dialog(initial: { open: unknown; onClose?: unknown }) {
   const shown = ref(true);
@@ -40,15 +45,17 @@ describe('floating-feedback', () => {
     const onClose = vi.fn();
     const { value } = dialog({ open: true, onClose });
     expect(manager.stack).toHaveLength(0);
-    // The status follows the stack through timers of its own: under load later than one settle.
-    await vi.waitFor(() => expect(statusChanges).toEqual([true]));
+    await settle();
     expect(manager.stack).toHaveLength(1);
+    expect(statusChanges).toEqual([true]);
 
     manager.backCalled();
     expect(onClose).toHaveBeenCalledOnce();
     value.value = { open: false, onClose };
-    await vi.waitFor(() => expect(statusChanges).toEqual([true, false]));
+    await settle();
     expect(manager.stack).toHaveLength(0);
+    // The status change follows the closing by one more tick, which a busy machine may delay.
+    await vi.waitFor(() => expect(statusChanges).toEqual([true, false]));
 
     manager.backCalled();
     expect(onClose).toHaveBeenCalledOnce();

@@ -116,16 +116,46 @@ export class DesktopShell {
   }
 
   windows(): Promise<ShellWindow[]> {
+    return this.ask<{ windows: ShellWindow[] }>({ op: 'windows' }).then((answer) => answer.windows);
+  }
+
+  /** Acts on the page of one window as a user would; the shell answers once the action is done. */
+  page(window: number): ShellPage {
+    const act = (op: string, fields: Record<string, unknown> = {}) =>
+      this.ask<{ result: unknown }>({ op, window, ...fields }).then((answer) => answer.result);
+    return {
+      click: (selector) => act('click', { selector }).then(() => undefined),
+      fill: (selector, text) => act('fill', { selector, text }).then(() => undefined),
+      press: (selector, key) => act('press', { selector, text: key }).then(() => undefined),
+      waitFor: (selector, timeoutMs) => act('waitFor', { selector, timeoutMs }).then(() => undefined),
+      text: (selector = 'body') => act('text', { selector }).then(String),
+      url: () => act('url').then(String),
+      screenshot: (path) => act('screenshot', { path }).then(() => undefined),
+    };
+  }
+
+  private ask<T>(request: Record<string, unknown>): Promise<T> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      const onMessage = (message: { id: number; windows?: ShellWindow[]; error?: string }) => {
+      const onMessage = (message: { id: number; error?: string } & Record<string, unknown>) => {
         if (message.id !== id) return;
         this.child.off('message', onMessage);
-        if (message.windows) resolve(message.windows);
-        else reject(new Error(message.error ?? 'no answer'));
+        if (message.error === undefined) resolve(message as T);
+        else reject(new Error(message.error));
       };
       this.child.on('message', onMessage);
-      this.child.send({ id, op: 'windows' });
+      this.child.send({ id, ...request });
     });
   }
+}
+
+/** Selectors are Playwright's (CSS, or "text=..." and the like). */
+export interface ShellPage {
+  click(selector: string): Promise<void>;
+  fill(selector: string, text: string): Promise<void>;
+  press(selector: string, key: string): Promise<void>;
+  waitFor(selector: string, timeoutMs?: number): Promise<void>;
+  text(selector?: string): Promise<string>;
+  url(): Promise<string>;
+  screenshot(path: string): Promise<void>;
 }
