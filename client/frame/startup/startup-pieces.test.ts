@@ -47,7 +47,7 @@ describe('floating-feedback', () => {
     expect(manager.stack).toHaveLength(0);
     await settle();
     expect(manager.stack).toHaveLength(1);
-    expect(statusChanges).toEqual([true]);
+    await vi.waitFor(() => expect(statusChanges).toEqual([true]));
 
     manager.backCalled();
     expect(onClose).toHaveBeenCalledOnce();
