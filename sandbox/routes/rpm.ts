@@ -13,7 +13,8 @@ import { textParam } from '../http/request-helpers';
 
 export const NO_PACKAGE_VERSION = '0';
 
-const SHIPPED_CLIENT = fileURLToPath(new URL('../../shell/defaultResources/brell', import.meta.url));
+/** Found when first asked: the stand-in also runs inside client tests, where modules have no file address. */
+const shippedClient = () => fileURLToPath(new URL('../../shell/defaultResources/brell', import.meta.url));
 
 async function filesUnder(folder: string): Promise<string[]> {
   const entries = await readdir(folder, { withFileTypes: true, recursive: true });
@@ -54,7 +55,7 @@ export function registerRpmRoutes(app: FastifyInstance, ctx: SandboxContext): vo
       if (version === NO_PACKAGE_VERSION || request.params.file !== `${version}.zip`) {
         throw notFound('rpm.package.not_found', 'No existe el paquete');
       }
-      const folder = ctx.settings.packageDir ?? SHIPPED_CLIENT;
+      const folder = ctx.settings.packageDir ?? shippedClient();
       let archive = archives.get(version);
       if (!archive) {
         archive = packageArchive(folder, version);

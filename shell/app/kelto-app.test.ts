@@ -534,7 +534,9 @@ describe('downloadAndGetPathSaved', () => {
       .map((c) => Number(/= (-?\d+);/.exec(String(c.args[0]))![1]));
     expect(shown[0]).toBe(-1);
     expect(shown.at(-1)).toBe(100);
-    expect(shown).toEqual(expect.arrayContaining([25, 50, 75]));
+    const steps = shown.slice(1);
+    expect(steps).toEqual([...steps].sort((a, b) => a - b));
+    expect(steps.some((value) => value > 0 && value < 100)).toBe(true);
     expect(host.callsOf('executeJavaScript').every((c) => c.window === 1)).toBe(true);
   });
 

@@ -204,6 +204,8 @@ export class ChromiumWindow implements HostWindow {
 
   async executeJavaScript(code: string): Promise<unknown> {
     if (!this.page || this.destroyed) throw new Error('Window has no page');
+    // The shell runs only its own statements (the splash page's download progress).
+    this.site.trace.write({ op: 'script', window: this.id, code });
     return this.page.evaluate(code);
   }
 

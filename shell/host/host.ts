@@ -76,8 +76,11 @@ export interface HostUpdater {
   /** Checks and, when an update exists, downloads it by itself; failures arrive as "error" reports. */
   checkForUpdates(): Promise<void>;
   onEvent(handler: (event: HostUpdaterEvent) => void): void;
-  /** Quits the program and installs the downloaded update. */
-  quitAndInstall(): void;
+  /**
+   * Quits the program and installs the downloaded update. A promise settles only when the
+   * install did not happen (the failure then comes as an "error" report).
+   */
+  quitAndInstall(): void | Promise<void>;
 }
 
 export interface ReceiptPrintOptions {

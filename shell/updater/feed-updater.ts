@@ -135,11 +135,16 @@ export class FeedUpdater implements HostUpdater {
     return this.downloading ?? Promise.resolve();
   }
 
-  quitAndInstall(): void {
-    void this.install().catch((error: unknown) => {
+  /** Settles only when the install failed: after a successful one the process is ending. */
+  async quitAndInstall(): Promise<void> {
+    try {
+      await this.install();
+    } catch (error) {
       console.error('[KeltoUpdater] Install failed:', error);
       this.report({ kind: 'error', message: (error as Error).message });
-    });
+      return;
+    }
+    await new Promise<never>(() => {});
   }
 
   /** Once the new shell runs, the folder it replaced can go. */

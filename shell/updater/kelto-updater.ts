@@ -36,6 +36,7 @@ export class KeltoUpdater implements KeltoUpdaterLike {
   private record: KeltoData | null = null;
   private writes: Promise<void> = Promise.resolve();
   private installing = false;
+  private installRun: Promise<void> | null = null;
 
   private constructor(
     readonly fs: KeltoFS,
@@ -101,11 +102,15 @@ export class KeltoUpdater implements KeltoUpdaterLike {
     return this.isUpdateAvailable();
   }
 
-  /** With an update ready, the check's downloaded report installs it; the start-up goes on. */
+  /**
+   * With an update ready, the check's downloaded report installs it. A report that comes with
+   * the check holds the start-up until the install has ended the process (or failed).
+   */
   async installUpdate(): Promise<void> {
     if (!this.isReadyToInstall()) return;
     this.pendingInstall = true;
     await this.facility.checkForUpdates();
+    await this.installRun;
   }
 
   async executeInstall(): Promise<void> {
@@ -117,7 +122,7 @@ export class KeltoUpdater implements KeltoUpdaterLike {
       console.error('[KeltoUpdater] Could not remove the client packages:', error);
     });
     await this.clearUpdateInfo();
-    this.facility.quitAndInstall();
+    await this.facility.quitAndInstall();
   }
 
   clearUpdateInfo(): Promise<void> {
@@ -142,7 +147,7 @@ export class KeltoUpdater implements KeltoUpdaterLike {
         void this.change({ isAvailableUpdate: false });
         break;
       case 'update-downloaded':
-        void this.change({ isReadyToInstall: true }).then(() => {
+        this.installRun = this.change({ isReadyToInstall: true }).then(() => {
           if (this.pendingInstall) return this.executeInstall();
         });
         break;
