@@ -47,6 +47,7 @@ describe('floating-feedback', () => {
     expect(manager.stack).toHaveLength(0);
     await settle();
     expect(manager.stack).toHaveLength(1);
+    // As below: the report follows the opening by one more tick.
     await vi.waitFor(() => expect(statusChanges).toEqual([true]));
 
     manager.backCalled();
