@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
+import { copyFile, mkdir, mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -120,6 +120,13 @@ describe('client packages', () => {
       expect(shown.at(-1)).toBe(100);
       expect(shown.filter((value) => value > 0 && value < 100).length).toBeGreaterThan(3);
       expect(await readFile(join(userData, 'extraResources', 'version.txt'), 'utf8')).toBe('40001');
+      for (const [picture, name] of [
+        [`window-${first.pid}-1-progress.png`, 'splash-download.png'],
+        [`window-${first.pid}-2.png`, 'main-from-package.png'],
+      ]) {
+        await expect.poll(() => existsSync(join(trace, picture)), { timeout: 5_000 }).toBe(true);
+        await copyFile(join(trace, picture), join(RESULTS, name));
+      }
 
       const port = new URL(String(loaded.url)).port;
       const index = await fetch(`http://localhost:${port}/extra/latest/brell/index.html`);
