@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { mkdir, readFile, readdir, rename, rm, stat } from 'node:fs/promises';
+import { mkdir, readdir, rename, rm, stat } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { BaseFS } from '../fs/base-fs';
 import { fetchToFolder } from '../host/fetch-download';
@@ -265,14 +265,5 @@ export class FeedUpdater implements HostUpdater {
   private async discardDownload(): Promise<void> {
     await this.files.safeUnlink(this.recordFile);
     await this.files.safeUnlink(this.updateFile);
-  }
-}
-
-/** Reads a kept record, for the logs of a start. */
-export async function keptRelease(updateDir: string): Promise<ShellRelease | null> {
-  try {
-    return readRelease(JSON.parse(await readFile(join(updateDir, RECORD_FILE), 'utf8')));
-  } catch {
-    return null;
   }
 }
