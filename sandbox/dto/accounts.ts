@@ -55,7 +55,8 @@ export function branchStatusData(
       PYG: {
         funds: {
           label: 'Saldo',
-          totalAmount: branch.funds + transit,
+          // The funds themselves: money in transit travels apart, and clients add it up themselves.
+          totalAmount: branch.funds,
           availableAmount: branch.funds,
           transitAmount: transit,
           cashoutAmount: cashout?.amount ?? 0,
