@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningSandbox } from '../server';
-import type { Json } from '../test-support/client';
+import type { Json, MultipartPart } from '../test-support/client';
 import { SandboxClient, encodeMultipart, errorCode, startTestSandbox } from '../test-support/client';
 
 // A December clock: the seeded ready settlement is November's.
@@ -18,15 +18,14 @@ beforeEach(async () => {
 const inAsuncion = (iso: string) => DateTime.fromISO(iso, { zone: 'America/Asuncion' });
 const currentCashout = async () =>
   (await client.call('/quiron/branch/301/status')).body.data.balance.PYG.commission.cashout;
+const INVOICE_FILE: MultipartPart = [
+  'file',
+  { filename: 'factura.pdf', type: 'application/pdf', data: '%PDF' },
+];
 const requestPayout = (fields: Record<string, string>, withFile = false) =>
   client.call('/quiron/merchant/201/cashouts/c-201-1/invoices', {
     method: 'POST',
-    raw: encodeMultipart([
-      ...Object.entries(fields),
-      ...(withFile
-        ? [['file', { filename: 'factura.pdf', type: 'application/pdf', data: '%PDF' }] as const]
-        : []),
-    ]),
+    raw: encodeMultipart([...Object.entries(fields), ...(withFile ? [INVOICE_FILE] : [])]),
   });
 
 describe('commission payout requests', () => {
