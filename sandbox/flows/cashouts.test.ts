@@ -1,8 +1,8 @@
 import { DateTime } from 'luxon';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningSandbox } from '../server';
-import type { Json, MultipartPart } from '../test-support/client';
-import { SandboxClient, encodeMultipart, errorCode, startTestSandbox } from '../test-support/client';
+import type { Json, MultipartPart } from '../testing/client';
+import { SandboxClient, encodeMultipart, errorCode, startTestSandbox } from '../testing/client';
 
 // A December clock: the seeded ready settlement is November's.
 const NOW = new Date('2026-12-10T12:00:00.000Z');

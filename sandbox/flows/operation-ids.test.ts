@@ -6,8 +6,8 @@ import type { OperationInfoAnswer } from '../../client/core/api/endpoints/branch
 import { operationKindOf, withOperationKind } from '../../client/core/api/endpoints/operation-kind';
 import { BalanceOperation } from '../../client/core/providers/operations/balance-operation';
 import type { RunningSandbox } from '../server';
-import type { Json } from '../test-support/client';
-import { SandboxClient, startTestSandbox } from '../test-support/client';
+import type { Json } from '../testing/client';
+import { SandboxClient, startTestSandbox } from '../testing/client';
 
 const sandbox: RunningSandbox = await startTestSandbox();
 afterAll(() => sandbox.close());
