@@ -2,10 +2,17 @@ import type { BenchModule } from './bench-module';
 import { bridgeController } from './bridge-controller';
 import { bridgeRoundTrip } from './bridge-roundtrip';
 import { desktopStartup } from './desktop-startup';
+import { loginWeight } from './login-weight';
 import { printingBench } from './printing';
 
 // Every benchmark of the project; `npm run bench -- <name>` runs only the named ones.
-const modules: BenchModule[] = [bridgeRoundTrip, bridgeController, printingBench, desktopStartup];
+const modules: BenchModule[] = [
+  bridgeRoundTrip,
+  bridgeController,
+  printingBench,
+  desktopStartup,
+  loginWeight,
+];
 
 async function main(): Promise<number> {
   const wanted = process.argv.slice(2);
