@@ -2,6 +2,7 @@ import { defineComponent, h, type Component, type PropType } from 'vue';
 import type { IconSet } from 'vuetify';
 import {
   mdiApple,
+  mdiCalendar,
   mdiCancel,
   mdiCash,
   mdiCheck,
@@ -22,6 +23,7 @@ import {
  */
 export const MDI_PATHS: Readonly<Record<string, string>> = {
   'mdi-apple': mdiApple,
+  'mdi-calendar': mdiCalendar,
   'mdi-cancel': mdiCancel,
   'mdi-cash': mdiCash,
   'mdi-check': mdiCheck,
