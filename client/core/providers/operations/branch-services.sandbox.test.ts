@@ -3,7 +3,7 @@
 import 'fake-indexeddb/auto';
 import { readFileSync } from 'node:fs';
 import { DateTime } from 'luxon';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startSandbox, type RunningSandbox } from '../../../../sandbox/server';
 import { defaultSandboxSettings } from '../../../../sandbox/settings';
 import { AppEnvConfig } from '../../base/app-env-config';
@@ -185,8 +185,8 @@ describe('commission payouts against the stand-in', () => {
         ['invoiceOmitted', 'true'],
       ],
     });
-    await wait(100);
-    expect(seen).toContain('c-201-1:COMPLETED');
+    // The update follows the answer over the event bus; a loaded machine may take longer than a moment.
+    await vi.waitFor(() => expect(seen).toContain('c-201-1:COMPLETED'));
 
     sandbox.state.cashouts.get('c-201-0')!.status = 'ready';
     const account = [...sandbox.state.bankAccounts.values()].find(
