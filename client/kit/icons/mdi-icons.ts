@@ -2,6 +2,7 @@ import { defineComponent, h, type Component, type PropType } from 'vue';
 import type { IconSet } from 'vuetify';
 import {
   mdiApple,
+  mdiBluetoothOff,
   mdiCalendar,
   mdiCancel,
   mdiCash,
@@ -12,6 +13,8 @@ import {
   mdiGooglePlay,
   mdiHelpCircleOutline,
   mdiPrinter,
+  mdiPrinterOff,
+  mdiPrinterPos,
   mdiPrinterPosOutline,
   mdiShareVariantOutline,
   mdiWater,
@@ -23,6 +26,7 @@ import {
  */
 export const MDI_PATHS: Readonly<Record<string, string>> = {
   'mdi-apple': mdiApple,
+  'mdi-bluetooth-off': mdiBluetoothOff,
   'mdi-calendar': mdiCalendar,
   'mdi-cancel': mdiCancel,
   'mdi-cash': mdiCash,
@@ -33,6 +37,8 @@ export const MDI_PATHS: Readonly<Record<string, string>> = {
   'mdi-google-play': mdiGooglePlay,
   'mdi-help-circle-outline': mdiHelpCircleOutline,
   'mdi-printer': mdiPrinter,
+  'mdi-printer-off': mdiPrinterOff,
+  'mdi-printer-pos': mdiPrinterPos,
   'mdi-printer-pos-outline': mdiPrinterPosOutline,
   'mdi-share-variant-outline': mdiShareVariantOutline,
   'mdi-water': mdiWater,
