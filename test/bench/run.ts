@@ -4,6 +4,7 @@ import { bridgeRoundTrip } from './bridge-roundtrip';
 import { desktopStartup } from './desktop-startup';
 import { loginWeight } from './login-weight';
 import { printingBench } from './printing';
+import { saleListBench } from './sale-list';
 
 // Every benchmark of the project; `npm run bench -- <name>` runs only the named ones.
 const modules: BenchModule[] = [
@@ -12,6 +13,7 @@ const modules: BenchModule[] = [
   printingBench,
   desktopStartup,
   loginWeight,
+  saleListBench,
 ];
 
 async function main(): Promise<number> {

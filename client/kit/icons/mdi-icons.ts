@@ -9,15 +9,18 @@ import {
   mdiCheck,
   mdiClock,
   mdiClose,
+  mdiEmailOutline,
   mdiFaceAgent,
   mdiGooglePlay,
   mdiHelpCircleOutline,
+  mdiMessageTextOutline,
   mdiPrinter,
   mdiPrinterOff,
   mdiPrinterPos,
   mdiPrinterPosOutline,
   mdiShareVariantOutline,
   mdiWater,
+  mdiWhatsapp,
 } from '@mdi/js';
 
 /**
@@ -33,15 +36,18 @@ export const MDI_PATHS: Readonly<Record<string, string>> = {
   'mdi-check': mdiCheck,
   'mdi-clock': mdiClock,
   'mdi-close': mdiClose,
+  'mdi-email-outline': mdiEmailOutline,
   'mdi-face-agent': mdiFaceAgent,
   'mdi-google-play': mdiGooglePlay,
   'mdi-help-circle-outline': mdiHelpCircleOutline,
+  'mdi-message-text-outline': mdiMessageTextOutline,
   'mdi-printer': mdiPrinter,
   'mdi-printer-off': mdiPrinterOff,
   'mdi-printer-pos': mdiPrinterPos,
   'mdi-printer-pos-outline': mdiPrinterPosOutline,
   'mdi-share-variant-outline': mdiShareVariantOutline,
   'mdi-water': mdiWater,
+  'mdi-whatsapp': mdiWhatsapp,
 };
 
 /** Draws a named "mdi-..." icon as its SVG path, in the current text colour. */
