@@ -48,6 +48,8 @@ const PAGE_ACTIONS: Record<string, PageAction> = {
       .first()
       .innerText({ timeout: r.timeoutMs ?? ACTION_TIMEOUT_MS }),
   url: async (page) => page.url(),
+  // A route typed into the address, as a user with the developer tools could.
+  setHash: (page, r) => page.evaluate((hash) => (window.location.hash = hash), r.text ?? ''),
   screenshot: (page, r) => page.screenshot({ path: r.path }).then(() => r.path),
 };
 

@@ -130,6 +130,7 @@ export class DesktopShell {
       waitFor: (selector, timeoutMs) => act('waitFor', { selector, timeoutMs }).then(() => undefined),
       text: (selector = 'body') => act('text', { selector }).then(String),
       url: () => act('url').then(String),
+      setHash: (hash) => act('setHash', { text: hash }).then(() => undefined),
       screenshot: (path) => act('screenshot', { path }).then(() => undefined),
     };
   }
@@ -157,5 +158,6 @@ export interface ShellPage {
   waitFor(selector: string, timeoutMs?: number): Promise<void>;
   text(selector?: string): Promise<string>;
   url(): Promise<string>;
+  setHash(hash: string): Promise<void>;
   screenshot(path: string): Promise<void>;
 }
