@@ -1,5 +1,5 @@
 import '../views/test-viewport';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { defineComponent, h, ref } from 'vue';
@@ -68,10 +68,10 @@ describe('layouts', () => {
   it('draws the app bar from the scene only while it has a title', async () => {
     const scene = useUiSceneStore();
     const view = await show('/b/home');
-    expect(view.find('[data-testid="scene-app-bar"]').exists()).toBe(false);
+    expect(view.find('.simple-app-bar').exists()).toBe(false);
     scene.setFromScene(new Scene('Inicio', 'Sucursal'));
     await flushPromises();
-    expect(view.get('[data-testid="scene-title"]').text()).toBe('Inicio');
+    expect(view.get('[data-testid="app-bar-title"]').text()).toBe('Inicio');
   });
 
   it.each([
@@ -96,7 +96,7 @@ describe('layouts', () => {
       icon: 'isax:ArrowLeft1Icon',
       color: 'primary',
       loading: false,
-      action: () => undefined,
+      action: vi.fn(),
     };
     useUiSceneStore().setFromScene(new Scene('Inicio', null, back));
     const view = await show('/b/home');
@@ -105,13 +105,17 @@ describe('layouts', () => {
     const column = view.get('#zorvanta-main-container');
     expect(column.classes()).toContain('is-inert');
     expect(column.attributes('inert')).toBeDefined();
-    expect(view.get('[data-testid="scene-leading"]').attributes('disabled')).toBeDefined();
+    expect(view.get('.simple-app-bar').classes()).toContain('is-inert');
+    await view.get('#brief-button-app-bar-leading').trigger('click');
+    expect(back.action).not.toHaveBeenCalled();
 
     tasks.setFgTask(null);
     await flushPromises();
     expect(column.classes()).not.toContain('is-inert');
     expect(column.attributes('inert')).toBeUndefined();
-    expect(view.get('[data-testid="scene-leading"]').attributes('disabled')).toBeUndefined();
+    expect(view.get('.simple-app-bar').classes()).not.toContain('is-inert');
+    await view.get('#brief-button-app-bar-leading').trigger('click');
+    expect(back.action).toHaveBeenCalledOnce();
   });
 
   it('keeps at most two allowed views alive and drops the least recently used', async () => {

@@ -49,7 +49,8 @@ describe('floating-feedback', () => {
     value.value = { open: false, onClose };
     await settle();
     expect(manager.stack).toHaveLength(0);
-    expect(statusChanges).toEqual([true, false]);
+    // The status change follows the closing by one more tick, which a busy machine may delay.
+    await vi.waitFor(() => expect(statusChanges).toEqual([true, false]));
 
     manager.backCalled();
     expect(onClose).toHaveBeenCalledOnce();

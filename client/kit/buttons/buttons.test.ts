@@ -7,6 +7,7 @@ import BriefButton from './BriefButton.vue';
 import CoolButton from './CoolButton.vue';
 import CopyButton from './CopyButton.vue';
 import CopyContent from './CopyContent.vue';
+import MainButton from './MainButton.vue';
 
 const vuetify = createVuetify(createVuetifyOptions());
 const global = { plugins: [vuetify] };
@@ -145,5 +146,37 @@ describe('copy components', () => {
     await flushPromises();
     expect(writeText).toHaveBeenCalledWith('15');
     expect(wrapper.text()).toBe('isax:CopySuccessIcon');
+  });
+});
+
+describe('MainButton', () => {
+  it.each([
+    [{}, true],
+    [{ variant: 'elevated' }, true],
+    [{ variant: 'outlined' }, false],
+    [{ color: 'secondary' }, false],
+  ] as const)('with %j has the brand gradient: %s', (props, gradient) => {
+    const button = mount(MainButton, { props: { label: 'Pagar', ...props }, global }).get('button');
+    expect(button.classes().includes('primary-gradient')).toBe(gradient);
+    expect(button.classes()).toContain('v-btn--block');
+  });
+
+  it('shows the label unless given content, and emits click only while enabled', async () => {
+    const wrapper = mount(MainButton, { props: { label: 'Pagar', type: 'submit' }, global });
+    expect(wrapper.text()).toBe('Pagar');
+    expect(wrapper.get('button').attributes('type')).toBe('submit');
+    await wrapper.get('button').trigger('click');
+    expect(wrapper.emitted('click')).toHaveLength(1);
+    await wrapper.setProps({ isDisabled: true });
+    expect(wrapper.get('button').attributes('disabled')).toBeDefined();
+    await wrapper.get('button').trigger('click');
+    expect(wrapper.emitted('click')).toHaveLength(1);
+
+    const filled = mount(MainButton, {
+      props: { label: 'Pagar' },
+      slots: { default: 'Cobrar ahora' },
+      global,
+    });
+    expect(filled.text()).toBe('Cobrar ahora');
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../core/navigation/navigator';
-import { NavIconBtn, NavIconPreset } from './nav-icon-btn';
+import { NavBtn, NavIconBtn } from './nav-icon-btn';
 import { IconBtn } from './icon-btn';
 
 const noop = () => undefined;
@@ -56,8 +56,8 @@ describe('IconBtn', () => {
 
 describe('NavIconBtn', () => {
   it.each([
-    [NavIconPreset.BACK, 'Volver', 'v', 'isax:ArrowLeft1Icon'],
-    [NavIconPreset.CLOSE, 'Cerrar', 'c', 'mdi-close'],
+    [NavBtn.BACK, 'Volver', 'v', 'isax:ArrowLeft1Icon'],
+    [NavBtn.CLOSE, 'Cerrar', 'c', 'mdi-close'],
   ])('%s pops the current route and has its own numbered name', async (preset, label, shortLabel, icon) => {
     const pop = vi.spyOn(Navigator, 'pop').mockResolvedValue();
     const first = new NavIconBtn(preset);
@@ -68,5 +68,19 @@ describe('NavIconBtn', () => {
     first.action();
     expect(pop).toHaveBeenCalledOnce();
     pop.mockRestore();
+  });
+
+  it('numbers both kinds from one counter and keeps the descriptor defaults', () => {
+    const back = NavIconBtn.allocBackButton();
+    const close = NavIconBtn.allocCloseButton();
+    const count = Number(back.name.slice('BACK-'.length));
+    expect(close.name).toBe(`CLOSE-${count + 1}`);
+    expect(close).toMatchObject({ color: 'primary', isClickable: true, loading: false, variant: 'outlined' });
+  });
+
+  it('refuses a kind without a preset', () => {
+    const unknown = 'HOME' as NavBtn;
+    expect(() => NavIconBtn.allocInfo(unknown)).toThrow('No se puede crear. No existe navBtnInfo');
+    expect(() => new NavIconBtn(unknown)).toThrow('No se puede crear. No existe navBtnInfo');
   });
 });

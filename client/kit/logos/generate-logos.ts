@@ -1,4 +1,4 @@
-// Draws the two horizontal logos and writes them as data-address modules.
+// Draws the logos and writes them as data-address modules.
 // Run with: npx tsx client/kit/logos/generate-logos.ts
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
@@ -68,38 +68,38 @@ function encodePng(
   ]);
 }
 
-/** Coverage 0..1 of the logo at a point: a rounded mark with a Z cut out, then the wordmark. */
-function drawLogo(width: number, height: number, samples = 4): Float32Array {
-  const coverage = new Float32Array(width * height);
-  const mark = height;
+/** Whether a point of a square mark of side `mark` lies on it: a rounded square with a Z cut out. */
+function onMark(px: number, py: number, mark: number): boolean {
+  if (px < 0 || py < 0 || px >= mark || py >= mark) return false;
   const radius = mark * 0.28;
-  const word = 'zorvanta';
-  const wordLeft = mark + Math.round(height * 0.22);
-  const cell = Math.min(Math.floor(height / 11), Math.floor((width - wordLeft) / (word.length * 6)));
-  const letterTop = Math.round((height - cell * 7) / 2);
-  const inside = (px: number, py: number): boolean => {
-    if (px < mark) {
-      const cx = Math.min(Math.max(px, radius), mark - radius);
-      const cy = Math.min(Math.max(py, radius), mark - radius);
-      const inRounded = (px - cx) ** 2 + (py - cy) ** 2 <= radius ** 2;
-      if (!inRounded) return false;
-      // The Z, cut out of the mark: two bars and a diagonal.
-      const u = px / mark;
-      const v = py / mark;
-      const bar = 0.13;
-      const inTop = v > 0.24 && v < 0.24 + bar && u > 0.25 && u < 0.75;
-      const inBottom = v > 0.76 - bar && v < 0.76 && u > 0.25 && u < 0.75;
-      const diagonal = Math.abs(u - (0.75 - (v - 0.24) * (0.5 / 0.52))) < 0.08 && v > 0.24 && v < 0.76;
-      return !(inTop || inBottom || diagonal);
-    }
-    const gx = Math.floor((px - wordLeft) / cell);
-    const gy = Math.floor((py - letterTop) / cell);
-    if (gx < 0 || gy < 0 || gy >= 7) return false;
-    const letter = Math.floor(gx / 6);
-    const column = gx % 6;
-    if (letter >= word.length || column === 5) return false;
-    return GLYPHS[word[letter]][gy][column] === '1';
-  };
+  const cx = Math.min(Math.max(px, radius), mark - radius);
+  const cy = Math.min(Math.max(py, radius), mark - radius);
+  if ((px - cx) ** 2 + (py - cy) ** 2 > radius ** 2) return false;
+  // The Z: two bars and a diagonal.
+  const u = px / mark;
+  const v = py / mark;
+  const bar = 0.13;
+  const inTop = v > 0.24 && v < 0.24 + bar && u > 0.25 && u < 0.75;
+  const inBottom = v > 0.76 - bar && v < 0.76 && u > 0.25 && u < 0.75;
+  const diagonal = Math.abs(u - (0.75 - (v - 0.24) * (0.5 / 0.52))) < 0.08 && v > 0.24 && v < 0.76;
+  return !(inTop || inBottom || diagonal);
+}
+
+const WORD = 'zorvanta';
+
+/** Whether a point lies on the wordmark drawn from (left, top) in square cells of `cell` pixels. */
+function onWord(px: number, py: number, left: number, top: number, cell: number): boolean {
+  const gx = Math.floor((px - left) / cell);
+  const gy = Math.floor((py - top) / cell);
+  if (gx < 0 || gy < 0 || gy >= 7) return false;
+  const letter = Math.floor(gx / 6);
+  const column = gx % 6;
+  if (letter >= WORD.length || column === 5) return false;
+  return GLYPHS[WORD[letter]][gy][column] === '1';
+}
+
+function sample(width: number, height: number, inside: (px: number, py: number) => boolean, samples = 4) {
+  const coverage = new Float32Array(width * height);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       let hits = 0;
@@ -112,6 +112,29 @@ function drawLogo(width: number, height: number, samples = 4): Float32Array {
     }
   }
   return coverage;
+}
+
+/** Coverage 0..1 of the horizontal logo: the mark at the left, the wordmark beside it. */
+function drawLogo(width: number, height: number): Float32Array {
+  const mark = height;
+  const wordLeft = mark + Math.round(height * 0.22);
+  const cell = Math.min(Math.floor(height / 11), Math.floor((width - wordLeft) / (WORD.length * 6)));
+  const letterTop = Math.round((height - cell * 7) / 2);
+  return sample(width, height, (px, py) => onMark(px, py, mark) || onWord(px, py, wordLeft, letterTop, cell));
+}
+
+/** Coverage 0..1 of the vertical logo: the mark centred on top, the wordmark under it. */
+function drawVerticalLogo(width: number, height: number): Float32Array {
+  const mark = Math.round(height * 0.6);
+  const markLeft = Math.round((width - mark) / 2);
+  const cell = Math.min(Math.floor((height - mark) / 10), Math.floor(width / (WORD.length * 6)));
+  const wordLeft = Math.round((width - (WORD.length * 6 - 1) * cell) / 2);
+  const letterTop = mark + Math.round((height - mark - cell * 7) / 2);
+  return sample(
+    width,
+    height,
+    (px, py) => onMark(px - markLeft, py, mark) || onWord(px, py, wordLeft, letterTop, cell),
+  );
 }
 
 /** One colour at `levels` alpha steps; index 0 is fully transparent. */
@@ -146,4 +169,20 @@ const lilac = paletteOf([0xa3, 0x26, 0xa1], 256);
 writeModule(
   './zor-horizontal.lila.ts',
   encodePng(468, 100, 8, lilac.palette, lilac.alpha, toIndexed(drawLogo(468, 100), 256)),
+);
+const verticalLilac = paletteOf([0xa3, 0x26, 0xa1], 256);
+writeModule(
+  './zor-vertical.lila.ts',
+  encodePng(
+    354,
+    239,
+    8,
+    verticalLilac.palette,
+    verticalLilac.alpha,
+    toIndexed(drawVerticalLogo(354, 239), 256),
+  ),
+);
+writeModule(
+  './zorvanta-vertical-blanco.ts',
+  encodePng(354, 239, 4, white.palette, white.alpha, toIndexed(drawVerticalLogo(354, 239), 16)),
 );
