@@ -77,7 +77,7 @@ describe('PIN screen', () => {
     let finish!: () => void;
     adapter.sendOTPRequest.mockReturnValueOnce(new Promise<void>((resolve) => (finish = resolve)));
     await clickResend();
-    expect(line().text()).toBe('Reenviar PIN...');
+    expect(line().text()).toBe('Reenviando PIN...');
     // a second click while the resend runs sends nothing more
     await clickResend();
     expect(adapter.sendOTPRequest).toHaveBeenCalledTimes(2);

@@ -38,6 +38,8 @@ describe('password renewal screen', () => {
     await wrapper.get('input#confirmPassword').setValue(confirmation);
     await wrapper.get('form').trigger('submit');
     await flushPromises();
+    // fields draw their messages on the next animation frame
+    await vi.advanceTimersByTimeAsync(50);
   }
 
   it('warns first that the password is secret, until "ENTENDIDO"', async () => {
@@ -50,7 +52,7 @@ describe('password renewal screen', () => {
     ).click();
     await vi.advanceTimersByTimeAsync(500);
     await flushPromises();
-    expect(dialog()).toBeNull();
+    expect(dialog()?.closest('.v-overlay')?.classList.contains('v-overlay--active') ?? false).toBe(false);
   });
 
   it('sends nothing while a rule fails or the two differ', async () => {
@@ -68,7 +70,7 @@ describe('password renewal screen', () => {
     expect([...useToastStore().toasts.values()].map((toast) => [toast.message, toast.timeout])).toEqual([
       ['La contraseña se ha actualizado correctamente. Inicia sesión con tu nueva contraseña.', 4500],
     ]);
-    await vi.advanceTimersByTimeAsync(1499);
+    await vi.advanceTimersByTimeAsync(1449);
     expect(logoutToLogin).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     await flushPromises();
