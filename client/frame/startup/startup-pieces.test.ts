@@ -13,7 +13,12 @@ manager.start(
   (open: boolean) => statusChanges.push(open),
 );
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+// The directive reports through chained zero-delay timers; on a busy machine a fixed wait alone
+// can run before the last of them, so a few timer turns follow it.
+const settle = async () => {
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  for (let turn = 0; turn < 3; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 function dialog(initial: { open: unknown; onClose?: unknown }) {
   const shown = ref(true);

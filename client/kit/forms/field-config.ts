@@ -1,17 +1,11 @@
+import type { SelectOption } from '../pickers/select-option';
 import type { FieldType } from './field-type';
 
 /** Gives true when the value passes, else the message to show. Telephone rules get more arguments. */
 export type FieldRule = (value: unknown, ...context: unknown[]) => true | string;
 
-/** An option of a select field; told apart by `key`. */
-export interface FieldOption {
-  key: string;
-  label: string;
-  value?: unknown;
-  description?: string;
-  icon?: string;
-  color?: string;
-}
+/** An option of a select field: the pickers' option. */
+export type FieldOption = SelectOption;
 
 /**
  * A field's configuration: the keys the field reads, and the kind's own settings for the
