@@ -8,3 +8,9 @@ export function originOf(address: string): string | null {
     return null;
   }
 }
+
+/** Whether a URL's host name is this machine. */
+export function isLoopback(hostname: string): boolean {
+  const host = hostname.replace(/^\[|\]$/g, '');
+  return host === 'localhost' || host === '::1' || /^127(?:\.\d{1,3}){3}$/.test(host);
+}

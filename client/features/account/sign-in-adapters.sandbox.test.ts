@@ -10,7 +10,6 @@ import { AuthProvider } from '../../core/providers/session/auth-provider';
 import { OtpChannel } from '../../core/providers/session/auth-resources';
 import type { AlertRecord } from '../../core/ui/alert-record';
 import { AdapterTaskManager } from '../../frame/adapters/adapter-task-manager';
-import { setDeferredLinkOpener } from '../../frame/adapters/deferred-link-opener';
 import type { UiMessageManager } from '../../frame/adapters/ui-message-manager';
 import { DeviceAuthAdapter } from './auth-device/auth-device-adapter';
 import { DeviceAuthOtpAdapter } from './auth-verify-otp/auth-verify-otp-adapter';
@@ -20,6 +19,9 @@ import { RecoveryPassAdapter } from './recovery-pass/recovery-pass-adapter';
 
 // The sign-in adapters over the real core against the stand-in merchant API: what reaches the
 // server, what the session becomes and which alerts the user gets.
+
+// No window or shell to open links in.
+vi.mock('../../frame/links/open-deferred-link', () => ({ openDeferredLink: () => undefined }));
 
 const seeded = defaultSandboxSettings().user;
 const buildTable = JSON.parse(readFileSync('build/build-env.json', 'utf8')) as Record<string, string>;
@@ -59,7 +61,6 @@ beforeEach(async () => {
   core = new ZorvantaCore(ZorvantaCore.allocConfigFromEnv());
   alerts = [];
   taskManager = new AdapterTaskManager(messages);
-  setDeferredLinkOpener(() => undefined);
 });
 
 async function signIn(password = seeded.password) {

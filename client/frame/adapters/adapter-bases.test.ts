@@ -10,7 +10,6 @@ import { TaskType } from '../tasks/task-type';
 import { AdapterTaskManager } from './adapter-task-manager';
 import { BranchAccountManager } from './branch-account-manager';
 import { BranchBankAccountManager } from './branch-bank-account-manager';
-import { setDeferredLinkOpener } from './deferred-link-opener';
 import { useUiMessageManager } from './ui-message-manager';
 import { ZorvantaBranchAdapter } from './zorvanta-branch-adapter';
 
@@ -81,20 +80,23 @@ function fakeCore(branch: ReturnType<typeof fakeBranch>, sessionStatus = 'active
   return { core, rootCrm };
 }
 
-let opened: string[];
+const opened = vi.hoisted((): string[] => []);
+vi.mock('../links/open-deferred-link', () => ({
+  openDeferredLink: (produce: () => Promise<unknown>) => {
+    produce().then(
+      (address) => opened.push(String(address)),
+      () => undefined,
+    );
+  },
+}));
+
 let taskManager: AdapterTaskManager;
 
 beforeEach(() => {
   vi.useFakeTimers();
   setActivePinia(createPinia());
   taskManager = new AdapterTaskManager(useUiMessageManager());
-  opened = [];
-  setDeferredLinkOpener((produce) => {
-    produce().then(
-      (address) => opened.push(String(address)),
-      () => undefined,
-    );
-  });
+  opened.length = 0;
 });
 afterEach(() => vi.useRealTimers());
 

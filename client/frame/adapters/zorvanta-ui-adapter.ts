@@ -1,9 +1,9 @@
 import { BrellError } from '../../core/base/brell-error';
 import type { ZorvantaCore } from '../../core/providers/core/zorvanta-core';
 import type { CRMProvider } from '../../core/providers/crm/crm-provider';
+import { openDeferredLink } from '../links/open-deferred-link';
 import { TaskType } from '../tasks/task-type';
 import type { AdapterErrorAction, AdapterTaskManager } from './adapter-task-manager';
-import { openDeferredLink } from './deferred-link-opener';
 import { rootCrmProviderOf } from './provider-access';
 import { playTaskForResult } from './task-promise';
 import { ZorvantaRootAdapter } from './zorvanta-root-adapter';
@@ -24,36 +24,34 @@ export class ZorvantaUiAdapter extends ZorvantaRootAdapter {
 
   protected openSupportChatWith(crmProvider: () => Promise<CRMProvider>, message: string): void {
     let link: string | null = null;
-    const address = playTaskForResult(
-      this.taskManager,
-      {
-        type: TaskType.FG,
-        name: 'get-ticket-info',
-        activities: [
-          {
-            label: 'get-ticket-info',
-            fn: async () => {
-              const contact = await (
-                await crmProvider()
-              ).getSupportContact({ type: 'external-link', message });
-              if (!contact?.link) {
-                throw new BrellError(
-                  'No se pudo obtener URL del Chat de soporte',
-                  'error.ticket.support-chat.not-found',
-                );
-              }
-              link = String(contact.link);
+    const produceLink = () =>
+      playTaskForResult(
+        this.taskManager,
+        {
+          type: TaskType.FG,
+          name: 'get-ticket-info',
+          activities: [
+            {
+              label: 'get-ticket-info',
+              fn: async () => {
+                const contact = await (
+                  await crmProvider()
+                ).getSupportContact({ type: 'external-link', message });
+                if (!contact?.link) {
+                  throw new BrellError(
+                    'No se pudo obtener URL del Chat de soporte',
+                    'error.ticket.support-chat.not-found',
+                  );
+                }
+                link = String(contact.link);
+              },
             },
-          },
-        ],
-      },
-      () => link!,
-    );
-    // Already presented by the task; the opener has nothing to add.
-    openDeferredLink(
-      () => address,
-      () => undefined,
-    );
+          ],
+        },
+        () => link!,
+      );
+    // The task runs only once a window could open, and presents its own failure.
+    openDeferredLink(produceLink);
   }
 
   /** The action runs instead of the error alert for that error code. */

@@ -47,7 +47,8 @@ describe('floating-feedback', () => {
     expect(manager.stack).toHaveLength(0);
     await settle();
     expect(manager.stack).toHaveLength(1);
-    expect(statusChanges).toEqual([true]);
+    // As below: the report follows the opening by one more tick.
+    await vi.waitFor(() => expect(statusChanges).toEqual([true]));
 
     manager.backCalled();
     expect(onClose).toHaveBeenCalledOnce();

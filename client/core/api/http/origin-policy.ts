@@ -1,5 +1,5 @@
 import { AppEnvConfig } from '../../base/app-env-config';
-import { originOf } from '../../utils/url-origin';
+import { isLoopback, originOf } from '../../utils/url-origin';
 /** Build setting: further origins, comma separated, that may receive the API credentials. */
 export const TRUSTED_API_ORIGINS_SETTING = 'TRUSTED_API_ORIGINS';
 
@@ -11,11 +11,6 @@ const ABSOLUTE = /^[a-z][a-z\d+.-]*:/i;
 
 export function isAbsoluteAddress(address: string): boolean {
   return ABSOLUTE.test(address);
-}
-
-function isLoopback(hostname: string): boolean {
-  const host = hostname.replace(/^\[|\]$/g, '');
-  return host === 'localhost' || host === '::1' || /^127(?:\.\d{1,3}){3}$/.test(host);
 }
 
 /**

@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, nextTick, type Component } from 'vue';
+import { mount } from '@vue/test-utils';
+import VirtualList from './VirtualList.vue';
+
+const itemsOf = (count: number) =>
+  Array.from({ length: count }, (_, i) => ({ id: `s${i}`, label: `Venta ${i}` }));
+
+let listTop = 0;
+let rowHeight: (key: string) => number = () => 50;
+
+function mountList(items: Array<{ id: string; label: string }>, props: Record<string, unknown> = {}) {
+  return mount(
+    defineComponent({
+      setup: () => () =>
+        h(
+          VirtualList as unknown as Component,
+          { items, itemKey: 'id', ...props },
+          {
+            default: ({ item, index }: { item: { label: string }; index: number }) =>
+              h('p', { 'data-index': index }, item.label),
+          },
+        ),
+    }),
+    { attachTo: document.body },
+  );
+}
+const drawnIndexes = (wrapper: ReturnType<typeof mountList>) =>
+  wrapper.findAll('[data-index]').map((row) => Number(row.attributes('data-index')));
+const frame = async () => {
+  await vi.advanceTimersByTimeAsync(20);
+  await nextTick();
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  listTop = 0;
+  rowHeight = () => 50;
+  vi.stubGlobal('innerHeight', 800);
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    const key = this.getAttribute('data-item-key');
+    const height = key === null ? 0 : rowHeight(key);
+    const top = this.classList.contains('virtual-list') ? listTop : 0;
+    return { top, height, width: 300, left: 0, right: 300, bottom: top + height, x: 0, y: top } as DOMRect;
+  });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  document.body.innerHTML = '';
+});
+
+describe('VirtualList', () => {
+  it('draws 19 items whole and virtualises 20', async () => {
+    listTop = -10_000;
+    expect(drawnIndexes(mountList(itemsOf(19)))).toHaveLength(19);
+    const virtual = mountList(itemsOf(20));
+    await frame();
+    expect(virtual.find('.virtual-list__area').exists()).toBe(true);
+    expect(drawnIndexes(virtual)).toEqual([15, 16, 17, 18, 19]);
+  });
+
+  it('draws only the window and its overscan, moved down by the heights above it', async () => {
+    listTop = -1000;
+    const wrapper = mountList(itemsOf(100));
+    await frame();
+    expect(drawnIndexes(wrapper)).toEqual(Array.from({ length: 27 }, (_, i) => 14 + i));
+    expect(wrapper.find('.virtual-list__area').attributes('style')).toContain('height: 5000px');
+    expect(wrapper.find('.virtual-list__column').attributes('style')).toContain('translateY(700px)');
+
+    listTop = -3000;
+    window.dispatchEvent(new Event('scroll'));
+    expect(drawnIndexes(wrapper)[0]).toBe(14);
+    await frame();
+    expect(drawnIndexes(wrapper)).toEqual(Array.from({ length: 27 }, (_, i) => 54 + i));
+  });
+
+  it('keeps a measured height only beyond 1 px from the one in use', async () => {
+    rowHeight = (key) => (key === 's0' ? 52 : 51);
+    const wrapper = mountList(itemsOf(40));
+    await frame();
+    expect(wrapper.find('.virtual-list__area').attributes('style')).toContain(`height: ${52 + 39 * 50}px`);
+  });
+
+  it('measures the before area into the scroll position and stops listening when removed', async () => {
+    listTop = -1000;
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(500);
+    const remove = vi.spyOn(window, 'removeEventListener');
+    const wrapper = mount(VirtualList as unknown as Component, {
+      props: { items: itemsOf(100), itemKey: 'id' },
+      slots: {
+        before: () => h('header', 'Ventas'),
+        default: ({ index }: { index: number }) => h('p', { 'data-index': index }),
+      },
+      attachTo: document.body,
+    });
+    await frame();
+    expect(wrapper.findAll('[data-index]')[0].attributes('data-index')).toBe('4');
+    wrapper.unmount();
+    expect(remove.mock.calls.map(([event]) => event)).toEqual(expect.arrayContaining(['scroll', 'resize']));
+  });
+});
