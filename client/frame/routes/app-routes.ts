@@ -97,7 +97,7 @@ export const APP_ROUTES: readonly RouteRecordRaw[] = Object.freeze([
   {
     path: '/404',
     component: () => import('../layouts/NotFoundLayout.vue'),
-    children: [screen('', RouteName.NotFound, () => import('../views/NotFoundView.vue'))],
+    children: [screen('', RouteName.NotFound, () => import('../views/NotFound.vue'))],
   },
   { path: '/:pathMatch(.*)*', redirect: '/404' },
 ]);
