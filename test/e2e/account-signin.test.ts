@@ -16,14 +16,14 @@ import {
 } from './support/desktop-shell';
 import { buildDevClient } from './support/dev-client';
 import { type Display, displayUnavailableReason, openDisplay } from './support/display';
+import { screenPath } from './support/screens';
 
 // Signing in on the desktop program (the real shell on Chromium, the stand-in merchant API):
 // a wrong password, a recovery, a forced renewal, and a newcomer who authorises the device with
 // the PIN and reaches branch selection, with the guard holding the branch routes back meanwhile.
-// A picture of every screen passed is kept under test-results/account-signin/.
+// A picture of every screen passed is kept under test-results/screens/signin-*.png.
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
-const RESULTS = join(ROOT, 'test-results', 'account-signin');
 const MAIN_WINDOW = 2;
 const DOCUMENT = '1234567';
 const PASSWORD = 'brell1234';
@@ -43,7 +43,7 @@ describe.skipIf(skipReason !== null)('signing in on the desktop program', () => 
   // Dialogs and alerts slide in: the picture waits for them to settle.
   const picture = async (name: string) => {
     await new Promise((resolve) => setTimeout(resolve, 600));
-    await page.screenshot(join(RESULTS, `${name}.png`));
+    await page.screenshot(screenPath(`signin-${name}`));
   };
   const requests = (method: string, path: string) => sandbox.requestLog.find(method, `/v1${path}`);
   const alertTitle = () => page.text('[data-testid="app-alert-title"]');
@@ -62,7 +62,6 @@ describe.skipIf(skipReason !== null)('signing in on the desktop program', () => 
     dir = await mkdtemp(join(tmpdir(), 'brell-signin-'));
     const trace = join(dir, 'trace');
     await mkdir(trace, { recursive: true });
-    await mkdir(RESULTS, { recursive: true });
     program = await bundleShell(ROOT);
     display = await openDisplay();
     sandbox = await startSandbox({ settings: { port: await freePort() } });
