@@ -73,7 +73,7 @@ describe('SelectPicker', () => {
   it('opens titled with the label ("Seleccionar" without one), the value marked, options in order', async () => {
     const { openPicker } = mountPicker({}, [OPTIONS[2]]);
     await openPicker();
-    expect(document.querySelector('.bottom-sheet-frame h3')?.textContent).toBe('Seleccionar');
+    expect(document.querySelector('[data-testid="custom-dialog"] h3')?.textContent).toBe('Seleccionar');
     expect(rowLabels()).toEqual(['ANDE', 'ESSAP', 'Tigo', 'Personal']);
     expect(ticked()).toEqual(['Tigo']);
     expect(document.querySelectorAll('.select-picker__option [data-isax="CircleIcon"]')).toHaveLength(3);
@@ -113,7 +113,7 @@ describe('SelectPicker', () => {
     const { model, closes, openPicker } = mountPicker({ multiple: true });
     await openPicker();
     await click('.select-picker__option', 1);
-    await click('.bottom-sheet-frame__close');
+    await click('[data-testid="custom-dialog-close"]');
     expect(model.value).toEqual([]);
     expect(closes.value).toBe(1);
     await openPicker();

@@ -38,7 +38,7 @@ describe('FieldSelect', () => {
     });
     await wrapper.find('.field-select__activator input').trigger('focus');
     await flushPromises();
-    expect(document.querySelector('.bottom-sheet-frame h3')?.textContent).toBe('Tipo de documento');
+    expect(document.querySelector('[data-testid="custom-dialog"] h3')?.textContent).toBe('Tipo de documento');
     await click('.select-picker__option', 2);
     await click('.select-picker__option', 0);
     await click('.select-picker__confirm');
@@ -58,7 +58,7 @@ describe('FieldSelect', () => {
     });
     await wrapper.find('.field-select__activator input').trigger('focus');
     await flushPromises();
-    await click('.bottom-sheet-frame__close');
+    await click('[data-testid="custom-dialog-close"]');
     expect(field.error).toEqual(['El campo es requerido']);
     expect(wrapper.text()).toContain('El campo es requerido');
   });
