@@ -15,6 +15,10 @@ const adapter = {
 };
 vi.mock('./create-recovery-pass-adapter', () => ({ useRecoveryPassAdapter: () => adapter }));
 vi.mock('../../../core/navigation/navigator', () => ({ Navigator: { pop: vi.fn() } }));
+// The vector player paints on a canvas as it loads, which happy-dom cannot.
+vi.mock('../../../kit/animations/SuccessAnimation.vue', () => ({
+  default: { name: 'SuccessAnimation', render: () => null },
+}));
 
 describe('password recovery screen', () => {
   let wrapper: VueWrapper;
