@@ -4,8 +4,9 @@ import type { ChromiumWindow } from './chromium-window';
 
 // For the program that started the shell (an end-to-end test): with BRELL_PARENT_CONTROL=1 and
 // a message channel to the parent, the parent may ask for the open windows and their addresses,
-// and act on a window's page as a user would (click, type, read, take a picture). Only the parent
-// holds that channel, and it chose the shell's settings in the first place.
+// and act on a window's page as a user would (click, type, read, take a picture) or run one
+// statement in it. Only the parent holds that channel, and it chose the shell's settings in the
+// first place.
 
 interface ControlRequest {
   id: number;
@@ -48,8 +49,8 @@ const PAGE_ACTIONS: Record<string, PageAction> = {
       .first()
       .innerText({ timeout: r.timeoutMs ?? ACTION_TIMEOUT_MS }),
   url: async (page) => page.url(),
-  // A route typed into the address, as a user with the developer tools could.
-  setHash: (page, r) => page.evaluate((hash) => (window.location.hash = hash), r.text ?? ''),
+  // One statement in the page, for what a user does not do by hand: storage, the address.
+  evaluate: (page, r) => page.evaluate(r.text ?? 'undefined'),
   screenshot: (page, r) => page.screenshot({ path: r.path }).then(() => r.path),
 };
 

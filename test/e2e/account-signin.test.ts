@@ -151,7 +151,7 @@ describe.skipIf(skipReason !== null)('signing in on the desktop program', () => 
     await page.click('text=ENTENDIDO');
 
     // The guard keeps every other screen out while the change is due.
-    await page.setHash('#/merchants/201/branch/301/contact');
+    await page.evaluate(`location.hash = '#/merchants/201/branch/301/contact'`);
     await atRoute('#/auth/new-password');
 
     await page.fill('#password', '12345');
@@ -178,7 +178,7 @@ describe.skipIf(skipReason !== null)('signing in on the desktop program', () => 
     await picture('device-channels');
 
     for (const route of ['#/merchants/201/branch/301/home', '#/merchants/201/branch/301/contact']) {
-      await page.setHash(route);
+      await page.evaluate(`location.hash = '${route}'`);
       await atRoute('#/auth/auth-device');
     }
     expect(requests('GET', '/quiron/branch/301/status')).toHaveLength(0);

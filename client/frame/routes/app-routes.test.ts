@@ -83,7 +83,12 @@ describe('route table', () => {
     ['LOAD-BALANCE', branch, '/merchants/1/branch/2/balance-load', ['DefaultLayout', P]],
     ['LOAD-BALANCE-REQUEST', branch, '/merchants/1/branch/2/balance-load/request', ['DefaultLayout', P]],
     ['LOAD-BALANCE-CHECK', branch, '/merchants/1/branch/2/balance-load/bank-accounts/', ['DefaultLayout', P]],
-    ['PRINTER-SETTINGS', branch, '/merchants/1/branch/2/printer-settings', ['DefaultLayout', P]],
+    [
+      'PRINTER-SETTINGS',
+      branch,
+      '/merchants/1/branch/2/printer-settings',
+      ['DefaultLayout', 'PrinterSettings'],
+    ],
     [
       'CREDIT-OPERATION',
       { ...branch, operation: 'pay' },
@@ -108,7 +113,7 @@ describe('route table', () => {
       'PRINTER-PREVIEW',
       { ...branch, previewType: 'cash-summary' },
       '/merchants/1/branch/2/printer-preview/cash-summary',
-      ['DefaultLayout', P],
+      ['DefaultLayout', 'PrinterPreview'],
     ],
     ['PAY-GATEWAY', branch, '/merchants/1/branch/2/pay-gateway', ['DefaultLayout', P]],
     [

@@ -56,13 +56,21 @@ const BRANCH_CHILDREN: RouteRecordRaw[] = [
   screen('balance-load/request', RouteName.LoadBalanceRequest),
   // The one path with a trailing slash; the server-side links point here as written.
   screen('balance-load/bank-accounts/', RouteName.LoadBalanceCheck),
-  screen('printer-settings', RouteName.PrinterSettings),
+  screen(
+    'printer-settings',
+    RouteName.PrinterSettings,
+    () => import('../../printing/settings/PrinterSettings.vue'),
+  ),
   screen('credit/:operation', RouteName.CreditOperation),
   screen('cash-summary', RouteName.CashSummary),
   screen('cost-center/:currencyCode', RouteName.CostCenter),
   screen('credit-request', RouteName.CreditRequest),
   screen('commission-payout/:cashoutId', RouteName.CommissionPayout),
-  screen('printer-preview/:previewType', RouteName.PrinterPreview),
+  screen(
+    'printer-preview/:previewType',
+    RouteName.PrinterPreview,
+    () => import('../../printing/preview/PrinterPreview.vue'),
+  ),
   screen('pay-gateway', RouteName.PayGateway),
   screen('pay-gateway/:currencyCode/services', RouteName.PayGatewayServices),
   screen('pay-gateway/form/:formId/flow/:flowType', RouteName.PayGatewayShow),

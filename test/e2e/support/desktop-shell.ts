@@ -130,7 +130,7 @@ export class DesktopShell {
       waitFor: (selector, timeoutMs) => act('waitFor', { selector, timeoutMs }).then(() => undefined),
       text: (selector = 'body') => act('text', { selector }).then(String),
       url: () => act('url').then(String),
-      setHash: (hash) => act('setHash', { text: hash }).then(() => undefined),
+      evaluate: <T>(code: string) => act('evaluate', { text: code }) as Promise<T>,
       screenshot: (path) => act('screenshot', { path }).then(() => undefined),
     };
   }
@@ -158,6 +158,7 @@ export interface ShellPage {
   waitFor(selector: string, timeoutMs?: number): Promise<void>;
   text(selector?: string): Promise<string>;
   url(): Promise<string>;
-  setHash(hash: string): Promise<void>;
+  /** Runs one statement in the page and gives its value, which must survive JSON. */
+  evaluate<T = unknown>(code: string): Promise<T>;
   screenshot(path: string): Promise<void>;
 }

@@ -163,8 +163,9 @@ describe('credit against the stand-in', () => {
     expect(used.status.usedAmount).toBe(before + 100_000);
     const paid = await handler.payCredit(100_000);
     expect(paid.status.usedAmount).toBe(before);
-    await wait(50);
-    expect(sent('GET', '/v1/quiron/branch/301/status').length).toBeGreaterThan(statusCalls);
+    await expect
+      .poll(() => sent('GET', '/v1/quiron/branch/301/status').length, { timeout: 5_000 })
+      .toBeGreaterThan(statusCalls);
   });
 });
 
@@ -185,8 +186,8 @@ describe('commission payouts against the stand-in', () => {
         ['invoiceOmitted', 'true'],
       ],
     });
-    await wait(100);
-    expect(seen).toContain('c-201-1:COMPLETED');
+    // The cashout is read again in the background; on a busy machine that takes a while.
+    await expect.poll(() => seen, { timeout: 5_000 }).toContain('c-201-1:COMPLETED');
 
     sandbox.state.cashouts.get('c-201-0')!.status = 'ready';
     const account = [...sandbox.state.bankAccounts.values()].find(
