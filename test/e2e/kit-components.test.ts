@@ -33,7 +33,7 @@ describe('kit components in Chromium', () => {
   });
 
   /** A page on which every request that leaves the test server is refused and recorded. */
-  async function openPage(): Promise<{
+  async function openPage(hash = ''): Promise<{
     page: Page;
     context: BrowserContext;
     requests: string[];
@@ -54,8 +54,8 @@ describe('kit components in Chromium', () => {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(`${server.url}index.html`);
-    await page.getByTestId('pick').waitFor();
+    await page.goto(`${server.url}index.html${hash}`);
+    await page.locator(hash ? '.kit-fields' : '[data-testid="pick"]').waitFor();
     expect(errors).toEqual([]);
     return { page, context, requests, refused };
   }
@@ -156,6 +156,29 @@ describe('kit components in Chromium', () => {
     await dialog.locator('.date-selector__apply').click();
     const expected = `${previous.set({ day: 5 }).toISODate()}/${previous.set({ day: 20 }).toISODate()}`;
     await expect(page.getByTestId('range-value').textContent()).resolves.toBe(expected);
+    await context.close();
+  });
+
+  it('draws the form fields with their Spanish messages, the money grouped and the phone checked', async () => {
+    const { page, context } = await openPage('#fields');
+    await page.locator('#documento').fill('1234567');
+    await page.locator('#monto').pressSequentially('1500000a');
+    await expect(page.locator('#monto').inputValue()).resolves.toBe('1.500.000');
+    await page.locator('#telefono').fill('0911111111');
+    await page.getByTestId('check-form').click();
+    await page.waitForTimeout(300);
+    const text = await page.locator('.kit-fields').innerText();
+    expect(text).toContain('El campo es requerido');
+    expect(text).toContain('Número de teléfono inválido. ejemplo: (0981) 234658');
+    expect(text).toContain('₲');
+    await page.screenshot({ path: join(RESULTS, 'form-fields.png'), fullPage: true });
+    await page.locator('.field-select__activator input').click();
+    const dialog = page.getByTestId('custom-dialog');
+    await dialog.waitFor();
+    await dialog.locator('.select-picker__search input').fill('rever');
+    await expect(dialog.locator('.select-picker__option').first().innerText()).resolves.toContain('Reverso');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: join(RESULTS, 'select-picker.png') });
     await context.close();
   });
 });
