@@ -46,8 +46,7 @@ describe('password recovery screen', () => {
     ['', '0981 123456', 'Escribí tu número de documento'],
     ['0123456', '0981 123456', 'Tu número de documento no es valido'],
     ['1234567', '', 'El campo es requerido'],
-    // a number the parser does not accept leaves the field empty
-    ['1234567', '0981', 'El campo es requerido'],
+    ['1234567', '0981', 'Número de teléfono inválido. ejemplo: (0981) 234658'],
   ])('with document %j and phone %j sends nothing and shows %j', async (document, phone, message) => {
     await send(document, phone);
     expect(adapter.recoveryPass).not.toHaveBeenCalled();
