@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -12,7 +12,14 @@ import { cupsRunning, pdfFiles, waitForPdf } from '../../shell/printing/testing/
 import { buildSplash } from '../../shell/splash/build';
 import { freePort, modeEnv } from '../../shell/test-support/shell-env';
 import { launchBrowser } from './support/browser';
-import { DesktopShell, bundleShell, readTrace, stopProcess, waitForTrace } from './support/desktop-shell';
+import {
+  DesktopShell,
+  bundleShell,
+  readTrace,
+  stopProcess,
+  waitForProfileFree,
+  waitForTrace,
+} from './support/desktop-shell';
 import { buildDevClient } from './support/dev-client';
 import { type Display, displayUnavailableReason, openDisplay } from './support/display';
 import { screenPath } from './support/screens';
@@ -48,6 +55,20 @@ function sessionToken(sandbox: RunningSandbox, deviceId: string, type: string): 
   user.trustedDevices.add(deviceId);
   return openSession(sandbox.state, user, { id: deviceId, label: 'Kelto', type }, new Date(), 3_600_000)
     .token;
+}
+
+/** Whether the browser's local storage on disk holds the text (as Latin-1 or UTF-16). */
+function storedLocally(profileDir: string, text: string): boolean {
+  const dir = join(profileDir, 'Default', 'Local Storage', 'leveldb');
+  const forms = [Buffer.from(text, 'latin1'), Buffer.from(text, 'utf16le')];
+  try {
+    return readdirSync(dir).some((name) => {
+      const bytes = readFileSync(join(dir, name));
+      return forms.some((form) => bytes.includes(form));
+    });
+  } catch {
+    return false;
+  }
 }
 
 /** What an older client left in storage: the stand-in's token, taken over by the splash. */
@@ -128,61 +149,67 @@ describe.skipIf(skipReason !== null)('printer screens', () => {
     if (dir) await rm(dir, { recursive: true, force: true });
   });
 
-  it('lists the PDF queues, keeps the chosen one after a restart and prints a test page', async () => {
-    await routeOf(shell.pid, '#/auth/login');
-    // Signed in as the splash would find an older client's session, then loaded anew.
-    const deviceId = readFileSync(join(env.BRELL_USER_DATA!, '.deviceId'), 'utf8').trim();
-    const token = sessionToken(sandbox, deviceId, 'DESKTOP');
-    const [main] = (await shell.windows()).filter((w) => w.id === MAIN);
-    await page.run(
-      `(localStorage.setItem('---appSession', ${q(legacySession(token))}),` +
-        `history.replaceState(null, '', ${q(main.loadedUrl)}), setTimeout(() => location.reload(), 50), true)`,
-    );
-    await routeOf(shell.pid, '#/merchants/select-merchant-branch');
-
-    await page.go(`${BRANCH}/printer-settings`);
-    await shows('[data-testid="printer-settings-driver"]', 'Genérico');
-    await shows('[data-testid="printer-settings-device"]', 'Seleccionar dispositivo');
-    expect(await page.text('[data-testid="printer-settings"]')).toContain('Papel');
-    await page.click('[data-testid="printer-settings-device"]');
-    const sheet = '[data-testid="printer-settings-device-sheet"]';
-    await shows(sheet, 'brell-80mm', 'the device sheet lists the queues');
-    expect(await page.text(sheet)).toContain('brell-58mm');
-    await page.screenshot('printer-settings-devices');
-    await page.click(`${sheet} .v-list-item:has-text("brell-58mm")`);
-    await shows('[data-testid="printer-settings-device"]', 'brell-58mm');
-    await until(
-      async () => !(await page.run<boolean>(`!!document.querySelector('.v-overlay--active')`)),
-      'the sheet closes',
-    );
-    await page.screenshot('printer-settings');
-
-    const before = await pdfFiles();
-    await page.click('[data-testid="printer-settings-test"]');
-    // Lines longer than the paper wrap: the marker is a short one.
-    const pdf = await waitForPdf(before, 'Hora actual: Son las', 30_000);
-    expect(flat(pdf.text)).toMatch(/Hora actual: Son las \d\d:\d\d horas con \d\d segundos/);
-    expect(flat(pdf.text)).toContain('Numeros: 0 1 2 3 4 5 6 7 8 9');
-    expect(Math.round(pdf.widthMm)).toBe(58);
-    await shows('body', 'La solicitud de impresión ha sido recibida');
-
-    // The save waits 200 ms after the last change, and Chromium writes local storage to disk a
-    // few seconds after that: on a busy machine a slow shutdown must not be what keeps it.
-    await new Promise((resolve) => setTimeout(resolve, 6_000));
-    await stopProcess(shell.pid);
-    shell = await startShellProcess();
-    await routeOf(shell.pid, '#/merchants/select-merchant-branch');
-    await page.go(`${BRANCH}/printer-settings`);
-    try {
-      await shows(
-        '[data-testid="printer-settings-device"]',
-        'brell-58mm',
-        'the queue chosen before the restart',
+  it(
+    'lists the PDF queues, keeps the chosen one after a restart and prints a test page',
+    { timeout: 200_000 },
+    async () => {
+      await routeOf(shell.pid, '#/auth/login');
+      // Signed in as the splash would find an older client's session, then loaded anew.
+      const deviceId = readFileSync(join(env.BRELL_USER_DATA!, '.deviceId'), 'utf8').trim();
+      const token = sessionToken(sandbox, deviceId, 'DESKTOP');
+      const [main] = (await shell.windows()).filter((w) => w.id === MAIN);
+      await page.run(
+        `(localStorage.setItem('---appSession', ${q(legacySession(token))}),` +
+          `history.replaceState(null, '', ${q(main.loadedUrl)}), setTimeout(() => location.reload(), 50), true)`,
       );
-    } finally {
-      await page.screenshot('printer-settings-after-restart').catch(() => undefined);
-    }
-  });
+      await routeOf(shell.pid, '#/merchants/select-merchant-branch');
+
+      await page.go(`${BRANCH}/printer-settings`);
+      await shows('[data-testid="printer-settings-driver"]', 'Genérico');
+      await shows('[data-testid="printer-settings-device"]', 'Seleccionar dispositivo');
+      expect(await page.text('[data-testid="printer-settings"]')).toContain('Papel');
+      await page.click('[data-testid="printer-settings-device"]');
+      const sheet = '[data-testid="custom-dialog"]:has-text("Seleccionar dispositivo")';
+      await shows(sheet, 'brell-80mm', 'the device sheet lists the queues');
+      expect(await page.text(sheet)).toContain('brell-58mm');
+      await page.screenshot('printer-settings-devices');
+      await page.click(`${sheet} .v-list-item:has-text("brell-58mm")`);
+      await shows('[data-testid="printer-settings-device"]', 'brell-58mm');
+      await until(
+        async () => !(await page.run<boolean>(`!!document.querySelector('.v-overlay--active')`)),
+        'the sheet closes',
+      );
+      await page.screenshot('printer-settings');
+
+      const before = await pdfFiles();
+      await page.click('[data-testid="printer-settings-test"]');
+      // Lines longer than the paper wrap: the marker is a short one.
+      const pdf = await waitForPdf(before, 'Hora actual: Son las', 30_000);
+      expect(flat(pdf.text)).toMatch(/Hora actual: Son las \d\d:\d\d horas con \d\d segundos/);
+      expect(flat(pdf.text)).toContain('Numeros: 0 1 2 3 4 5 6 7 8 9');
+      expect(Math.round(pdf.widthMm)).toBe(58);
+      await shows('body', 'La solicitud de impresión ha sido recibida');
+
+      // Chromium writes local storage to disk some time after a change, not always as it ends: the
+      // restart waits until the choice is on disk and the old browser has gone.
+      const profile = join(env.BRELL_USER_DATA!, 'chromium-profile');
+      await until(async () => storedLocally(profile, 'brell-58mm'), 'the choice written to disk', 90_000);
+      await stopProcess(shell.pid);
+      await waitForProfileFree(profile);
+      shell = await startShellProcess();
+      await routeOf(shell.pid, '#/merchants/select-merchant-branch');
+      await page.go(`${BRANCH}/printer-settings`);
+      try {
+        await shows(
+          '[data-testid="printer-settings-device"]',
+          'brell-58mm',
+          'the queue chosen before the restart',
+        );
+      } finally {
+        await page.screenshot('printer-settings-after-restart').catch(() => undefined);
+      }
+    },
+  );
 
   it("prints a balance operation's receipt from its preview to the chosen queue", async () => {
     const operation = paidOperation(sandbox);

@@ -139,19 +139,19 @@ export function usePrinterSettingsState(controller: PrinterSettingsController) {
     return load('modelSeries', () => current.fetchModelSeries(driver));
   }
 
-  function chooseDriver(id: string | null | undefined): void {
+  function chooseDriver(id: unknown): void {
     const copy = chosen();
-    if (copy) copy.driverType = (id && state.drivers.get(id)) || null;
+    if (copy) copy.driverType = (typeof id === 'string' && state.drivers.get(id)) || null;
   }
 
-  function chooseDevice(id: string | null | undefined): void {
+  function chooseDevice(id: unknown): void {
     const copy = chosen();
-    if (copy) copy.device = (id && state.devices.get(id)) || null;
+    if (copy) copy.device = (typeof id === 'string' && state.devices.get(id)) || null;
   }
 
-  function chooseModelSeries(id: string | null | undefined): void {
+  function chooseModelSeries(id: unknown): void {
     const copy = chosen();
-    if (copy) copy.modelSeries = (id && state.modelSeries.get(id)) || null;
+    if (copy) copy.modelSeries = (typeof id === 'string' && state.modelSeries.get(id)) || null;
   }
 
   function reset(): void {

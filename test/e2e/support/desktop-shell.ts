@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { mkdir, mkdtemp } from 'node:fs/promises';
 import { join } from 'node:path';
 import { build } from 'esbuild';
@@ -161,4 +161,29 @@ export interface ShellPage {
   /** Runs one statement in the page and gives its value, which must survive JSON. */
   evaluate<T = unknown>(code: string): Promise<T>;
   screenshot(path: string): Promise<void>;
+}
+
+/** The processes started with that Chromium profile (the shell's browser and its helpers). */
+export function profileProcesses(profileDir: string): number[] {
+  const flag = `--user-data-dir=${profileDir}`;
+  const found: number[] = [];
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const args = readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0');
+      if (args.includes(flag)) found.push(Number(entry));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return found;
+}
+
+/** Waits until no process holds the profile: a browser writes its storage out as it ends. */
+export async function waitForProfileFree(profileDir: string, timeoutMs = 30_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (profileProcesses(profileDir).length > 0) {
+    if (Date.now() > deadline) throw new Error(`the browser of ${profileDir} did not end in ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
