@@ -38,10 +38,13 @@ async function appFolder(dir: string): Promise<string> {
   return base;
 }
 
-async function startReal(port: number) {
-  const dir = await tempDir();
-  const host = new InProcessHost({ userDataPath: join(dir, 'user'), isPackaged: true });
-  const result = await startShell({
+function start(dir: string, port: number, userDataPath = join(dir, 'user')) {
+  const host = new InProcessHost({ userDataPath, isPackaged: true });
+  return { host, result: startOn(host, dir, port) };
+}
+
+async function startOn(host: InProcessHost, dir: string, port: number) {
+  return startShell({
     host,
     basePath: await appFolder(dir),
     envFilePath: await envFile(dir, port),
@@ -53,6 +56,11 @@ async function startReal(port: number) {
       return server;
     },
   });
+}
+
+async function startReal(port: number) {
+  const { host, result: started } = start(await tempDir(), port);
+  const result = await started;
   if (result.status !== 'running') throw new Error(`start-up ended: ${result.status}`);
   await result.ready;
   return { host, app: result.app };
@@ -131,6 +139,34 @@ describe('the shell with its bridge server', () => {
       ws.close();
     }
   });
+
+  it.each([
+    [
+      'its parent is a file',
+      (dir: string) => ({ blocker: join(dir, 'file'), user: join(dir, 'file', 'user') }),
+    ],
+    [
+      'its data folder is a file',
+      (dir: string) => ({ blocker: join(dir, 'user', 'keltoData'), user: join(dir, 'user') }),
+    ],
+  ])(
+    'shows the error box and quits when the user-data folder cannot be written (%s)',
+    async (_name, layout) => {
+      const dir = await tempDir();
+      const { blocker, user } = layout(dir);
+      await mkdir(join(blocker, '..'), { recursive: true });
+      await writeFile(blocker, '');
+      const { host, result } = start(dir, await freePort(), user);
+      expect((await result).status).toBe('fatal');
+      const [box] = host.callsOf('showErrorBox');
+      expect(box.args).toEqual([
+        'ERROR',
+        expect.stringContaining(`carpeta de datos de la aplicación: ${user}`),
+      ]);
+      expect(host.hasQuit).toBe(true);
+      expect(host.callsOf('loadURL')).toEqual([]);
+    },
+  );
 
   it('shows the error box and quits when another program holds the port', async () => {
     const holder = createServer();

@@ -23,6 +23,18 @@ export type ShellStart =
   | { status: 'second-instance' }
   | { status: 'running'; app: KeltoApp; ready: Promise<void> };
 
+function dataFolderText(path: string): string {
+  return (
+    `No se puede escribir en la carpeta de datos de la aplicación: ${path}. ` +
+    'Verifique que exista y que tenga permiso de escritura, y vuelva a abrir la aplicación.'
+  );
+}
+
+/** A failure of the file system (a read-only or misplaced folder), not of the shell's own code. */
+function isFileSystemError(error: unknown): boolean {
+  return error instanceof Error && typeof (error as NodeJS.ErrnoException).syscall === 'string';
+}
+
 /** The environment file lies in env/ beside the shell's folder. */
 export function defaultEnvFilePath(basePath: string): string {
   return join(dirname(basePath), 'env', 'env.txt');
@@ -40,20 +52,29 @@ export async function startShell(options: ShellStartOptions): Promise<ShellStart
   );
   if (env === null) return { status: 'fatal' };
 
-  // Before anything is written: a second start must leave the data files to the running one.
-  if (!(await host.requestSingleInstanceLock())) {
+  let app: KeltoApp;
+  try {
+    // Before anything is written: a second start must leave the data files to the running one.
+    if (!(await host.requestSingleInstanceLock())) {
+      host.quit();
+      host.exit(0);
+      return { status: 'second-instance' };
+    }
+    app = await KeltoApp.create({
+      host,
+      env,
+      basePath: options.basePath,
+      createServer: options.createServer,
+      salts: options.salts,
+      createUpdater: options.createUpdater,
+    });
+  } catch (error) {
+    if (!isFileSystemError(error)) throw error;
+    // The lock and the data files live in the user-data folder: without it nothing can start.
+    console.error('[Kelto] The data folder cannot be written:', String(error));
+    host.showErrorBox('ERROR', dataFolderText(host.getUserDataPath()));
     host.quit();
-    host.exit(0);
-    return { status: 'second-instance' };
+    return { status: 'fatal' };
   }
-
-  const app = await KeltoApp.create({
-    host,
-    env,
-    basePath: options.basePath,
-    createServer: options.createServer,
-    salts: options.salts,
-    createUpdater: options.createUpdater,
-  });
   return { status: 'running', app, ready: app.init() };
 }

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { constants as fsConstants } from 'node:fs';
-import { access, cp, copyFile, mkdir, open, rename, rm, stat, unlink } from 'node:fs/promises';
-import { dirname } from 'node:path';
+import { access, cp, copyFile, mkdir, open, readdir, rename, rm, stat, unlink } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 
 function isMissing(error: unknown): boolean {
   return (error as NodeJS.ErrnoException | null)?.code === 'ENOENT';
@@ -10,6 +10,11 @@ function isMissing(error: unknown): boolean {
 function fail(op: string, path: string, error: unknown): void {
   console.error(`[BaseFS.${op}] Failed to ${op} file at: ${path} | ERROR: ${String(error)}`);
 }
+
+/** The name of a temporary file of `write`: target, ".tmp.", epoch milliseconds, ".", random. */
+const TEMP_NAME = /\.tmp\.(\d+)\.[0-9a-z]{1,6}$/;
+/** Younger temporary files may belong to a write still under way. */
+const STALE_TEMP_MS = 60_000;
 
 /** Up to six random base-36 characters. */
 function randomSuffix(): string {
@@ -43,6 +48,24 @@ export class BaseFS {
       fail('write', path, error);
       throw error;
     }
+  }
+
+  /** Removes what interrupted writes left in the folder; answers how many files it removed. */
+  async removeStaleTempFiles(folder: string): Promise<number> {
+    let names: string[];
+    try {
+      names = await readdir(folder);
+    } catch {
+      return 0;
+    }
+    let removed = 0;
+    for (const name of names) {
+      const written = TEMP_NAME.exec(name);
+      if (written === null || Date.now() - Number(written[1]) < STALE_TEMP_MS) continue;
+      await this.safeUnlink(join(folder, name));
+      removed += 1;
+    }
+    return removed;
   }
 
   async read(path: string): Promise<string | null> {

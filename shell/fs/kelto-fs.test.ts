@@ -77,6 +77,19 @@ describe('KeltoFS.getKeltoData', () => {
     expect(await readOrNull(backup)).toBe(backupAfter);
   });
 
+  it('gives the recovered record when the primary cannot be rewritten, and logs it', async () => {
+    const { fs, data, backup } = await makeFs();
+    // A folder in the data file's place: unreadable, and no rename can replace it.
+    await mkdir(join(data, 'occupied'), { recursive: true });
+    await writeFile(backup, good);
+    expect(await fs.getKeltoData()).toEqual(GOOD);
+    expect(await readOrNull(backup)).toBe(good);
+    expect(console.error).toHaveBeenCalledWith(
+      '[KeltoFS.getKeltoData] Recovered record not written back:',
+      expect.any(String),
+    );
+  });
+
   it('logs the recovery from the backup', async () => {
     const { fs, data, backup } = await makeFs();
     await writeFile(data, 'garbage');
@@ -203,6 +216,29 @@ describe('BaseFS.write', () => {
         new RegExp(`^\\[BaseFS\\.write\\] Failed to write file at: ${target} \\| ERROR: `),
       ),
     );
+  });
+});
+
+describe('KeltoFS.create', () => {
+  it('removes the temporary files of interrupted writes, and no file still being written', async () => {
+    const userData = await tempDir();
+    const keltoData = join(userData, 'keltoData');
+    await mkdir(keltoData, { recursive: true });
+    const old = NOW.getTime() - 3_600_000;
+    const left = [
+      join(keltoData, `data.txt.tmp.${old}.k3x9a`),
+      join(keltoData, `data.txt.bak.tmp.${old}.0`),
+      join(userData, `.deviceId.tmp.${old}.zz12ab`),
+    ];
+    const kept = [
+      join(keltoData, `data.txt.tmp.${NOW.getTime() - 1_000}.q1`),
+      join(keltoData, 'data.txt'),
+      join(userData, 'notes.tmp.txt'),
+    ];
+    for (const path of [...left, ...kept]) await writeFile(path, 'x');
+    await KeltoFS.create(userData);
+    for (const path of left) expect(await readOrNull(path)).toBeNull();
+    for (const path of kept) expect(await readOrNull(path)).toBe('x');
   });
 });
 

@@ -41,11 +41,14 @@ export class KeltoFS extends BaseFS {
     this.keltoExtraResourcesPath = join(userDataPath, 'extraResources');
   }
 
-  /** Creates both folders when missing. */
+  /** Creates both folders when missing, and clears what interrupted writes left in them. */
   static async create(userDataPath: string): Promise<KeltoFS> {
     const fs = new KeltoFS(userDataPath);
     await fs.checkIntegrity(fs.keltoDataPath);
     await fs.checkIntegrity(fs.keltoExtraResourcesPath);
+    // The device id file lies in the user-data folder itself.
+    await fs.removeStaleTempFiles(userDataPath);
+    await fs.removeStaleTempFiles(fs.keltoDataPath);
     return fs;
   }
 
@@ -122,8 +125,13 @@ export class KeltoFS extends BaseFS {
     if (recovered) {
       console.log('[KeltoFS.getKeltoData] Successfully recovered from backup');
       // Only the primary is rewritten: copying the broken primary over the backup first would
-      // destroy the one good copy if this write failed.
-      await this.write(this.getDataFilePath(), stringifyShellJson(recovered));
+      // destroy the one good copy if this write failed. A failed rewrite (a read-only folder)
+      // still gives the caller the good record; the backup keeps it for the next read.
+      try {
+        await this.write(this.getDataFilePath(), stringifyShellJson(recovered));
+      } catch (error) {
+        console.error('[KeltoFS.getKeltoData] Recovered record not written back:', String(error));
+      }
       return recovered;
     }
 

@@ -1,6 +1,6 @@
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import { release, type } from 'node:os';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { release, tmpdir, type } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, type CDPSession, type Page, chromium } from 'playwright-core';
 import { sandboxArgs } from './chromium-path';
@@ -119,6 +119,9 @@ export class ChromiumHost implements Host, ChromiumWindowSite {
   private relaunchArgs: string[] | null = null;
   private ending: Promise<void> | null = null;
   private engineVersion: string | null = null;
+  /** The profile and temporary folder that the running browser was started with. */
+  private folders: { profile: string; temp: string } | null = null;
+  private readonly throwaway: string[] = [];
 
   constructor(private readonly options: ChromiumHostOptions) {
     this.appName = options.appName;
@@ -130,6 +133,11 @@ export class ChromiumHost implements Host, ChromiumWindowSite {
 
   get profilePath(): string {
     return join(this.options.userDataPath, 'chromium-profile');
+  }
+
+  /** Chromium's own temporary files: one folder, emptied at each launch, instead of the system's. */
+  get chromiumTempPath(): string {
+    return join(this.options.userDataPath, 'chromium-tmp');
   }
 
   getUserDataPath(): string {
@@ -289,8 +297,10 @@ export class ChromiumHost implements Host, ChromiumWindowSite {
       return page;
     }
     // A second start of the same profile hands its window to the running browser, as an app window.
-    const args = [...sandboxArgs(), `--user-data-dir=${this.profilePath}`, `--app=${url}`];
-    spawn(this.options.executablePath, args, { stdio: 'ignore' }).once('error', (error) =>
+    const folders = this.folders ?? { profile: this.profilePath, temp: this.chromiumTempPath };
+    const args = [...sandboxArgs(), `--user-data-dir=${folders.profile}`, `--app=${url}`];
+    const env = chromiumEnv(folders.temp);
+    spawn(this.options.executablePath, args, { stdio: 'ignore', env }).once('error', (error) =>
       this.logError('[KeltoHost] Could not open a window:', error),
     );
     return page;
@@ -372,9 +382,11 @@ export class ChromiumHost implements Host, ChromiumWindowSite {
   private async launch(firstUrl: string, width: number, height: number): Promise<BrowserContext> {
     // One browser per profile: the previous one must be gone first.
     await this.retiring;
-    mkdirSync(this.profilePath, { recursive: true });
-    const context = await chromium.launchPersistentContext(this.profilePath, {
+    const folders = this.prepareFolders();
+    this.folders = folders;
+    const context = await chromium.launchPersistentContext(folders.profile, {
       executablePath: this.options.executablePath,
+      env: chromiumEnv(folders.temp),
       headless: this.options.headless ?? false,
       // Playwright adds --no-sandbox unless asked for the sandbox; Chromium refuses it as root.
       chromiumSandbox: process.getuid?.() !== 0,
@@ -401,6 +413,23 @@ export class ChromiumHost implements Host, ChromiumWindowSite {
     return context;
   }
 
+  /** No browser of this host runs now, so what an earlier one left in its folder may go. */
+  private prepareFolders(): { profile: string; temp: string } {
+    try {
+      mkdirSync(this.profilePath, { recursive: true });
+      rmSync(this.chromiumTempPath, { recursive: true, force: true });
+      mkdirSync(this.chromiumTempPath, { recursive: true });
+      return { profile: this.profilePath, temp: this.chromiumTempPath };
+    } catch (error) {
+      // An unwritable user-data folder: a throwaway profile, so that the error box saying so shows.
+      this.logError('[KeltoHost] Chromium folders not writable, using throwaway ones:', error);
+      const dir = mkdtempSync(join(tmpdir(), 'kelto-chromium-'));
+      this.throwaway.push(dir);
+      mkdirSync(join(dir, 'tmp'));
+      return { profile: join(dir, 'profile'), temp: join(dir, 'tmp') };
+    }
+  }
+
   /** Server, then Chromium, then the lock: a relaunched process may take each of them at once. */
   private end(): Promise<void> {
     this.ending ??= (async () => {
@@ -415,11 +444,24 @@ export class ChromiumHost implements Host, ChromiumWindowSite {
         );
       await withTimeout(this.retiring ?? Promise.resolve(), CLOSE_TIMEOUT_MS);
       for (const window of [...this.windows]) window.markClosed();
+      for (const dir of this.throwaway.splice(0)) {
+        try {
+          rmSync(dir, { recursive: true, force: true, maxRetries: 3 });
+        } catch (error) {
+          // A browser still ending may hold it; the lock must be released all the same.
+          this.logError('[KeltoHost] Could not remove a throwaway profile:', error);
+        }
+      }
       await (this.options.printing ?? NO_PRINTING).close().catch(() => {});
       await this.lock.release();
     })();
     return this.ending;
   }
+}
+
+/** Chromium takes its temporary folder from these, by platform. */
+function chromiumEnv(temp: string): NodeJS.ProcessEnv {
+  return { ...process.env, TMPDIR: temp, TMP: temp, TEMP: temp };
 }
 
 const boxLook = {

@@ -163,13 +163,16 @@ describe('unbound sockets', () => {
     expect(retry.socket.closedWith).toBeNull();
   });
 
-  it('closes sockets beyond the cap of unbound ones at once', async () => {
+  it('closes the oldest unbound socket when one more connects past the cap', async () => {
     const peers = Array.from({ length: 16 }, () => h.connect());
     expect(peers.every((p) => p.socket.closedWith === null)).toBe(true);
     const extra = h.connect();
-    expect(extra.socket.closedWith).toEqual({ code: 1013, reason: 'Too many unbound sockets' });
-    // Binding one frees a place.
-    await peers[0].send(bindFrame({ bindCode: FAKE_BIND_CODE }));
-    expect(h.connect().socket.closedWith).toBeNull();
+    expect(extra.socket.closedWith).toBeNull();
+    expect(peers[0].socket.closedWith).toEqual({ code: 1013, reason: 'Too many unbound sockets' });
+    expect(peers.slice(1).every((p) => p.socket.closedWith === null)).toBe(true);
+    // The newest binds; binding frees a place, so the next one closes nobody.
+    expect((await extra.send(bindFrame({ bindCode: FAKE_BIND_CODE }))).event).toBe('bind');
+    h.connect();
+    expect(peers.slice(1).every((p) => p.socket.closedWith === null)).toBe(true);
   });
 });

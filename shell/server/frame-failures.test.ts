@@ -118,6 +118,21 @@ describe('frame failures', () => {
     });
   });
 
+  it.each([
+    ['an event near the frame limit', 'x'.repeat(1024 * 1024 - 200)],
+    ['an event that forges a log line', 'ping\n[Kelto] Update available: true\r\u2028'],
+  ])('logs a failure on %s cut short and on one line; the reply keeps the whole text', async (_, event) => {
+    const lines: string[] = [];
+    const sink = (...parts: unknown[]) => lines.push(parts.join(''));
+    const peer = harness({ logger: { info: sink, warn: sink, error: sink } }).connect();
+    const frame = await peer.send({ event, correlationId: 'c1', instanceId: null });
+    expect((frame.params as { text: string }).text).toBe(`Error: Invalid handshake event :: ${event}`);
+    const logged = lines.filter((line) => line.includes('Invalid handshake event'));
+    expect(logged).toHaveLength(1);
+    expect(logged[0].length).toBeLessThan(500);
+    expect(logged[0]).not.toMatch(/[\n\r\u2028]/);
+  });
+
   it('reads a binary payload as text', async () => {
     const h = harness();
     const peer = h.connect();

@@ -2,7 +2,6 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import { parseNestedForm } from './form-body';
 import type { ShellLogger } from './log';
 import { acceptsUpgrade, isOwnHost } from './loopback-guard';
 import type { SocketClient } from './socket-client';
@@ -45,11 +44,8 @@ export class Http {
         return reply.code(403).type('text/plain; charset=utf-8').send('Forbidden');
       }
     });
-    this.app.addContentTypeParser(
-      'application/x-www-form-urlencoded',
-      { parseAs: 'string' },
-      (_request, body, done) => done(null, parseNestedForm(body as string)),
-    );
+    // Only JSON is read; any other body (forms too) stays the text it came as: nothing under
+    // "/api" reads it, and no peer's keys become members of the shell's objects.
     this.app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
   }
 

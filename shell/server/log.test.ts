@@ -16,4 +16,12 @@ describe('log redaction', () => {
       42,
     ]);
   });
+
+  it('redacts a code before cutting a long value, so no half code is left', () => {
+    const lines: unknown[][] = [];
+    const log = redactingLogger({ info: (...p: unknown[]) => lines.push(p), warn() {}, error() {} });
+    log.info(`${'x'.repeat(290)}2.${'0123456789abcdef'.repeat(2)}${'y'.repeat(500)}`);
+    expect(String(lines[0][0])).not.toMatch(/0123456789/);
+    expect(String(lines[0][0]).length).toBeLessThan(400);
+  });
 });

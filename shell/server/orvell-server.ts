@@ -21,7 +21,7 @@ import { StaticRouteHandler } from './static-route';
 import { type ShellTask, type ShellTaskType, TaskSlots } from './task-slots';
 
 export const BIND_TIMEOUT_MS = 15_000;
-/** Sockets that have not bound yet; more are closed at once (connection floods). */
+/** Sockets that have not bound yet; a newer one closes the oldest (connection floods). */
 export const MAX_UNBOUND_SOCKETS = 16;
 
 export interface OrvellServerOptions {
@@ -173,10 +173,13 @@ export class OrvellServer implements WebSocketHandler, EventServer {
       (instanceId, frame) => this.addPendingTessResponse(new PendingResponse(instanceId, frame)),
       this.log,
     );
-    if (this.unbound.size >= MAX_UNBOUND_SOCKETS) {
-      this.log.warn('Too many unbound sockets, closing ', client.getSocketId());
-      client.closeSocket(1013, 'Too many unbound sockets');
-      return client;
+    // The oldest gives way, not the newest: idle sockets held open by a local program would
+    // otherwise lock the window out, while a page that binds at once always gets in.
+    const oldest = this.unbound.size >= MAX_UNBOUND_SOCKETS ? this.unbound.values().next().value : undefined;
+    if (oldest !== undefined) {
+      this.unbound.delete(oldest);
+      this.log.warn('Too many unbound sockets, closing the oldest ', oldest.getSocketId());
+      oldest.closeSocket(1013, 'Too many unbound sockets');
     }
     this.unbound.add(client);
     // Neither a bind nor a close cancels it: it only acts on a socket still unbound.

@@ -1,7 +1,32 @@
-import { resolve } from 'node:path';
+import { realpath, stat } from 'node:fs/promises';
+import { isAbsolute, relative, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { HttpHandler } from './http';
+
+function notFound(): Error {
+  return Object.assign(new Error('Not Found'), { statusCode: 404 });
+}
+
+function isInside(folder: string, path: string): boolean {
+  const rest = relative(folder, path);
+  return rest !== '' && !rest.startsWith('..') && !isAbsolute(rest);
+}
+
+/**
+ * Links are resolved before a file is served: a link (or a linked folder) that leads out of the
+ * served folder, or to anything but a regular file, answers as a missing file.
+ */
+async function checkServedFile(root: string, path: string): Promise<void> {
+  let real: string;
+  let realRoot: string;
+  try {
+    [real, realRoot] = await Promise.all([realpath(path), realpath(root)]);
+  } catch {
+    throw notFound();
+  }
+  if (!isInside(realRoot, real) || !(await stat(real)).isFile()) throw notFound();
+}
 
 /** A folder served as static files under a URL path ("/default", "/extra"). */
 export class StaticRouteHandler implements HttpHandler {
@@ -19,11 +44,13 @@ export class StaticRouteHandler implements HttpHandler {
   }
 
   async mount(app: FastifyInstance): Promise<void> {
+    const root = resolve(this.fileSystemPath);
     await app.register(fastifyStatic, {
-      root: resolve(this.fileSystemPath),
+      root,
       prefix: `${this.path.replace(/\/+$/, '')}/`,
       // Several folders share one app: only one of them may add reply.sendFile.
       decorateReply: false,
+      onFile: (path: string) => checkServedFile(root, path),
     });
   }
 }

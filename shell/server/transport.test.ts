@@ -1,10 +1,11 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import type { OrvellServer } from './orvell-server';
+import { MAX_UNBOUND_SOCKETS, type OrvellServer } from './orvell-server';
 import { PENDING_RESPONSES_JOB } from './server-jobs';
 import { FAKE_BIND_CODE, FAKE_INSTANCE_ID, FakeContainer } from './testing/fake-container';
 import { fakeServer } from './testing/fake-server';
@@ -15,6 +16,8 @@ let server: OrvellServer;
 let port: number;
 let gate: { promise: Promise<boolean>; resolve: (v: boolean) => void };
 let folders: { default: string; extra: string };
+/** Every line the server logged, parts joined. */
+let logged: string[];
 
 function newGate() {
   let resolve!: (v: boolean) => void;
@@ -24,12 +27,15 @@ function newGate() {
 
 beforeEach(async () => {
   gate = newGate();
+  logged = [];
+  const sink = (...parts: unknown[]) => logged.push(parts.join(''));
   folders = { default: mkdtempSync(join(tmpdir(), 'def-')), extra: mkdtempSync(join(tmpdir(), 'ext-')) };
   writeFileSync(join(folders.default, 'hello.txt'), 'shipped');
   writeFileSync(join(folders.extra, 'hello.txt'), 'downloaded');
   server = fakeServer(
     new FakeContainer(),
     {
+      logger: { info: sink, warn: sink, error: sink },
       packageManager: {
         checkAndPrepareUpdate: () => gate.promise,
         checkAndDeployUpdate: async () => false,
@@ -72,6 +78,14 @@ class Peer {
     const queued = this.inbox.shift();
     if (queued) return Promise.resolve(queued);
     return new Promise((resolve) => this.waiters.push(resolve));
+  }
+
+  /** The next frame, or the close code when the server closes the socket first. */
+  nextOrClose(): Promise<Frame> {
+    return Promise.race([
+      this.next(),
+      new Promise<Frame>((resolve) => this.ws.once('close', (code) => resolve({ closed: code }))),
+    ]);
   }
 
   send(event: string, instanceId: string | null, params: object = {}): string {
@@ -132,6 +146,38 @@ describe('bridge over a real socket', () => {
       _socketId: resume._socketId,
     });
     await second.close();
+  });
+
+  it('lets the window bind while a local program holds every unbound slot and reopens each closed one', async () => {
+    const idle = new Set<WebSocket>();
+    let reopened = 0;
+    let holding = true;
+    const openIdle = async (): Promise<void> => {
+      const ws = new WebSocket(`ws://127.0.0.1:${port}`, { origin: `http://localhost:${port}` });
+      idle.add(ws);
+      ws.on('error', () => {});
+      ws.once('close', () => {
+        idle.delete(ws);
+        if (holding && reopened < 64) {
+          reopened += 1;
+          void openIdle();
+        }
+      });
+      await new Promise((resolve) => ws.once('open', resolve).once('close', resolve));
+    };
+    try {
+      for (let i = 0; i < MAX_UNBOUND_SOCKETS; i += 1) await openIdle();
+      for (let round = 0; round < 3; round += 1) {
+        const window = await Peer.open();
+        window.send('bind', null, { bindCode: FAKE_BIND_CODE });
+        expect(await window.nextOrClose()).toMatchObject({ event: 'bind', params: { auth: true } });
+        await window.close();
+      }
+      expect(reopened).toBeGreaterThan(0);
+    } finally {
+      holding = false;
+      for (const ws of idle) ws.terminate();
+    }
   });
 
   it('closes a socket that sends a frame over 1 MiB, and serves others on', async () => {
@@ -212,6 +258,30 @@ describe('who may connect', () => {
   });
 });
 
+describe('the served folders', () => {
+  it.each([
+    ['a link to a file outside', '/default/passwd', 404, null],
+    ['a file in a linked folder outside', '/extra/outside/secret.txt', 404, null],
+    ['a linked index page outside', '/default/site/', 404, null],
+    ['a named pipe', '/default/pipe', 404, null],
+    ['a link that stays inside', '/default/alias.txt', 200, 'shipped'],
+    ['a plain file', '/extra/hello.txt', 200, 'downloaded'],
+  ])('%s (%s) answers %i', async (_name, path, status, text) => {
+    const outside = mkdtempSync(join(tmpdir(), 'outside-'));
+    writeFileSync(join(outside, 'secret.txt'), 'secret');
+    symlinkSync('/etc/passwd', join(folders.default, 'passwd'));
+    symlinkSync(outside, join(folders.extra, 'outside'));
+    mkdirSync(join(folders.default, 'site'));
+    symlinkSync(join(outside, 'secret.txt'), join(folders.default, 'site', 'index.html'));
+    symlinkSync(join(folders.default, 'hello.txt'), join(folders.default, 'alias.txt'));
+    execFileSync('mkfifo', [join(folders.default, 'pipe')]);
+    const res = await get(path, `localhost:${port}`);
+    expect(res.status).toBe(status);
+    if (text !== null) expect(res.text).toBe(text);
+    expect(res.text).not.toMatch(/secret|root:/);
+  });
+});
+
 describe('the "/api" path', () => {
   it.each([
     ['POST', '/api', '{"method":"ping"}', 'application/json', 'Error: Invalid api method :::: ping'],
@@ -223,7 +293,7 @@ describe('the "/api" path', () => {
       '/api',
       'method=ping&a[b]=1',
       'application/x-www-form-urlencoded',
-      'Error: Request invalido :::: {"method":"ping","a":{"b":"1"}}',
+      'Error: Request invalido :::: method=ping&a[b]=1',
     ],
   ])('%s %s fails with status 500', async (method, path, body, type, text) => {
     const res = await get(path, `localhost:${port}`, method, body, type);
@@ -232,6 +302,41 @@ describe('the "/api" path', () => {
     expect(res.headers['content-type']).toMatch(/^text\/plain/);
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('reads no keys of a form body, so a hostile form leaves the objects of the shell alone', async () => {
+    // Any page in the user's browser may send such a form without a preflight.
+    const form = 'hasOwnProperty[call]=1&toString[call]=1&__proto__[x]=1&a[b][c]=2';
+    const res = await get('/api', `localhost:${port}`, 'POST', form, 'application/x-www-form-urlencoded');
+    expect(res.text).toBe(`Error: Request invalido :::: ${form}`);
+    expect(Object.getOwnPropertyNames(Object.prototype.hasOwnProperty)).not.toContain('call');
+    expect(Object.getOwnPropertyNames(Object.prototype.toString)).not.toContain('call');
+    expect((await get('/default/hello.txt', `localhost:${port}`)).text).toBe('shipped');
+    expect((await get('/extra/hello.txt', `localhost:${port}`)).status).toBe(200);
+  });
+
+  it.each([
+    ['a password in a form', 'user=1234567&password=brell1234', 'application/x-www-form-urlencoded'],
+    ['a forged log line', 'hola\n[Kelto] Update available: true', 'text/plain'],
+    ['bad JSON', '{"password":"brell1234"', 'application/json'],
+    ['a JSON method', '{"method":"ping","password":"brell1234"}', 'application/json'],
+  ])('logs %s as method, path and length, never the body', async (_name, body, type) => {
+    await get('/api/x?token=t0k3n', `localhost:${port}`, 'POST', body, type);
+    const lines = logged.filter((line) => line.startsWith('handleHttpRequest'));
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain(`POST /api/x (${Buffer.byteLength(body)} bytes)`);
+    expect(lines[0]).not.toMatch(/brell1234|t0k3n|hola|Update available|\n/);
+  });
+
+  it('logs a flood of bodies at a bounded size per request', async () => {
+    const started = Date.now();
+    const body = `password=${'p'.repeat(15_000)}`;
+    for (let i = 0; i < 200; i += 1) {
+      await get('/api', `localhost:${port}`, 'POST', body, 'application/x-www-form-urlencoded');
+    }
+    const size = logged.reduce((total, line) => total + line.length, 0);
+    expect(size).toBeLessThan(200 * 100);
+    expect(Date.now() - started).toBeLessThan(10_000);
   });
 
   it('refuses a large body', async () => {

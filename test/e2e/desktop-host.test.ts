@@ -1,4 +1,5 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { type Server, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -6,6 +7,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ChromiumHost } from '../../shell/host/chromium-host';
 import { findChromium } from '../../shell/host/chromium-path';
+import { HostTrace } from '../../shell/host/host-trace';
 import type { ChromiumWindow } from '../../shell/host/chromium-window';
 import type { HostWindowOptions } from '../../shell/host/host';
 import { currentProgram } from '../../shell/host/relaunch';
@@ -138,5 +140,88 @@ describe.skipIf(skipReason !== null)('the Chromium host', () => {
     await expect(window.loadURL(`${base}/missing`)).rejects.toThrow('Page answered HTTP 404');
     await expect(window.loadURL(`${base}/present`)).resolves.toBeUndefined();
     window.close();
+  });
+});
+
+describe.skipIf(skipReason !== null)('the Chromium host on a terminal that runs for years', () => {
+  let dir: string;
+  let display: Display;
+  const saved = { DISPLAY: process.env.DISPLAY, TMPDIR: process.env.TMPDIR };
+  const hosts: ChromiumHost[] = [];
+
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'kelto-years-'));
+    display = await openDisplay();
+    process.env.DISPLAY = display.name;
+    // The system's temporary folder, as Chromium and this process see it, is this test's own.
+    process.env.TMPDIR = join(dir, 'system-tmp');
+    await mkdir(process.env.TMPDIR, { recursive: true });
+  }, 60_000);
+
+  afterAll(async () => {
+    for (const host of hosts) host.quit();
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    display?.stop();
+    for (const [key, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
+    if (dir) await rm(dir, { recursive: true, force: true, maxRetries: 5 });
+  });
+
+  function newHost(userDataPath: string, trace = HostTrace.off()): ChromiumHost {
+    const host = new ChromiumHost({
+      appName: 'Kelto',
+      userDataPath,
+      executablePath: findChromium()!,
+      isPackaged: false,
+      argv: [],
+      program: currentProgram(),
+      opener: { command: 'true', args: [] },
+      trace,
+      endProcess: () => {},
+    });
+    hosts.push(host);
+    return host;
+  }
+
+  const chromiumEntries = (folder: string) => readdirSync(folder).filter((n) => /chromium/i.test(n));
+
+  it("keeps Chromium's temporary files in one folder of its own, emptied at each launch", async () => {
+    const user = join(dir, 'user');
+    const first = newHost(user);
+    const window = first.createWindow({ width: 600, height: 400, minWidth: 600, minHeight: 400, ...LOOK });
+    await window.loadURL(PAGE);
+    expect(chromiumEntries(process.env.TMPDIR!)).toEqual([]);
+    expect(chromiumEntries(first.chromiumTempPath).length).toBeGreaterThan(0);
+    // What a browser that was killed would leave behind.
+    writeFileSync(join(first.chromiumTempPath, 'org.chromium.Chromium.left'), '');
+    window.close();
+    first.quit();
+    await new Promise((resolve) => setTimeout(resolve, 1_500));
+
+    const second = newHost(user);
+    const again = second.createWindow({ width: 600, height: 400, minWidth: 600, minHeight: 400, ...LOOK });
+    await again.loadURL(PAGE);
+    expect(readdirSync(second.chromiumTempPath)).not.toContain('org.chromium.Chromium.left');
+    expect(chromiumEntries(process.env.TMPDIR!)).toEqual([]);
+    again.close();
+  });
+
+  it('shows the error box when the user-data folder cannot be written', async () => {
+    const blocker = join(dir, 'a-file');
+    writeFileSync(blocker, '');
+    const traceDir = join(dir, 'trace');
+    const host = newHost(join(blocker, 'user'), HostTrace.fromSettings({ BRELL_HOST_TRACE_DIR: traceDir }));
+    host.showErrorBox('ERROR', 'No se puede escribir en la carpeta de datos de la aplicación.');
+    const shown = () =>
+      readFileSync(join(traceDir, 'host-trace.jsonl'), 'utf8')
+        .split('\n')
+        .filter((line) => line.includes('"op":"show"') && line.includes('"window":0')).length;
+    await expect.poll(() => shown(), { timeout: 30_000 }).toBe(1);
+    // Ending the program (the box waits for the user otherwise) removes the throwaway profile.
+    host.exit(1);
+    const throwaway = () => readdirSync(process.env.TMPDIR!).filter((n) => n.startsWith('kelto-chromium-'));
+    await expect.poll(() => throwaway(), { timeout: 15_000 }).toEqual([]);
   });
 });

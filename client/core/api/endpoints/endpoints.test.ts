@@ -34,7 +34,12 @@ const wizardAnswer = (stage: string, formFields?: Record<string, string>) => ({
   data: {
     form: {
       id: 'w1',
-      view: { title: 'ANDE', subtitle: 'Factura', image: 'ande.png', type: 'service' },
+      view: {
+        title: 'ANDE',
+        subtitle: 'Factura',
+        image: 'https://cdn.zorvanta.example/ande.png',
+        type: 'service',
+      },
       model: { typeId: 'form', name: 'f', attr: {}, children: [] },
       stage,
       postUrl: null,

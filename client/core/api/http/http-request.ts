@@ -1,4 +1,5 @@
 import axios, {
+  AxiosError,
   type AxiosInstance,
   type AxiosRequestConfig,
   type AxiosResponse,
@@ -6,7 +7,7 @@ import axios, {
 } from 'axios';
 import { Either } from '../../base/either';
 import { fromTransportError, mapRequestFailure, plainHeaders, type HttpAnswer } from './failure-mapping';
-import { ApiProvider, type HttpServiceError } from './http-service-error';
+import { ApiProvider, HttpServiceError } from './http-service-error';
 import { isAbsoluteAddress } from './origin-policy';
 import { withQuery, type QueryParams } from './query-string';
 import { describeRequest, type RequestDescription } from './request-description';
@@ -19,6 +20,17 @@ export type RequestInterceptor = (
 ) => InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig>;
 export type ResponseInterceptor = (response: AxiosResponse) => AxiosResponse | Promise<AxiosResponse>;
 export type FailureInterceptor = (failure: unknown) => unknown;
+
+export const REDIRECT_REFUSED_CODE = 'http-service.redirect-refused.error';
+export const REDIRECT_REFUSED_MESSAGE =
+  'El servidor respondió con una redirección que no se siguió, para no enviar las credenciales a otro destino. Inténtelo de nuevo más tarde o comuníquese con soporte.';
+
+// A browser's fetch hides where a refused redirect leads and answers it with status 0.
+const REDIRECT_STATUSES = new Set([0, 301, 302, 303, 307, 308]);
+
+function isRedirect(status: number | undefined): boolean {
+  return status !== undefined && REDIRECT_STATUSES.has(status);
+}
 
 /** Joins base and endpoint with exactly one "/"; an absolute endpoint is kept as it is. */
 export function joinUrl(base: string | null, endpoint: string): string {
@@ -35,6 +47,8 @@ export class HttpRequest {
   private data: Record<string, unknown> | null = null;
   private formData: FormData | null = null;
   private secretBody = false;
+  private stayOnAddress = false;
+  private readonly ownAdapter: boolean;
 
   constructor(
     private readonly baseUrl: string | null,
@@ -42,6 +56,7 @@ export class HttpRequest {
     adapter?: AxiosRequestConfig['adapter'],
   ) {
     this.client = axios.create(adapter === undefined ? {} : { adapter });
+    this.ownAdapter = adapter !== undefined;
   }
 
   /** An endpoint path from a template whose placeholders are filled one encoded segment each. */
@@ -95,6 +110,16 @@ export class HttpRequest {
     return this;
   }
 
+  /**
+   * Refuses a redirect answer instead of following it. Browsers drop "Authorization" on a redirect
+   * to another origin but keep custom headers such as the application key and the device id, and
+   * their fetch does not tell where a redirect leads: a call with credentials follows none.
+   */
+  refuseRedirects(): this {
+    this.stayOnAddress = true;
+    return this;
+  }
+
   addRequestInterceptor(interceptor: RequestInterceptor): number {
     return this.client.interceptors.request.use(interceptor);
   }
@@ -133,9 +158,18 @@ export class HttpRequest {
       // The body is read as JSON when it is JSON and kept as text otherwise.
       responseType: 'json',
     };
+    const stayOnAddress = this.stayOnAddress;
+    if (stayOnAddress) {
+      config.maxRedirects = 0;
+      // The browser's XMLHttpRequest always follows redirects; fetch can be told not to.
+      if (!this.ownAdapter) config.adapter = 'fetch';
+    }
     this.clear();
     try {
       const response = await this.client.request(config);
+      if (stayOnAddress && isRedirect(response.status)) {
+        return Either.left(redirectRefused(description, response.status, response.headers));
+      }
       return Either.right({
         data: response.data,
         status: response.status,
@@ -143,6 +177,14 @@ export class HttpRequest {
         headers: plainHeaders(response.headers),
       });
     } catch (failure) {
+      const answer = failure instanceof AxiosError ? failure.response : undefined;
+      if (stayOnAddress && answer && isRedirect(answer.status)) {
+        return Either.left(redirectRefused(description, answer.status, answer.headers));
+      }
+      // Some fetch implementations report a failed connection as a DOMException, not a TypeError.
+      if (failure instanceof AxiosError && !answer && !failure.code && failure.name === 'NetworkError') {
+        failure.code = AxiosError.ERR_NETWORK;
+      }
       return Either.left(mapRequestFailure(failure, description));
     }
   }
@@ -154,7 +196,18 @@ export class HttpRequest {
     this.data = null;
     this.formData = null;
     this.secretBody = false;
+    this.stayOnAddress = false;
   }
+}
+
+function redirectRefused(request: RequestDescription, status: number, headers: unknown): HttpServiceError {
+  return new HttpServiceError({
+    message: REDIRECT_REFUSED_MESSAGE,
+    code: REDIRECT_REFUSED_CODE,
+    provider: ApiProvider.DEFAULT,
+    request,
+    response: { data: {}, status, headers: plainHeaders(headers) },
+  });
 }
 
 export type { PathParams };

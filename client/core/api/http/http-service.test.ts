@@ -13,6 +13,7 @@ import {
   type HttpServiceOptions,
 } from './http-service';
 import { HttpServiceError } from './http-service-error';
+import { REDIRECT_REFUSED_CODE, REDIRECT_REFUSED_MESSAGE } from './http-request';
 import { REDACTED } from './request-description';
 import { errorEnvelope, json, LoopbackServer, successMeta } from './loopback-server.test-support';
 
@@ -268,6 +269,28 @@ describe('addresses handed out by the server', () => {
     const result = await service().doGet(`${otherOrigin.origin}/x`, raw);
     expect(result.getLeftValue()?.code).toBe(UNTRUSTED_ADDRESS_CODE);
     expect(otherOrigin.seen).toHaveLength(0);
+  });
+});
+
+describe('redirects of calls with credentials', () => {
+  it.each([301, 302, 303, 307, 308])('a %i to another origin is refused with its code', async (status) => {
+    server.answer((_request, response) => {
+      response.statusCode = status;
+      response.setHeader('location', `${otherOrigin.origin}/steal`);
+      response.end();
+    });
+    // With a session the token goes; without one, the application key and the device id.
+    for (const needToken of [true, false]) {
+      const error = await failureOf(service().doPost('/quiron/a', raw, { needToken }));
+      expect(error).toMatchObject({
+        code: REDIRECT_REFUSED_CODE,
+        message: REDIRECT_REFUSED_MESSAGE,
+        provider: 'default',
+        response: { status },
+      });
+    }
+    expect(server.seen).toHaveLength(2);
+    expect(otherOrigin.seen).toEqual([]);
   });
 });
 

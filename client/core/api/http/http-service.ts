@@ -250,6 +250,7 @@ export class HttpService {
       if (this.apiKey) request.setHeader('apiKey', this.apiKey);
       if (deviceId) request.setHeader('x-device-uuid', deviceId);
     }
+    if (token || this.apiKey || deviceId) request.refuseRedirects();
     if (settings.formData) request.setFormData(settings.formData);
     else if (settings.data) request.setData(settings.data);
     if (settings.params) {

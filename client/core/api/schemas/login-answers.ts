@@ -4,7 +4,7 @@ import { TICKET_REASON_SLUGS, type CRMReason } from '../types/crm-reason';
 import { wordSchema } from '../types/word-schema';
 import { DateTimeValue } from '../types/date-time-value';
 import { ModelStatusWord } from '../types/model-status';
-import { idText, isoDateTimeText, textFromNumber } from '../types/notation';
+import { absoluteUrl, idText, isoDateTimeText, textFromNumber } from '../types/notation';
 
 const TRUE_WORDS = new Set(['true', '1', 'yes', 'on', 'y', 'enabled']);
 const FALSE_WORDS = new Set(['false', '0', 'no', 'off', 'n', 'disabled']);
@@ -21,7 +21,7 @@ export const BooleanText = z.string().transform((text, ctx) => {
 export const SalesPanelLink = z.object({
   label: z.string(),
   type: z.string(),
-  url: z.string(),
+  url: absoluteUrl,
   auth: z.string(),
 });
 export type SalesPanelLink = z.output<typeof SalesPanelLink>;

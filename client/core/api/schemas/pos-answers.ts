@@ -225,7 +225,7 @@ export type LastOperations = z.output<typeof LastOperations>;
 
 export const WizardForm = z.object({
   id: z.string(),
-  view: z.object({ title: z.string(), subtitle: z.string(), image: z.string(), type: z.string() }),
+  view: z.object({ title: z.string(), subtitle: z.string(), image: absoluteUrl, type: z.string() }),
   model: FormModel,
   stage: z.enum(['query', 'confirm', 'select', 'result']),
   // Null once the payment has ended.

@@ -1,8 +1,12 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import { SalesPanelLink } from './login-answers';
+import { WizardForm } from './pos-answers';
 import {
   AgreementConsentResponse,
+  AgreementForm,
   AgreementFormResponse,
+  BankFile,
   CashoutInfoResponse,
   CashoutInvoiceResponse,
   CashoutListResponse,
@@ -13,7 +17,7 @@ import {
   FaqListResponse,
   PaydayCalendarResponse,
 } from './support-answers';
-import { bankAccount, cashout, invoice, meta, ticket } from './fixtures.test-support';
+import { bankAccount, cashout, invoice, meta, ticket, wizardForm } from './fixtures.test-support';
 
 const bankFile = {
   id: 'bf-1',
@@ -287,5 +291,52 @@ describe('agreements', () => {
     });
     expect(read.data.consent).toMatchObject({ eulaId: 4, userId: '1041', endTime: null });
     expect(typeof read.data.consent.time).toBe('string');
+  });
+});
+
+describe('address members read only http and https', () => {
+  const members: [string, (url: string) => unknown, { safeParse(v: unknown): { success: boolean } }][] = [
+    [
+      'the sales panel link',
+      (url) => ({ label: 'Panel', type: 'web', url, auth: 'login-code' }),
+      SalesPanelLink,
+    ],
+    ['a bank file, later fetched', (url) => ({ ...bankFile, refs: { url } }), BankFile],
+    [
+      "an agreement's action",
+      (actionURL) => ({
+        formId: 'eula-4',
+        title: 'Términos',
+        body: { content: '<p>Términos</p>', mime: 'text/html' },
+        actionURL,
+        fields: [],
+      }),
+      AgreementForm,
+    ],
+    [
+      "a wizard view's image",
+      (image) => ({ ...wizardForm, view: { ...wizardForm.view, image } }),
+      WizardForm,
+    ],
+  ];
+  const hostile = [
+    'javascript:alert(document.cookie)',
+    'JavaScript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'file:///etc/passwd',
+    '//evil.example/x',
+    '',
+  ];
+
+  it.each(members)('%s refuses other schemes and keeps web addresses', (_name, make, schema) => {
+    for (const url of hostile) expect(schema.safeParse(make(url)).success, url).toBe(false);
+    expect(schema.safeParse(make('https://files.zorvanta.example/a.png')).success).toBe(true);
+    expect(schema.safeParse(make('http://127.0.0.1:8787/v1/a')).success).toBe(true);
+  });
+
+  it('reads an action that begins with the API host placeholder, and no placeholder after a scheme', () => {
+    const [, make, schema] = members[2];
+    expect(schema.safeParse(make('{{API_URL}}/v1/quiron/branch/501/eula/4/consent')).success).toBe(true);
+    expect(schema.safeParse(make('javascript:{{API_URL}}')).success).toBe(false);
   });
 });

@@ -7,6 +7,7 @@ import { DateTimeIso, DateTimeValue } from '../types/date-time-value';
 import { ModelStatusWord } from '../types/model-status';
 import {
   absoluteUrl,
+  apiHostedUrl,
   emptyArrayAs,
   idText,
   minText,
@@ -28,7 +29,7 @@ export const BankFile = z
     mime: z.string(),
     size: numberFromText,
     tags: z.string().nullable(),
-    refs: z.object({ url: z.string() }),
+    refs: z.object({ url: absoluteUrl }),
   })
   .transform((file) => ({
     id: file.id,
@@ -300,7 +301,7 @@ export const AgreementForm = z.object({
   title: minText,
   body: z.object({ content: SanitizedHtml, mime: BodyMimeType }),
   // May hold "{{API_URL}}", replaced by the agreement provider.
-  actionURL: z.string(),
+  actionURL: apiHostedUrl,
   fields: z.array(ConsentField),
 });
 export type AgreementForm = z.output<typeof AgreementForm>;

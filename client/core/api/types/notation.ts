@@ -30,6 +30,17 @@ function isWebAddress(text: string): boolean {
 /** An absolute http or https address; other schemes (javascript:, data:, file: ...) fail. */
 export const absoluteUrl = z.string().refine(isWebAddress, 'Debe ser una URL absoluta http o https');
 
+/** The placeholder of an address that the client completes with the API's host. */
+export const API_URL_MARK = '{{API_URL}}';
+
+/** An absolute http or https address, or one that begins with the API host's placeholder. */
+export const apiHostedUrl = z
+  .string()
+  .refine(
+    (text) => isWebAddress(text.replace(API_URL_MARK, 'https://api.invalid')),
+    'Debe ser una URL absoluta http o https',
+  );
+
 export const emailText = z.email();
 
 /** An ISO 8601 date-time text with Z or an offset. */

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { BrellError } from '../../base/brell-error';
 import type { AgreementFormAnswer } from '../../api/endpoints/branch-eula-api';
 import type { BranchInfo } from '../../api/schemas';
-import { BodyMimeType } from '../../api/types';
+import { API_URL_MARK, BodyMimeType } from '../../api/types';
 import type { CacheStore } from '../../storage/cache-store';
 import { parseWithSchema, serializeWithSchema } from '../../storage/schema-serialize';
 import { ProviderBase } from '../core/provider-base';
@@ -34,8 +34,6 @@ export const AgreementDocument = z.object({
 export type AgreementDocument = z.output<typeof AgreementDocument>;
 
 export type AgreementSelections = Record<string, { checked: boolean; value: string }>;
-
-const API_URL_MARK = '{{API_URL}}';
 
 /** Reads and answers the agreements that a branch must accept. */
 export class AgreementProvider extends ProviderBase {
