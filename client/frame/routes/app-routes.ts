@@ -38,8 +38,16 @@ const BRANCH_CHILDREN: RouteRecordRaw[] = [
   screen('faq', RouteName.FAQ),
   screen('contact', RouteName.CRMContactForm),
   screen('services', RouteName.Services),
-  screen('service/:serviceId', RouteName.ServiceWizard),
-  screen('service/:serviceId/result/:typeId/:id', RouteName.ServiceWizardResult),
+  screen(
+    'service/:serviceId',
+    RouteName.ServiceWizard,
+    () => import('../../features/payments/service-wizard/ServiceWizardView.vue'),
+  ),
+  screen(
+    'service/:serviceId/result/:typeId/:id',
+    RouteName.ServiceWizardResult,
+    () => import('../../features/payments/service-wizard/result/PayNetworkResultView.vue'),
+  ),
   screen('balance-load', RouteName.LoadBalance),
   screen('balance-load/request', RouteName.LoadBalanceRequest),
   // The one path with a trailing slash; the server-side links point here as written.
