@@ -37,7 +37,11 @@ const BRANCH_CHILDREN: RouteRecordRaw[] = [
   screen('my-account/notification-center/:ticketId', RouteName.NotificationCenterInfo),
   screen('faq', RouteName.FAQ),
   screen('contact', RouteName.CRMContactForm),
-  screen('services', RouteName.Services),
+  screen(
+    'services',
+    RouteName.Services,
+    () => import('../../features/payments/pay-network-services/PayNetworkServicesView.vue'),
+  ),
   screen(
     'service/:serviceId',
     RouteName.ServiceWizard,
