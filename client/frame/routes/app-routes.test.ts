@@ -42,7 +42,7 @@ describe('route table', () => {
       'OPERATION-INFO',
       { ...branch, operationId: '9' },
       '/merchants/1/branch/2/operations/9/info',
-      ['DefaultLayout', P],
+      ['DefaultLayout', 'OPERATION-INFO'],
     ],
     [
       'OPERATION-REVERSAL-REQUEST',

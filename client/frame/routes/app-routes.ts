@@ -28,7 +28,11 @@ const CRM_CHILDREN: RouteRecordRaw[] = [
 const BRANCH_CHILDREN: RouteRecordRaw[] = [
   screen('home', RouteName.Home),
   screen('operations', RouteName.Operations),
-  screen('operations/:operationId/info', RouteName.OperationInfo),
+  screen(
+    'operations/:operationId/info',
+    RouteName.OperationInfo,
+    () => import('../../features/payments/operation-info/OperationInfoView.vue'),
+  ),
   screen('operations/:operationId/request-reverse', RouteName.OperationReversalRequest),
   screen('my-account', RouteName.MyAccount),
   screen('application', RouteName.ApplicationInfo),
