@@ -147,4 +147,30 @@ describe.skipIf(skipReason !== null)('a service payment', () => {
       expect(errors).toEqual([]);
     },
   );
+
+  it('shows the result of a payment whose operation cannot be read back', { timeout: 120_000 }, async () => {
+    // Every read of an operation fails from here on: the payment itself goes through.
+    await tab.route(/\/balance\/operations\/[^/]+\/info/, (route) => route.abort());
+    await tab.evaluate((hash) => (location.hash = hash), `${BRANCH}/services`);
+    await tab.getByText('Todos los servicios').click();
+    await tab.locator('[data-service="703"]').first().click();
+    await tab.locator('input[name="phone"]').waitFor({ timeout: 30_000 });
+    await tab.locator('input[name="phone"]').fill('0981555111');
+    await tab.locator('input[name="amount"]').fill('20x000');
+    expect(await tab.locator('input[name="amount"]').inputValue()).toBe('20.000');
+    await tab.getByRole('button', { name: 'Siguiente' }).click();
+    await tab.getByRole('button', { name: 'Confirmar y Pagar' }).click();
+    await tab.getByText('Se pagó en total:').waitFor({ timeout: 30_000 });
+    await tab.waitForTimeout(1_000);
+    await shot('result-unread');
+    // The paying answer carries the operation: its outcome shows without reading it back.
+    await tab.getByText('Operación exitosa').waitFor();
+    expect(await tab.getByText('20.000 ₲').count()).toBeGreaterThan(0);
+    const recharge = posted(/\/forms\//).filter((entry) => !/\/services\/\d+\/forms$/.test(entry.path));
+    expect((recharge.at(-2)?.body as { formFields: unknown }).formFields).toEqual({
+      phone: '0981555111',
+      amount: '20000',
+    });
+    await tab.unroute(/\/balance\/operations\/[^/]+\/info/);
+  });
 });

@@ -94,7 +94,8 @@ export function textReport(item: TextItem, text: string): TextReport {
   if (item.hidden) return { valid: true, value: text };
   if (value === '') return { valid: !item.required, value };
   const pattern = item.editable ? serverPattern(item) : null;
-  return { valid: pattern === null || pattern.test(text), value };
+  // A money pattern speaks of the amount as sent, not of its grouped display.
+  return { valid: pattern === null || pattern.test(item.isMoney ? value : text), value };
 }
 
 export function requiredMessage(item: TextItem): string {
@@ -108,7 +109,8 @@ export function textRules(item: TextItem): Array<(text: string) => true | string
   const pattern = serverPattern(item);
   if (pattern) {
     const message = item.validation!.message;
-    rules.push((text) => !text || pattern.test(text) || message);
+    const checked = (text: string) => (item.isMoney ? (parseMoneyInput('int.value', text) ?? '') : text);
+    rules.push((text) => !text || pattern.test(checked(text)) || message);
   }
   return rules;
 }

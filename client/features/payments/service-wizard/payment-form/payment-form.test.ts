@@ -154,6 +154,30 @@ describe('payment form, from the item kinds to what is sent', () => {
       [['amount', '25000']],
     ],
     [
+      'money checked by the server pattern as plain digits',
+      [
+        textItem('amount', {
+          isMoney: true,
+          validation: { regex: '^\\d+000$', message: 'En miles', name: 'amount' },
+        }),
+      ],
+      [type('amount', '20000')],
+      true,
+      [['amount', '20000']],
+    ],
+    [
+      'money failing the server pattern',
+      [
+        textItem('amount', {
+          isMoney: true,
+          validation: { regex: '^\\d+000$', message: 'En miles', name: 'amount' },
+        }),
+      ],
+      [type('amount', '20500')],
+      false,
+      [['amount', '20500']],
+    ],
+    [
       'money of letters only',
       [textItem('amount', { isMoney: true })],
       [type('amount', 'abc')],
