@@ -24,12 +24,12 @@ export function optionNode(name: string, attr: Record<string, unknown>): FormNod
   return { typeId: 'option', name, attr };
 }
 
-/** A read-only line of a receipt or a confirmation. */
+/** A read-only line of a receipt or a confirmation; a money line's value is plain digits, as the API sends it. */
 export function infoText(line: ReceiptLine): FormNode {
   return textNode(line.name, {
     label: line.label,
     value: line.value,
-    displayValue: line.value,
+    displayValue: line.money === true ? formatGuarani(Number(line.value)) : line.value,
     editable: false,
     mayShowInConfirm: true,
     _isMoney: line.money === true,

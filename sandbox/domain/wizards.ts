@@ -67,7 +67,7 @@ function confirmModel(service: CatalogueService, wizard: WizardRecord): FormNode
       infoText({
         name: 'amount',
         label: 'Monto a pagar',
-        value: formatGuarani(wizard.amount ?? 0),
+        value: String(wizard.amount ?? 0),
         money: true,
       }),
     ],
@@ -182,7 +182,7 @@ function pay(state: SandboxState, wizard: WizardRecord, service: CatalogueServic
     receipt: [
       { name: 'service', label: 'Servicio', value: service.label },
       { name: 'reference', label: 'Referencia', value: reference },
-      { name: 'amount', label: 'Monto pagado', value: formatGuarani(amount), money: true },
+      { name: 'amount', label: 'Monto pagado', value: String(amount), money: true },
     ],
   });
   wizard.stage = 'result';

@@ -37,6 +37,9 @@ describe('a service payment', () => {
 
     const confirm = (await post(select.postUrl, { invoice: key })).body.data.form;
     expect(confirm.stage).toBe('confirm');
+    // Money lines carry plain digits, never the formatted text.
+    const due = confirm.model.children.find((node: Json) => node.name === 'amount');
+    expect(due.attr).toMatchObject({ _isMoney: true, value: String(rich.amount), editable: false });
 
     const result = (await post(confirm.postUrl, null)).body.data.form;
     expect(result).toMatchObject({ stage: 'result', postUrl: null });
@@ -49,7 +52,11 @@ describe('a service payment', () => {
     const operationId = tx.body.data.refs.operationId;
     expect(operationId).toMatch(/^o16-/);
     const detail = await client.call(`/quiron/branch/301/balance/operations/${operationId}/info`);
-    expect(detail.body.data.v1Model.refs.resultForm.typeId).toBe('form');
+    const receipt = detail.body.data.v1Model.refs.resultForm;
+    expect(receipt.typeId).toBe('form');
+    expect(receipt.children.find((node: Json) => node.name === 'amount').attr.value).toBe(
+      String(rich.amount),
+    );
     // A finished payment takes no further stage.
     expect(errorCode(await post(confirm.postUrl, null))).toBe('paynetwork.form.finished');
   });

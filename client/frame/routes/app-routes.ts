@@ -43,7 +43,11 @@ const CRM_CHILDREN: RouteRecordRaw[] = [
 const BRANCH_CHILDREN: RouteRecordRaw[] = [
   screen('home', RouteName.Home),
   screen('operations', RouteName.Operations),
-  screen('operations/:operationId/info', RouteName.OperationInfo),
+  screen(
+    'operations/:operationId/info',
+    RouteName.OperationInfo,
+    () => import('../../features/payments/operation-info/OperationInfoView.vue'),
+  ),
   screen('operations/:operationId/request-reverse', RouteName.OperationReversalRequest),
   screen('my-account', RouteName.MyAccount),
   screen('application', RouteName.ApplicationInfo),
@@ -52,9 +56,21 @@ const BRANCH_CHILDREN: RouteRecordRaw[] = [
   screen('my-account/notification-center/:ticketId', RouteName.NotificationCenterInfo),
   screen('faq', RouteName.FAQ),
   screen('contact', RouteName.CRMContactForm),
-  screen('services', RouteName.Services),
-  screen('service/:serviceId', RouteName.ServiceWizard),
-  screen('service/:serviceId/result/:typeId/:id', RouteName.ServiceWizardResult),
+  screen(
+    'services',
+    RouteName.Services,
+    () => import('../../features/payments/pay-network-services/PayNetworkServicesView.vue'),
+  ),
+  screen(
+    'service/:serviceId',
+    RouteName.ServiceWizard,
+    () => import('../../features/payments/service-wizard/ServiceWizardView.vue'),
+  ),
+  screen(
+    'service/:serviceId/result/:typeId/:id',
+    RouteName.ServiceWizardResult,
+    () => import('../../features/payments/service-wizard/result/PayNetworkResultView.vue'),
+  ),
   screen('balance-load', RouteName.LoadBalance),
   screen('balance-load/request', RouteName.LoadBalanceRequest),
   // The one path with a trailing slash; the server-side links point here as written.

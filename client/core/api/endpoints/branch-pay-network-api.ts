@@ -55,8 +55,8 @@ export class BranchPayNetworkApi {
     return unwrap(this.http.doPut(path, notRead(true as const)));
   }
 
-  // The stage answer stands on its own: a failed lookup only leaves the operation id out.
-  private async operationIdOf(txId: string): Promise<string | null> {
+  /** The operation behind a transaction; null when it cannot be read. */
+  async operationIdOf(txId: string): Promise<string | null> {
     try {
       const path = HttpService.path('/quiron/branch/{b}/transactions/{txId}/info', {
         b: this.branchId,

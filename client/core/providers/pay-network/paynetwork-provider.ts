@@ -5,6 +5,7 @@ import { PromiseManager } from '../../utils/promise-manager';
 import { ProviderBase } from '../core/provider-base';
 import type { ZorvantaBranchHandler } from '../merchants/branch-handler';
 import type { ServiceBrand } from '../merchants/branch-services';
+import type { BalanceOperation } from '../operations/balance-operation';
 import { RenderValue, TagCondition } from '../pos/tag-condition';
 import type { ServiceFilter } from '../pos/pay-gateway-provider';
 import {
@@ -85,6 +86,13 @@ export class PaynetworkProvider extends ProviderBase {
       }
     }
     return next;
+  }
+
+  /** The operation of a payment whose result named only its transaction; null while unknown. */
+  async findOperationOfTransaction(txId: string): Promise<BalanceOperation | null> {
+    const operationId = await this.api().operationIdOf(txId);
+    if (operationId === null) return null;
+    return this.branchHandler.getBalanceProvider('PYG').getOperation(operationId, null);
   }
 
   async markFavorite(serviceId: string, favorite: boolean): Promise<ServiceBrand> {
