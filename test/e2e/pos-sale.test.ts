@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSession } from '../../sandbox/domain/sessions';
 import { type RunningSandbox, startSandbox } from '../../sandbox/server';
 import { findChromium } from '../../shell/host/chromium-path';
-import { freePort } from '../../shell/test-support/shell-env';
+import { freePort } from '../../shell/testing/shell-env';
 import { launchBrowser } from './support/browser';
 import { buildDevClient } from './support/dev-client';
 import { screenPath } from './support/screens';

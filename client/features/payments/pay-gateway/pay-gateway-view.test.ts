@@ -1,11 +1,10 @@
-import '../../../frame/views/test-viewport';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { createVuetify } from 'vuetify';
 import { OverlayAppEventBusManager } from '../../../core/ui/overlay-app-event-bus-manager';
-import { createVuetifyOptions } from '../../../core/ui/theme';
+import { createVuetifyOptions } from '../../../frame/startup/vuetify-options';
 import { useUiSceneStore } from '../../../core/ui/ui-scene-store';
 import PaygatewayView from './PaygatewayView.vue';
 import { usePayGatewayStore } from './pay-gateway-store';

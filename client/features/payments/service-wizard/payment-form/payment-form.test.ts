@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import { createVuetify } from 'vuetify';
-import { createVuetifyOptions } from '../../../../core/ui/theme';
+import { createVuetifyOptions } from '../../../../frame/startup/vuetify-options';
 import type {
   PaymentWizardItem,
   RichOptionItem,
