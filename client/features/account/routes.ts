@@ -3,11 +3,11 @@ import { notAvailable, type AreaRoutes } from '@/frame/routes/screen-loader';
 
 /** Sign-in, branch choice, home and the account's screens. */
 export const ACCOUNT_ROUTES: AreaRoutes = {
-  [RouteName.Login]: notAvailable,
-  [RouteName.RecoveryPass]: notAvailable,
-  [RouteName.NewPass]: notAvailable,
-  [RouteName.AuthDevice]: notAvailable,
-  [RouteName.AuthVerifyOtp]: notAvailable,
+  [RouteName.Login]: () => import('./login/LoginView.vue'),
+  [RouteName.RecoveryPass]: () => import('./recovery-pass/RecoveryPassView.vue'),
+  [RouteName.NewPass]: () => import('./new-pass/NewPassView.vue'),
+  [RouteName.AuthDevice]: () => import('./auth-device/AuthDeviceView.vue'),
+  [RouteName.AuthVerifyOtp]: () => import('./auth-verify-otp/AuthVerifyOtpView.vue'),
   [RouteName.FreeFAQ]: notAvailable,
   [RouteName.FreeCRMContactForm]: notAvailable,
   [RouteName.ApplicationInfoPublic]: notAvailable,

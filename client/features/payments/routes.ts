@@ -4,13 +4,13 @@ import { notAvailable, type AreaRoutes } from '@/frame/routes/screen-loader';
 /** Service payments, point-of-sale collections, operations and the cash summary. */
 export const PAYMENTS_ROUTES: AreaRoutes = {
   [RouteName.Operations]: notAvailable,
-  [RouteName.OperationInfo]: notAvailable,
+  [RouteName.OperationInfo]: () => import('./operation-info/OperationInfoView.vue'),
   [RouteName.OperationReversalRequest]: notAvailable,
-  [RouteName.Services]: notAvailable,
-  [RouteName.ServiceWizard]: notAvailable,
-  [RouteName.ServiceWizardResult]: notAvailable,
+  [RouteName.Services]: () => import('./pay-network-services/PayNetworkServicesView.vue'),
+  [RouteName.ServiceWizard]: () => import('./service-wizard/ServiceWizardView.vue'),
+  [RouteName.ServiceWizardResult]: () => import('./service-wizard/result/PayNetworkResultView.vue'),
   [RouteName.CashSummary]: notAvailable,
-  [RouteName.PayGateway]: notAvailable,
+  [RouteName.PayGateway]: () => import('./pay-gateway/PaygatewayView.vue'),
   [RouteName.PayGatewayServices]: notAvailable,
   [RouteName.PayGatewayShow]: notAvailable,
   [RouteName.PayGatewaySaleTransaction]: notAvailable,

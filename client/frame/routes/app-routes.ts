@@ -16,23 +16,11 @@ function screen(path: string, name: RouteName, component?: ScreenLoader): RouteR
 }
 
 const AUTH_CHILDREN: RouteRecordRaw[] = [
-  screen('login', RouteName.Login, () => import('../../features/account/login/LoginView.vue')),
-  screen(
-    'recovery-pass',
-    RouteName.RecoveryPass,
-    () => import('../../features/account/recovery-pass/RecoveryPassView.vue'),
-  ),
-  screen('new-password', RouteName.NewPass, () => import('../../features/account/new-pass/NewPassView.vue')),
-  screen(
-    'auth-device',
-    RouteName.AuthDevice,
-    () => import('../../features/account/auth-device/AuthDeviceView.vue'),
-  ),
-  screen(
-    'verify/:channel',
-    RouteName.AuthVerifyOtp,
-    () => import('../../features/account/auth-verify-otp/AuthVerifyOtpView.vue'),
-  ),
+  screen('login', RouteName.Login),
+  screen('recovery-pass', RouteName.RecoveryPass),
+  screen('new-password', RouteName.NewPass),
+  screen('auth-device', RouteName.AuthDevice),
+  screen('verify/:channel', RouteName.AuthVerifyOtp),
 ];
 
 const CRM_CHILDREN: RouteRecordRaw[] = [
@@ -43,11 +31,7 @@ const CRM_CHILDREN: RouteRecordRaw[] = [
 const BRANCH_CHILDREN: RouteRecordRaw[] = [
   screen('home', RouteName.Home),
   screen('operations', RouteName.Operations),
-  screen(
-    'operations/:operationId/info',
-    RouteName.OperationInfo,
-    () => import('../../features/payments/operation-info/OperationInfoView.vue'),
-  ),
+  screen('operations/:operationId/info', RouteName.OperationInfo),
   screen('operations/:operationId/request-reverse', RouteName.OperationReversalRequest),
   screen('my-account', RouteName.MyAccount),
   screen('application', RouteName.ApplicationInfo),
@@ -56,21 +40,9 @@ const BRANCH_CHILDREN: RouteRecordRaw[] = [
   screen('my-account/notification-center/:ticketId', RouteName.NotificationCenterInfo),
   screen('faq', RouteName.FAQ),
   screen('contact', RouteName.CRMContactForm),
-  screen(
-    'services',
-    RouteName.Services,
-    () => import('../../features/payments/pay-network-services/PayNetworkServicesView.vue'),
-  ),
-  screen(
-    'service/:serviceId',
-    RouteName.ServiceWizard,
-    () => import('../../features/payments/service-wizard/ServiceWizardView.vue'),
-  ),
-  screen(
-    'service/:serviceId/result/:typeId/:id',
-    RouteName.ServiceWizardResult,
-    () => import('../../features/payments/service-wizard/result/PayNetworkResultView.vue'),
-  ),
+  screen('services', RouteName.Services),
+  screen('service/:serviceId', RouteName.ServiceWizard),
+  screen('service/:serviceId/result/:typeId/:id', RouteName.ServiceWizardResult),
   screen('balance-load', RouteName.LoadBalance),
   screen('balance-load/request', RouteName.LoadBalanceRequest),
   // The one path with a trailing slash; the server-side links point here as written.
@@ -90,11 +62,7 @@ const BRANCH_CHILDREN: RouteRecordRaw[] = [
     RouteName.PrinterPreview,
     () => import('../../printing/preview/PrinterPreview.vue'),
   ),
-  screen(
-    'pay-gateway',
-    RouteName.PayGateway,
-    () => import('../../features/payments/pay-gateway/PaygatewayView.vue'),
-  ),
+  screen('pay-gateway', RouteName.PayGateway),
   screen('pay-gateway/:currencyCode/services', RouteName.PayGatewayServices),
   screen('pay-gateway/form/:formId/flow/:flowType', RouteName.PayGatewayShow),
   screen('pay-gateway/sale-transaction/:id', RouteName.PayGatewaySaleTransaction),

@@ -24,6 +24,15 @@ import {
   mdiShareVariantOutline,
   mdiWater,
   mdiWhatsapp,
+  mdiPencil,
+  mdiLightbulbOnOutline,
+  mdiPrinterOutline,
+  mdiListStatus,
+  mdiBackspace,
+  mdiStoreCheck,
+  mdiStar,
+  mdiStarOutline,
+  mdiHistory,
 } from '@mdi/js';
 
 /**
@@ -55,6 +64,15 @@ export const MDI_PATHS: Readonly<Record<string, string>> = {
   'mdi-share-variant-outline': mdiShareVariantOutline,
   'mdi-water': mdiWater,
   'mdi-whatsapp': mdiWhatsapp,
+  'mdi-pencil': mdiPencil,
+  'mdi-lightbulb-on-outline': mdiLightbulbOnOutline,
+  'mdi-printer-outline': mdiPrinterOutline,
+  'mdi-list-status': mdiListStatus,
+  'mdi-backspace': mdiBackspace,
+  'mdi-store-check': mdiStoreCheck,
+  'mdi-star': mdiStar,
+  'mdi-star-outline': mdiStarOutline,
+  'mdi-history': mdiHistory,
 };
 
 /** Draws a named "mdi-..." icon as its SVG path, in the current text colour. */
