@@ -2,6 +2,7 @@ import { defineComponent, h, type Component, type PropType } from 'vue';
 import type { IconSet } from 'vuetify';
 import {
   mdiApple,
+  mdiBackspace,
   mdiBluetoothOff,
   mdiCalendar,
   mdiCancel,
@@ -13,7 +14,10 @@ import {
   mdiFaceAgent,
   mdiGooglePlay,
   mdiHelpCircleOutline,
+  mdiLightbulbOnOutline,
+  mdiListStatus,
   mdiMessageTextOutline,
+  mdiPencil,
   mdiPrinter,
   mdiPrinterOff,
   mdiPrinterPos,
@@ -29,6 +33,7 @@ import {
  */
 export const MDI_PATHS: Readonly<Record<string, string>> = {
   'mdi-apple': mdiApple,
+  'mdi-backspace': mdiBackspace,
   'mdi-bluetooth-off': mdiBluetoothOff,
   'mdi-calendar': mdiCalendar,
   'mdi-cancel': mdiCancel,
@@ -40,7 +45,10 @@ export const MDI_PATHS: Readonly<Record<string, string>> = {
   'mdi-face-agent': mdiFaceAgent,
   'mdi-google-play': mdiGooglePlay,
   'mdi-help-circle-outline': mdiHelpCircleOutline,
+  'mdi-lightbulb-on-outline': mdiLightbulbOnOutline,
+  'mdi-list-status': mdiListStatus,
   'mdi-message-text-outline': mdiMessageTextOutline,
+  'mdi-pencil': mdiPencil,
   'mdi-printer': mdiPrinter,
   'mdi-printer-off': mdiPrinterOff,
   'mdi-printer-pos': mdiPrinterPos,
