@@ -37,13 +37,13 @@ export interface TransformSpec {
   opacity?: Value;
 }
 
-function layerTransform(spec: TransformSpec) {
+function layerTransform(transform: TransformSpec) {
   return {
-    o: property(spec.opacity ?? 100),
-    r: property(spec.rotation ?? 0),
-    p: property(spec.position ?? [0, 0, 0]),
-    a: property(spec.anchor ?? [0, 0, 0]),
-    s: property(spec.scale ?? [100, 100, 100]),
+    o: property(transform.opacity ?? 100),
+    r: property(transform.rotation ?? 0),
+    p: property(transform.position ?? [0, 0, 0]),
+    a: property(transform.anchor ?? [0, 0, 0]),
+    s: property(transform.scale ?? [100, 100, 100]),
   };
 }
 
@@ -94,7 +94,7 @@ export const trim = (start: Value, end: Value, offset: Value = 0) => ({
   m: 1,
 });
 
-export function group(name: string, items: object[], spec: TransformSpec = {}) {
+export function group(name: string, items: object[], transform: TransformSpec = {}) {
   return {
     ty: 'gr',
     nm: name,
@@ -102,11 +102,11 @@ export function group(name: string, items: object[], spec: TransformSpec = {}) {
       ...items,
       {
         ty: 'tr',
-        p: property(spec.position ?? [0, 0]),
-        a: property(spec.anchor ?? [0, 0]),
-        s: property(spec.scale ?? [100, 100]),
-        r: property(spec.rotation ?? 0),
-        o: property(spec.opacity ?? 100),
+        p: property(transform.position ?? [0, 0]),
+        a: property(transform.anchor ?? [0, 0]),
+        s: property(transform.scale ?? [100, 100]),
+        r: property(transform.rotation ?? 0),
+        o: property(transform.opacity ?? 100),
         sk: property(0),
         sa: property(0),
       },
@@ -122,26 +122,26 @@ export interface LayerSpec extends TransformSpec {
   parent?: number;
 }
 
-function layerBase(spec: LayerSpec) {
+function layerBase(layer: LayerSpec) {
   return {
     ddd: 0,
-    ind: spec.index,
-    nm: spec.name,
+    ind: layer.index,
+    nm: layer.name,
     sr: 1,
-    ks: layerTransform(spec),
+    ks: layerTransform(layer),
     ao: 0,
-    ip: spec.inPoint,
-    op: spec.outPoint,
+    ip: layer.inPoint,
+    op: layer.outPoint,
     st: 0,
     bm: 0,
-    ...(spec.parent === undefined ? {} : { parent: spec.parent }),
+    ...(layer.parent === undefined ? {} : { parent: layer.parent }),
   };
 }
 
-export const shapeLayer = (spec: LayerSpec, shapes: object[]) => ({ ...layerBase(spec), ty: 4, shapes });
+export const shapeLayer = (layer: LayerSpec, shapes: object[]) => ({ ...layerBase(layer), ty: 4, shapes });
 
 /** An empty layer that only carries its children's transform. */
-export const nullLayer = (spec: LayerSpec) => ({ ...layerBase(spec), ty: 3 });
+export const nullLayer = (layer: LayerSpec) => ({ ...layerBase(layer), ty: 3 });
 
 export interface AnimationHeader {
   name: string;
