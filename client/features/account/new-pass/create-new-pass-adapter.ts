@@ -1,11 +1,6 @@
-import { Navigator } from '../../../core/navigation/navigator';
-import { resolveCore } from '../../../core/providers/core/resolve-core';
-import { UiContext } from '../../../core/providers/core/ui-context';
-import { AdapterTaskManager } from '../../../frame/adapters/adapter-task-manager';
-import { useUiMessageManager } from '../../../frame/adapters/ui-message-manager';
+import { createAdapter } from '@/frame/adapters/create-adapter';
 import { NewPasswordAdapter } from './new-pass-adapter';
 
 export function useNewPasswordAdapter(): NewPasswordAdapter {
-  const core = resolveCore(UiContext.allocFromNavigatorParams(Navigator.getParams()));
-  return new NewPasswordAdapter(core, new AdapterTaskManager(useUiMessageManager()));
+  return createAdapter(NewPasswordAdapter);
 }
