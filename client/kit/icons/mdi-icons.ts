@@ -21,6 +21,13 @@ import {
   mdiShareVariantOutline,
   mdiWater,
   mdiWhatsapp,
+  mdiHistory,
+  mdiListStatus,
+  mdiPencil,
+  mdiPrinterOutline,
+  mdiStar,
+  mdiStarOutline,
+  mdiStoreCheck,
 } from '@mdi/js';
 
 /**
@@ -48,6 +55,13 @@ export const MDI_PATHS: Readonly<Record<string, string>> = {
   'mdi-share-variant-outline': mdiShareVariantOutline,
   'mdi-water': mdiWater,
   'mdi-whatsapp': mdiWhatsapp,
+  'mdi-history': mdiHistory,
+  'mdi-list-status': mdiListStatus,
+  'mdi-pencil': mdiPencil,
+  'mdi-printer-outline': mdiPrinterOutline,
+  'mdi-star': mdiStar,
+  'mdi-star-outline': mdiStarOutline,
+  'mdi-store-check': mdiStoreCheck,
 };
 
 /** Draws a named "mdi-..." icon as its SVG path, in the current text colour. */
