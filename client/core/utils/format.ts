@@ -76,7 +76,8 @@ export function formatDueText(text: string | null | undefined): string {
   return `Vence en ${days} ${days === 1 ? 'día' : 'días'}`;
 }
 
-function formatIso(text: string | null | undefined, pattern: string): string {
+/** An ISO instant in the device's zone with a luxon pattern; empty when it does not read. */
+export function formatIso(text: string | null | undefined, pattern: string): string {
   // An absent or unreadable instant shows nothing rather than the current time.
   const value = readIso(text);
   return value ? value.toLocal().setLocale(DEFAULT_LOCALE).toFormat(pattern) : '';

@@ -115,7 +115,7 @@ describe('route table', () => {
       '/merchants/1/branch/2/printer-preview/cash-summary',
       ['DefaultLayout', 'PrinterPreview'],
     ],
-    ['PAY-GATEWAY', branch, '/merchants/1/branch/2/pay-gateway', ['DefaultLayout', P]],
+    ['PAY-GATEWAY', branch, '/merchants/1/branch/2/pay-gateway', ['DefaultLayout', 'PaygatewayView']],
     [
       'PAY-GATEWAY-SERVICES',
       { ...branch, currencyCode: 'PYG' },

@@ -87,7 +87,11 @@ const BRANCH_CHILDREN: RouteRecordRaw[] = [
     RouteName.PrinterPreview,
     () => import('../../printing/preview/PrinterPreview.vue'),
   ),
-  screen('pay-gateway', RouteName.PayGateway),
+  screen(
+    'pay-gateway',
+    RouteName.PayGateway,
+    () => import('../../features/payments/pay-gateway/PaygatewayView.vue'),
+  ),
   screen('pay-gateway/:currencyCode/services', RouteName.PayGatewayServices),
   screen('pay-gateway/form/:formId/flow/:flowType', RouteName.PayGatewayShow),
   screen('pay-gateway/sale-transaction/:id', RouteName.PayGatewaySaleTransaction),

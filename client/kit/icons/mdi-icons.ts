@@ -2,6 +2,7 @@ import { defineComponent, h, type Component, type PropType } from 'vue';
 import type { IconSet } from 'vuetify';
 import {
   mdiApple,
+  mdiBackspace,
   mdiBluetoothOff,
   mdiCalendar,
   mdiCancel,
@@ -14,8 +15,11 @@ import {
   mdiFaceAgent,
   mdiGooglePlay,
   mdiHelpCircleOutline,
+  mdiLightbulbOnOutline,
+  mdiListStatus,
   mdiMessageTextOutline,
   mdiOnepassword,
+  mdiPencil,
   mdiPhone,
   mdiPrinter,
   mdiPrinterOff,
@@ -39,6 +43,7 @@ import {
  */
 export const MDI_PATHS: Readonly<Record<string, string>> = {
   'mdi-apple': mdiApple,
+  'mdi-backspace': mdiBackspace,
   'mdi-bluetooth-off': mdiBluetoothOff,
   'mdi-calendar': mdiCalendar,
   'mdi-cancel': mdiCancel,
@@ -52,8 +57,11 @@ export const MDI_PATHS: Readonly<Record<string, string>> = {
   'mdi-face-agent': mdiFaceAgent,
   'mdi-google-play': mdiGooglePlay,
   'mdi-help-circle-outline': mdiHelpCircleOutline,
+  'mdi-lightbulb-on-outline': mdiLightbulbOnOutline,
+  'mdi-list-status': mdiListStatus,
   'mdi-message-text-outline': mdiMessageTextOutline,
   'mdi-onepassword': mdiOnepassword,
+  'mdi-pencil': mdiPencil,
   'mdi-phone': mdiPhone,
   'mdi-printer': mdiPrinter,
   'mdi-printer-off': mdiPrinterOff,

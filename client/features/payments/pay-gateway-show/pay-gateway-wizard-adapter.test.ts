@@ -1,0 +1,75 @@
+import { createPinia, setActivePinia } from 'pinia';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { BrellError } from '../../../core/base/brell-error';
+import { UiContext } from '../../../core/providers/core/ui-context';
+import type { ZorvantaCore } from '../../../core/providers/core/zorvanta-core';
+import type { PosActivity, SalePollStatus, SaleStart } from '../../../core/providers/pos/pos-records';
+import { AdapterTaskManager } from '../../../frame/adapters/adapter-task-manager';
+import { useUiMessageManager } from '../../../frame/adapters/ui-message-manager';
+import { PayGatewayWizardAdapter } from './pay-gateway-wizard-adapter';
+
+const activity = { pollUrl: 'https://pos.example/poll/1', pollFrequency: 'PT3S' } as PosActivity;
+
+function fakeCore() {
+  const pos = {
+    startSale: vi.fn(async (): Promise<SaleStart | null> => ({ pending: true, activity }) as SaleStart),
+    pollStatus: vi.fn(
+      async (): Promise<SalePollStatus | null> => ({ pending: true, activity: null }) as SalePollStatus,
+    ),
+  };
+  const branch = { getPayGatewayProvider: () => pos, invalidateStatus: vi.fn(async () => undefined) };
+  const merchant = { getBranchProvider: () => ({ getBranchById: async () => branch }) };
+  const core = {
+    getZorvantaProvider: () => ({ merchants: () => ({ getMerchantById: async () => merchant }) }),
+  } as unknown as ZorvantaCore;
+  const adapter = new PayGatewayWizardAdapter(
+    core,
+    new AdapterTaskManager(useUiMessageManager()),
+    new UiContext(null, '201', '301'),
+    'F-1',
+    'show-poll',
+  );
+  return { adapter, pos, branch };
+}
+
+beforeEach(() => setActivePinia(createPinia()));
+
+describe('PayGatewayWizardAdapter', () => {
+  it('starts the sale of its form and flow', async () => {
+    const { adapter, pos } = fakeCore();
+    expect((await adapter.startSale()).activity).toBe(activity);
+    expect(pos.startSale).toHaveBeenCalledWith('F-1', 'show-poll');
+  });
+
+  it.each([
+    ['startSale', 'sale-not-found.error'],
+    ['requestStatus', 'polling.status-not-found.error'],
+  ] as const)('%s without an answer fails with %s', async (method, code) => {
+    const { adapter, pos } = fakeCore();
+    pos.startSale.mockResolvedValueOnce(null);
+    pos.pollStatus.mockResolvedValueOnce(null);
+    await expect(adapter[method](activity)).rejects.toMatchObject({ code });
+  });
+
+  it('keeps the asked activity when the answer has none, and refreshes the balance only at the end', async () => {
+    const { adapter, pos, branch } = fakeCore();
+    const pending = await adapter.requestStatus(activity);
+    expect(pending.activity).toBe(activity);
+    expect(branch.invalidateStatus).not.toHaveBeenCalled();
+    pos.pollStatus.mockResolvedValueOnce({ pending: false, activity: null } as unknown as SalePollStatus);
+    await adapter.requestStatus(activity);
+    expect(branch.invalidateStatus).toHaveBeenCalledWith(true);
+    expect(pos.pollStatus.mock.calls).toEqual([
+      ['https://pos.example/poll/1', 'info'],
+      ['https://pos.example/poll/1', 'info'],
+    ]);
+  });
+
+  it('cancels at the poll address and rejects with the failure', async () => {
+    const { adapter, pos } = fakeCore();
+    await adapter.cancelSale(activity);
+    expect(pos.pollStatus).toHaveBeenLastCalledWith('https://pos.example/poll/1', 'cancel');
+    pos.pollStatus.mockRejectedValueOnce(new BrellError('No se pudo cancelar', 'pos.cancel.error'));
+    await expect(adapter.cancelSale(activity)).rejects.toMatchObject({ code: 'pos.cancel.error' });
+  });
+});

@@ -1,0 +1,86 @@
+import type { CurrencyCode } from '../../../core/api/types/currency';
+import { BrellError } from '../../../core/base/brell-error';
+import type { UiContext } from '../../../core/providers/core/ui-context';
+import type { ZorvantaCore } from '../../../core/providers/core/zorvanta-core';
+import type { PayGatewayProvider } from '../../../core/providers/pos/pay-gateway-provider';
+import type {
+  PosActivity,
+  SalePollStatus,
+  SaleStart,
+  SaleTransactionItem,
+} from '../../../core/providers/pos/pos-records';
+import type { AdapterTaskManager } from '../../../frame/adapters/adapter-task-manager';
+import { runTaskFor } from '../../../frame/adapters/run-task-for';
+import { runTaskSteps } from '../../../frame/adapters/run-task-steps';
+import { ZorvantaBranchAdapter } from '../../../frame/adapters/zorvanta-branch-adapter';
+import type { ShareRequest } from '../../../frame/share/share-doc';
+import { TaskType } from '../../../frame/tasks/task-type';
+import { PayGatewaySaleTransactionShare } from '../components/pay-gateway-sale-transaction-share';
+
+/** The sale wizard's server calls: start, poll, cancel and share, each a foreground task. */
+export class PayGatewayWizardAdapter extends ZorvantaBranchAdapter {
+  constructor(
+    core: ZorvantaCore,
+    taskManager: AdapterTaskManager,
+    uiContext: UiContext,
+    readonly formId: string,
+    readonly flow: string,
+    currency?: CurrencyCode,
+  ) {
+    super(core, taskManager, uiContext, currency);
+  }
+
+  private async provider(): Promise<PayGatewayProvider> {
+    return (await this.getBranchHandler()).getPayGatewayProvider();
+  }
+
+  startSale(): Promise<SaleStart> {
+    return runTaskFor(
+      this.taskManager,
+      { type: TaskType.FG, name: 'create-sale', label: 'create-sale-activity' },
+      async () => {
+        const start = await (await this.provider()).startSale(this.formId, this.flow);
+        if (!start) throw new BrellError('No se pudo obtener el formulario', 'sale-not-found.error');
+        return start;
+      },
+    );
+  }
+
+  /** An answer without activity keeps the one it was asked with; an ended sale refreshes the balance. */
+  async requestStatus(activity: PosActivity): Promise<SalePollStatus> {
+    let answer: SalePollStatus | null = null;
+    await runTaskSteps(this.taskManager, { type: TaskType.FG, name: 'get-poll-status' }, [
+      {
+        label: 'get-poll-status-activity',
+        fn: async () => {
+          answer = await (await this.provider()).pollStatus(activity.pollUrl, 'info');
+          if (!answer) {
+            throw new BrellError('No se pudo obtener el estado del pago', 'polling.status-not-found.error');
+          }
+        },
+      },
+      {
+        label: 'balance-status-activity',
+        fn: async () => {
+          if (answer && !answer.pending) await (await this.getBranchHandler()).invalidateStatus(true);
+        },
+      },
+    ]);
+    const status = answer as unknown as SalePollStatus;
+    return { ...status, activity: status.activity ?? activity };
+  }
+
+  async cancelSale(activity: PosActivity): Promise<void> {
+    await runTaskFor(
+      this.taskManager,
+      { type: TaskType.FG, name: 'cancel-sale', label: 'cancel-sale-activity' },
+      async () => {
+        await (await this.provider()).pollStatus(activity.pollUrl, 'cancel');
+      },
+    );
+  }
+
+  shareSaleTransaction(request: ShareRequest, sale: SaleTransactionItem): Promise<void> {
+    return new PayGatewaySaleTransactionShare(this, sale).share(request);
+  }
+}

@@ -1,0 +1,247 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ModelStatus } from '../../../core/api/types';
+import { BrellError } from '../../../core/base/brell-error';
+import type { PosActivity, SalePollStatus, SaleStart } from '../../../core/providers/pos/pos-records';
+import {
+  countdownText,
+  GIVE_UP_ALERT_DELAY_MS,
+  PayGatewayPolling,
+  pollIntervalMs,
+  type PollingPorts,
+} from './pay-gateway-wizard-state';
+
+const activity = (pollFrequency = 'PT3S', pollUrl = 'https://pos.example/poll/1'): PosActivity =>
+  ({ flow: 'show-poll', action: 'render', pollUrl, pollFrequency, expiresAt: '', data: {} }) as PosActivity;
+
+const start = (pending = true, status: ModelStatus = ModelStatus.PENDING): SaleStart =>
+  ({ pending, activity: activity(), formId: 'F-1', sale: { id: 'S-1', status } }) as unknown as SaleStart;
+
+const answer = (
+  pending: boolean,
+  status: ModelStatus = pending ? ModelStatus.PENDING : ModelStatus.SUCCESS,
+  act: PosActivity | null = activity(),
+): SalePollStatus => ({ pending, activity: act, sale: { id: 'S-1', status } }) as unknown as SalePollStatus;
+
+type Reply = SalePollStatus | BrellError;
+
+/** A server that answers each poll after 500 ms from a script, and logs when each poll started. */
+function harness(replies: Reply[]) {
+  const log: { at: number; url: string }[] = [];
+  let inFlight = 0;
+  let maxInFlight = 0;
+  const started = Date.now();
+  const ports = {
+    requestStatus: vi.fn((act: PosActivity) => {
+      log.push({ at: Date.now() - started, url: act.pollUrl });
+      inFlight += 1;
+      maxInFlight = Math.max(maxInFlight, inFlight);
+      const reply = replies.shift() ?? answer(true);
+      return new Promise<SalePollStatus>((resolve, reject) =>
+        setTimeout(() => {
+          inFlight -= 1;
+          if (reply instanceof BrellError) reject(reply);
+          else resolve(reply);
+        }, 500),
+      );
+    }),
+    cancelSale: vi.fn(async () => undefined),
+    pop: vi.fn(),
+    alert: vi.fn(),
+  } satisfies PollingPorts;
+  const polling = new PayGatewayPolling(ports);
+  return {
+    polling,
+    ports,
+    log,
+    times: () => log.map((entry) => entry.at),
+    maxInFlight: () => maxInFlight,
+  };
+}
+
+const failure = (code = 'http.network.error') => new BrellError('Sin conexión', code);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date('2026-03-05T17:00:00Z'));
+});
+afterEach(() => vi.useRealTimers());
+
+describe('wizard polling', () => {
+  it('polls at once, then at the frequency counted from each answer, one at a time, until the sale ends', async () => {
+    const h = harness([answer(true), answer(true), answer(false)]);
+    void h.polling.begin(start());
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(h.times()).toEqual([0, 3_500, 7_000]);
+    expect(h.maxInFlight()).toBe(1);
+    expect(h.polling.state.current?.pending).toBe(false);
+    expect(h.polling.state.polling).toBe(false);
+  });
+
+  it('still polls once a start that already ended', async () => {
+    const h = harness([answer(false)]);
+    void h.polling.begin(start(false, ModelStatus.SUCCESS));
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(h.times()).toEqual([0]);
+  });
+
+  it('ignores a poll asked for while one runs', async () => {
+    const h = harness([answer(false)]);
+    void h.polling.begin(start());
+    void h.polling.pollNow();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(h.times()).toEqual([0]);
+  });
+
+  it('lets the QR load only after the first poll has ended', async () => {
+    const h = harness([answer(true)]);
+    void h.polling.begin(start());
+    await vi.advanceTimersByTimeAsync(499);
+    expect(h.polling.state.qrMayLoad).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.polling.state.qrMayLoad).toBe(true);
+  });
+
+  it('keeps the previous address and frequency when an answer has no activity', async () => {
+    const h = harness([
+      answer(true, ModelStatus.PENDING, activity('PT2S', 'https://pos.example/poll/2')),
+      answer(true, ModelStatus.PENDING, null),
+      answer(false),
+    ]);
+    void h.polling.begin(start());
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(h.log).toEqual([
+      { at: 0, url: 'https://pos.example/poll/1' },
+      { at: 2_500, url: 'https://pos.example/poll/2' },
+      { at: 5_000, url: 'https://pos.example/poll/2' },
+    ]);
+  });
+
+  it('retries every 10 s after a failure and starts counting again after a success', async () => {
+    const h = harness([failure(), failure(), failure(), failure(), answer(true), failure(), answer(false)]);
+    void h.polling.begin(start());
+    await vi.advanceTimersByTimeAsync(40_000);
+    expect(h.polling.state.pollErrors).toBe(4);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(h.times()).toEqual([0, 10_500, 21_000, 31_500, 42_000, 45_500, 56_000]);
+    expect(h.polling.state.pollErrors).toBe(0);
+    expect(h.ports.pop).not.toHaveBeenCalled();
+  });
+
+  it('closes after five failures in a row and alerts 1.5 s later', async () => {
+    const h = harness([failure(), failure(), failure(), failure(), failure('http.timeout.error')]);
+    void h.polling.begin(start());
+    await vi.advanceTimersByTimeAsync(42_500);
+    expect(h.ports.pop).toHaveBeenCalledTimes(1);
+    expect(h.ports.alert).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(GIVE_UP_ALERT_DELAY_MS);
+    expect(h.ports.alert).toHaveBeenCalledWith(
+      'No se pudo verificar el estado del pago. Por favor verifique manualmente en la sección de ventas. O comuniquese con el equipo de soporte. \n\nERROR: Sin conexión',
+      'http.timeout.error',
+    );
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(h.times()).toHaveLength(5);
+  });
+
+  it.each(['polling.form-expired.error', 'polling.status-not-found.error'])(
+    'closes at once without retries on %s',
+    async (code) => {
+      const h = harness([failure(code)]);
+      void h.polling.begin(start());
+      await vi.advanceTimersByTimeAsync(500);
+      expect(h.ports.pop).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(h.times()).toEqual([0]);
+      expect(h.ports.alert).toHaveBeenCalledWith(
+        'El estado del pago no es válido. Por favor verifique manualmente en la sección de ventas. O comuniquese con el equipo de soporte. ERROR: Sin conexión',
+        code,
+      );
+    },
+  );
+
+  it('schedules nothing once left, though a late answer is still applied', async () => {
+    const h = harness([answer(true, ModelStatus.PENDING)]);
+    void h.polling.begin(start());
+    h.polling.leave();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(h.times()).toEqual([0]);
+    expect(h.polling.state.current?.sale.status).toBe(ModelStatus.PENDING);
+  });
+
+  it('stops the waiting poll when left', async () => {
+    const h = harness([answer(true)]);
+    void h.polling.begin(start());
+    await vi.advanceTimersByTimeAsync(1_000);
+    h.polling.leave();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(h.times()).toEqual([0]);
+  });
+});
+
+describe('wizard cancel', () => {
+  it('stops the waiting poll, cancels, then polls the status the cancel produced', async () => {
+    const h = harness([answer(true), answer(false, ModelStatus.CANCELLED)]);
+    void h.polling.begin(start());
+    await vi.advanceTimersByTimeAsync(1_000);
+    const cancelled = h.polling.cancel();
+    expect(h.polling.state.cancelling).toBe(true);
+    await vi.advanceTimersByTimeAsync(30_000);
+    await cancelled;
+    expect(h.ports.cancelSale).toHaveBeenCalledWith(activity());
+    expect(h.times()).toEqual([0, 1_000]);
+    expect(h.polling.state).toMatchObject({ cancelling: false, current: { sale: { status: 'CANCELLED' } } });
+  });
+
+  it('polls after a failed cancel too', async () => {
+    const h = harness([answer(true), answer(true)]);
+    h.ports.cancelSale.mockRejectedValueOnce(failure());
+    void h.polling.begin(start());
+    await vi.advanceTimersByTimeAsync(1_000);
+    const cancelled = h.polling.cancel();
+    await vi.advanceTimersByTimeAsync(500);
+    await cancelled;
+    expect(h.times()).toEqual([0, 1_000]);
+    expect(h.polling.state.cancelling).toBe(false);
+  });
+
+  it('does nothing while a poll runs', async () => {
+    const h = harness([answer(true)]);
+    void h.polling.begin(start());
+    await h.polling.cancel();
+    expect(h.ports.cancelSale).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(h.times()).toEqual([0, 3_500]);
+  });
+
+  it('closes without a request when the sale is already cancelled', async () => {
+    const h = harness([answer(false, ModelStatus.CANCELLED)]);
+    void h.polling.begin(start());
+    await vi.advanceTimersByTimeAsync(1_000);
+    await h.polling.cancel();
+    expect(h.ports.pop).toHaveBeenCalledTimes(1);
+    expect(h.ports.cancelSale).not.toHaveBeenCalled();
+    expect(h.times()).toEqual([0]);
+  });
+});
+
+describe('poll timing texts', () => {
+  it.each([
+    ['PT3S', 3_000],
+    ['PT1M', 60_000],
+    ['PT0.5S', 500],
+    ['cada tres', 10_000],
+    ['', 10_000],
+    [null, 10_000],
+  ])('frequency %j waits %i ms', (frequency, ms) => {
+    expect(pollIntervalMs(frequency)).toBe(ms);
+  });
+
+  it.each([
+    [null, 0, ''],
+    [999, 0, 'Verificando el pago...'],
+    [0, 5_000, 'Verificando el pago...'],
+    [3_000, 0, 'Consultando el pago dentro de 3 seg.'],
+    [10_000, 0, 'Consultando el pago dentro de 10 seg.'],
+  ])('next poll at %j, now %i: %j', (next, now, text) => {
+    expect(countdownText(next, now)).toBe(text);
+  });
+});

@@ -1,0 +1,175 @@
+import { DateTime, Duration } from 'luxon';
+import { ModelStatus } from '../../../core/api/types';
+import { BrellError } from '../../../core/base/brell-error';
+import type { PosActivity, SalePollStatus, SaleStart } from '../../../core/providers/pos/pos-records';
+import { Timer } from '../../../core/time/timer';
+import { DEFAULT_LOCALE } from '../../../core/utils/format';
+
+export const MAX_POLL_ERRORS = 5;
+export const RETRY_AFTER_FAILURE = 'PT10S';
+const FALLBACK_INTERVAL_MS = 10_000;
+/** The wizard's own alert comes after the error routing's one for the same code, and replaces it. */
+export const GIVE_UP_ALERT_DELAY_MS = 1500;
+
+/** The sale behind these codes can no longer be followed: no retry. */
+export const INVALID_STATUS_CODES: readonly string[] = [
+  'polling.form-expired.error',
+  'polling.status-not-found.error',
+];
+
+const INVALID_STATUS_MESSAGE =
+  'El estado del pago no es válido. Por favor verifique manualmente en la sección de ventas. O comuniquese con el equipo de soporte. ERROR: ';
+const GAVE_UP_MESSAGE =
+  'No se pudo verificar el estado del pago. Por favor verifique manualmente en la sección de ventas. O comuniquese con el equipo de soporte. ';
+
+export interface PollingState {
+  /** The sale start, then the latest answer. */
+  current: SaleStart | SalePollStatus | null;
+  polling: boolean;
+  cancelling: boolean;
+  /** The QR image is requested only once the first poll has ended. */
+  qrMayLoad: boolean;
+  /** Epoch milliseconds of the next scheduled poll. */
+  nextPollTime: number | null;
+  pollErrors: number;
+}
+
+export const initialPollingState = (): PollingState => ({
+  current: null,
+  polling: false,
+  cancelling: false,
+  qrMayLoad: false,
+  nextPollTime: null,
+  pollErrors: 0,
+});
+
+export interface PollingPorts {
+  requestStatus(activity: PosActivity): Promise<SalePollStatus>;
+  cancelSale(activity: PosActivity): Promise<void>;
+  /** Leaves the wizard. */
+  pop(): void;
+  alert(message: string, code: string): void;
+  /** Runs after the view has rendered the state just set. */
+  afterTick?(run: () => void): void;
+}
+
+export function pollIntervalMs(frequency: string | null | undefined): number {
+  const duration = Duration.fromISO(frequency ?? '');
+  const ms = duration.isValid ? duration.toMillis() : NaN;
+  return Number.isFinite(ms) ? ms : FALLBACK_INTERVAL_MS;
+}
+
+/** The line under the poll progress; empty while no poll is scheduled. */
+export function countdownText(nextPollTime: number | null, now: number): string {
+  if (nextPollTime === null) return '';
+  if (nextPollTime - now < 1000) return 'Verificando el pago...';
+  const left = DateTime.fromMillis(nextPollTime).toRelative({
+    base: DateTime.fromMillis(now),
+    style: 'short',
+    locale: DEFAULT_LOCALE,
+  });
+  return `Consultando el pago ${left ?? ''}`;
+}
+
+/**
+ * Follows a started sale to its end: one poll at a time, the next one timed from the previous
+ * answer at the server's frequency, every 10 s after a failure, and the wizard closed after five
+ * failures in a row or when the sale can no longer be followed.
+ */
+export class PayGatewayPolling {
+  private readonly pollTimer = new Timer();
+  private activity: PosActivity | null = null;
+  private left = false;
+
+  constructor(
+    private readonly ports: PollingPorts,
+    readonly state: PollingState = initialPollingState(),
+  ) {}
+
+  /** Takes the sale start and polls it at once, even when it already ended. */
+  begin(start: SaleStart): Promise<void> {
+    this.state.current = start;
+    this.activity = start.activity ?? null;
+    return this.pollNow();
+  }
+
+  async pollNow(): Promise<void> {
+    const activity = this.activity;
+    if (!activity || this.state.polling) return;
+    this.state.polling = true;
+    try {
+      const answer = await this.ports.requestStatus(activity);
+      this.state.pollErrors = 0;
+      this.state.current = answer;
+      // An answer without activity keeps following the same address.
+      this.activity = answer.activity ?? activity;
+      if (answer.pending) this.schedule(this.activity.pollFrequency);
+    } catch (failure) {
+      this.onFailure(BrellError.fromError(failure));
+    } finally {
+      this.state.polling = false;
+      this.afterTick(() => {
+        this.state.qrMayLoad = true;
+      });
+    }
+  }
+
+  /** Refused while a poll or another cancel runs; the poll that follows shows what the cancel did. */
+  async cancel(): Promise<void> {
+    if (this.state.cancelling || this.state.polling) return;
+    this.pollTimer.cancel();
+    this.state.cancelling = true;
+    if (this.state.current?.sale.status === ModelStatus.CANCELLED) {
+      this.ports.pop();
+      return;
+    }
+    const activity = this.activity;
+    if (activity) {
+      try {
+        await this.ports.cancelSale(activity);
+      } catch {
+        // The error routing presents it; the next poll shows the true status.
+      }
+    }
+    const poll = this.pollNow();
+    this.state.cancelling = false;
+    await poll;
+  }
+
+  /** The wizard is no longer shown: nothing more is scheduled. */
+  leave(): void {
+    this.left = true;
+    this.pollTimer.cancel();
+  }
+
+  private onFailure(error: BrellError): void {
+    if (INVALID_STATUS_CODES.includes(error.code)) {
+      this.giveUp(`${INVALID_STATUS_MESSAGE}${error.message}`, error.code);
+      return;
+    }
+    this.state.pollErrors += 1;
+    if (this.state.pollErrors >= MAX_POLL_ERRORS) {
+      this.giveUp(`${GAVE_UP_MESSAGE}\n\nERROR: ${error.message}`, error.code);
+      return;
+    }
+    this.schedule(RETRY_AFTER_FAILURE);
+  }
+
+  private giveUp(message: string, code: string): void {
+    this.pollTimer.cancel();
+    this.ports.pop();
+    setTimeout(() => this.ports.alert(message, code), GIVE_UP_ALERT_DELAY_MS);
+  }
+
+  private schedule(frequency: string): void {
+    if (this.left) return;
+    const ms = pollIntervalMs(frequency);
+    this.state.nextPollTime = Date.now() + ms;
+    this.pollTimer.run({ milliseconds: ms }, () => this.pollNow());
+  }
+
+  private afterTick(run: () => void): void {
+    if (this.ports.afterTick) this.ports.afterTick(run);
+    else void Promise.resolve().then(run);
+  }
+}

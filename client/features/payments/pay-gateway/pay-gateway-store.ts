@@ -1,0 +1,18 @@
+import { defineStore } from 'pinia';
+import { DEFAULT_SALE_NOTES } from '../../../core/api/types/pos-enums';
+
+/** The sale being prepared, kept across the sale path's screens but not across reloads. */
+export const usePayGatewayStore = defineStore('payGateway', {
+  state: () => ({
+    amount: 0,
+    service: null as string | null,
+    notes: DEFAULT_SALE_NOTES,
+  }),
+  actions: {
+    clear(): void {
+      this.amount = 0;
+      this.service = null;
+      this.notes = DEFAULT_SALE_NOTES;
+    },
+  },
+});
