@@ -28,11 +28,13 @@ import {
   mdiShareVariantOutline,
   mdiWater,
   mdiWhatsapp,
+  mdiHistory,
+  mdiListStatus,
+  mdiPencil,
   mdiPrinterOutline,
-  mdiStoreCheck,
   mdiStar,
   mdiStarOutline,
-  mdiHistory,
+  mdiStoreCheck,
 } from '@mdi/js';
 
 /**
@@ -68,11 +70,13 @@ export const MDI_PATHS: Readonly<Record<string, string>> = {
   'mdi-share-variant-outline': mdiShareVariantOutline,
   'mdi-water': mdiWater,
   'mdi-whatsapp': mdiWhatsapp,
+  'mdi-history': mdiHistory,
+  'mdi-list-status': mdiListStatus,
+  'mdi-pencil': mdiPencil,
   'mdi-printer-outline': mdiPrinterOutline,
-  'mdi-store-check': mdiStoreCheck,
   'mdi-star': mdiStar,
   'mdi-star-outline': mdiStarOutline,
-  'mdi-history': mdiHistory,
+  'mdi-store-check': mdiStoreCheck,
 };
 
 /** Draws a named "mdi-..." icon as its SVG path, in the current text colour. */
