@@ -3,9 +3,16 @@ import { bridgeController } from './bridge-controller';
 import { bridgeRoundTrip } from './bridge-roundtrip';
 import { desktopStartup } from './desktop-startup';
 import { printingBench } from './printing';
+import { saleListBench } from './sale-list';
 
 // Every benchmark of the project; `npm run bench -- <name>` runs only the named ones.
-const modules: BenchModule[] = [bridgeRoundTrip, bridgeController, printingBench, desktopStartup];
+const modules: BenchModule[] = [
+  bridgeRoundTrip,
+  bridgeController,
+  printingBench,
+  desktopStartup,
+  saleListBench,
+];
 
 async function main(): Promise<number> {
   const wanted = process.argv.slice(2);

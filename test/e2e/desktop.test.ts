@@ -18,7 +18,9 @@ import {
   stopProcess,
   waitForTrace,
 } from './support/desktop-shell';
+import { launchBrowser } from './support/browser';
 import { buildDevClient } from './support/dev-client';
+import { buildKitHarness } from './support/kit-page';
 import { type Display, displayUnavailableReason, openDisplay, stackingOrder } from './support/display';
 
 // The desktop program on Chromium app windows under an X display, against the stand-in
@@ -94,6 +96,8 @@ describe.skipIf(skipReason !== null)('the desktop program', () => {
     // A shell folder of its own: a DEV client against the stand-in API, and the splash page.
     const shellDir = join(dir, 'shell');
     await buildDevClient(ROOT, join(shellDir, 'defaultResources', 'brell'), sandbox.url);
+    // The kit's test pages beside the client, served by the shell from its own origin.
+    await buildKitHarness(join(shellDir, 'defaultResources', 'kit'));
     await buildSplash(join(shellDir, 'dist', 'index.html'));
 
     openedFile = join(dir, 'opened.txt');
@@ -206,6 +210,43 @@ describe.skipIf(skipReason !== null)('the desktop program', () => {
         .toBe('https://example.test/pago?id=7&x=a%20b\n');
     } finally {
       peer.close();
+    }
+  });
+
+  it("a client page's deferred link reaches the desktop opener once, and a file address never", async () => {
+    const [main] = (await first.windows()).filter((w) => w.id === 2);
+    const bindUrl = new URL(main.loadedUrl!);
+    const browser = await launchBrowser();
+    try {
+      const page = await browser.newPage();
+      // The shell's origin and the main window's bind parameters, as the client's splash gets them.
+      await page.goto(`${bindUrl.origin}/default/kit/index.html?scene=links${bindUrl.hash}`);
+      await page.getByTestId('bind-status').getByText('bound').waitFor({ timeout: 30_000 });
+      const click = async (address: string) => {
+        await page.evaluate((next) => (window.nextAddress = next), address);
+        await page.getByTestId('open-link').click();
+      };
+      const pages = browser.contexts()[0].pages().length;
+
+      await click('https://example.test/enlace?op=9');
+      const opened = () =>
+        readFile(openedFile, 'utf8')
+          .catch(() => '')
+          .then((text) =>
+            text.split('\n').filter((line) => line.includes('enlace') || line.startsWith('file:')),
+          );
+      await expect.poll(opened, { timeout: 10_000 }).toEqual(['https://example.test/enlace?op=9']);
+
+      await click('file:///etc/passwd');
+      await expect
+        .poll(() => page.evaluate(() => window.linkErrors), { timeout: 10_000 })
+        .toEqual(['deferred.url-not-allowed.error']);
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      expect(await opened()).toEqual(['https://example.test/enlace?op=9']);
+      // The shell path opens no window in the client.
+      expect(browser.contexts()[0].pages()).toHaveLength(pages);
+    } finally {
+      await browser.close();
     }
   });
 

@@ -62,11 +62,21 @@ export function openableAddress(address: URL | string | null | undefined): URL {
   return url;
 }
 
+/** The route's context; before the router is set up, the client's one core. */
+function routeContext(): UiContext {
+  try {
+    return UiContext.allocFromNavigatorParams(Navigator.getParams());
+  } catch {
+    return new UiContext();
+  }
+}
+
 /** The shell's URL handler when a shell is bound and offers it; any lookup failure means none. */
 function findUrlHandler(): UrlHandlerFacade | null {
   try {
-    const context = UiContext.allocFromNavigatorParams(Navigator.getParams());
-    return resolveCore(context).getTessProviderService().getTessProvider()?.getUrlHandlerModule() ?? null;
+    return (
+      resolveCore(routeContext()).getTessProviderService().getTessProvider()?.getUrlHandlerModule() ?? null
+    );
   } catch {
     return null;
   }

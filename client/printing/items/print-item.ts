@@ -33,15 +33,6 @@ export function wireWord(map: Record<string, string>, value: unknown, fallback: 
   return typeof value === 'string' && Object.hasOwn(map, value) ? map[value] : fallback;
 }
 
-export function escapeHtml(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
-}
-
 export type PrintItemWire = Record<string, string>;
 
 export abstract class PrintItem {

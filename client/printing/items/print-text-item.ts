@@ -1,5 +1,6 @@
 import { PrintFontSize } from '../../core/printing/printer-enums';
-import { escapeHtml, PRINT_WIRE_VALUES, PrintAlign, PrintItem, PrintItemType, wireWord } from './print-item';
+import { escapeHtml } from '../../core/utils/escape-html';
+import { PRINT_WIRE_VALUES, PrintAlign, PrintItem, PrintItemType, wireWord } from './print-item';
 import type { PrintItemWire } from './print-item';
 
 // "big" is no CSS keyword: large lines print at "large" in the browser.

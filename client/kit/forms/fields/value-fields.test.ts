@@ -142,6 +142,17 @@ describe('FieldPhoneNumber', () => {
     expect(messages).toEqual(errors);
   });
 
+  it('shows the configured text for a wrong number first', async () => {
+    const field = FormFieldFactory.telephone('tel', { invalidMessage: 'Revisá el número de tu cliente' });
+    const wrapper = mount(FieldPhoneNumber, { props: { field }, global });
+    await wrapper.find('input[type="tel"]').setValue('0981');
+    await nextFrame();
+    expect(wrapper.find('.v-messages__message').text()).toBe('Revisá el número de tu cliente');
+    await wrapper.find('input[type="tel"]').setValue('0981234658');
+    await nextFrame();
+    expect(wrapper.find('.v-messages__message').exists()).toBe(false);
+  });
+
   it('a required phone with a wrong number fails getValue instead of giving the number', async () => {
     const field = FormFieldFactory.telephone('tel', { required: true });
     const wrapper = mount(FieldPhoneNumber, { props: { field }, global });
