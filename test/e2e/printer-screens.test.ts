@@ -176,8 +176,12 @@ describe.skipIf(skipReason !== null)('printer screens', () => {
       await page.click(`${sheet} .v-list-item:has-text("brell-58mm")`);
       await shows('[data-testid="printer-settings-device"]', 'brell-58mm');
       await until(
-        async () => !(await page.run<boolean>(`!!document.querySelector('.v-overlay--active')`)),
-        'the sheet closes',
+        async () =>
+          page.run<boolean>(
+            `[...document.querySelectorAll('[data-testid="custom-dialog"]')]` +
+              `.every((e) => e.getBoundingClientRect().top >= innerHeight)`,
+          ),
+        'the sheet has slid away',
       );
       await page.screenshot('printer-settings');
 

@@ -149,7 +149,8 @@ describe('the client against the shell bridge server', () => {
     );
     const cutSeq = TessRequest.peekNextSeqId() - 1;
     sockets[sockets.length - 1].terminate();
-    expect(await inFlight).toBe('wss.connection-closed');
+    // The closed socket or, on a busy machine, the once-a-second ping may be first to tell.
+    expect(['wss.connection-closed', 'tess.connection.ping-failed']).toContain(await inFlight);
 
     await until(() => server.registry.reconnectionClientMap.has(FAKE_INSTANCE_ID));
     const errors: string[] = [];
