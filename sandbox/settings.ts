@@ -26,6 +26,10 @@ export interface SandboxSettings {
   pinAttempts: number;
   /** Largest accepted distance between the login's time and the server clock; null skips the check. */
   loginClockSkewMs: number | null;
+  /** The client package version the manifest announces; "0" announces none. */
+  packageVersion: string;
+  /** The client build served as that package (the folder holding index.html); null: the shell's shipped one. */
+  packageDir: string | null;
 }
 
 export const DEFAULT_PORT = 8787;
@@ -44,6 +48,8 @@ export function defaultSandboxSettings(): SandboxSettings {
     tokenTtlMs: 12 * 60 * 60 * 1000,
     pinAttempts: 5,
     loginClockSkewMs: null,
+    packageVersion: '0',
+    packageDir: null,
   };
 }
 
@@ -80,7 +86,15 @@ export function readSandboxSettings(env: NodeJS.ProcessEnv = process.env): Sandb
     loginClockSkewMs: env.SANDBOX_LOGIN_CLOCK_SKEW_MS
       ? readInt(env.SANDBOX_LOGIN_CLOCK_SKEW_MS, 0, 0, 24 * 60 * 60 * 1000)
       : null,
+    packageVersion: readPackageVersion(env.SANDBOX_PACKAGE_VERSION, base.packageVersion),
+    packageDir: env.SANDBOX_PACKAGE_DIR || null,
   };
+}
+
+function readPackageVersion(value: string | undefined, fallback: string): string {
+  if (value === undefined || value.trim() === '') return fallback;
+  if (!/^[0-9]{1,9}$/.test(value)) throw new Error(`SANDBOX_PACKAGE_VERSION must be digits, got ${value}`);
+  return value;
 }
 
 export function isLoopbackHost(host: string): boolean {

@@ -13,8 +13,11 @@ import { currentProgram } from './host/relaunch';
 import { urlOpenerCommand } from './host/url-opener';
 import { resolveUserDataPath } from './host/user-data-path';
 import { createSystemPrinting } from './printing/host-printing';
+import { createResourcesManager } from './packages/create-resources-manager';
 import { OrvellServer } from './server/orvell-server';
 import { runShellShutdownHooks } from './shutdown-hooks';
+import { createShellUpdater } from './updater/create-updater';
+import type { FeedUpdater } from './updater/feed-updater';
 
 // The desktop program. Its windows are Chromium app windows; with BRELL_SHELL_HOST=in-process it
 // runs without windows instead (the whole start-up, the bridge server and the shipped client
@@ -26,6 +29,7 @@ const devRun = process.env.BRELL_DEV_RUN === '1';
 const basePath = (devRun && process.env.BRELL_SHELL_DIR?.trim()) || dirname(fileURLToPath(import.meta.url));
 const servers: OrvellServer[] = [];
 let started: Promise<unknown> = Promise.resolve();
+let replacedProgram: FeedUpdater | null = null;
 
 async function stopServers(): Promise<void> {
   await started.catch(() => {});
@@ -106,11 +110,34 @@ const start = startShell({
   processEnv: process.env,
   salts: windowSaltsFromSettings(),
   createServer: (container, manifest, apiConfig, defaultMount, extraPath, extraMount) => {
-    const server = new OrvellServer(container, manifest, apiConfig, defaultMount, extraPath, extraMount);
+    const packageManager = createResourcesManager(
+      container,
+      manifest,
+      apiConfig,
+      defaultMount,
+      extraPath,
+      extraMount,
+      devRun,
+    );
+    const server = new OrvellServer(container, manifest, apiConfig, defaultMount, extraPath, extraMount, {
+      packageManager,
+    });
     servers.push(server);
     return server;
+  },
+  createUpdater: async (fs, shellHost) => {
+    const { updater, feed } = await createShellUpdater(fs, shellHost);
+    replacedProgram = feed;
+    return updater;
   },
 });
 started = start;
 
-await start;
+const result = await start;
+// The folder an update replaced is kept until the new shell has shown its main window.
+if (result.status === 'running') {
+  const { app, ready } = result;
+  void ready.then(() => {
+    if (app.mainWindow && app.splashWindow === null) return replacedProgram?.removeReplacedPrograms();
+  });
+}

@@ -1,5 +1,9 @@
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RunningSandbox } from '../server';
+import { extractZip } from '../../shell/packages/safe-extract';
+import { type RunningSandbox, startSandbox } from '../server';
 import { DEVICE_ID, SandboxClient, startTestSandbox } from '../test-support/client';
 
 const sandbox: RunningSandbox = await startTestSandbox();
@@ -172,5 +176,44 @@ describe('sandbox controls', () => {
     const answer = await control('preset', preset);
     expect(answer.status).toBe(400);
     expect(((await answer.json()) as { meta: { code: string } }).meta.code).toBe('sandbox.preset.invalid');
+  });
+});
+
+describe('a client package announced by the stand-in', () => {
+  it('names the set version and serves its archive as "<version>/brell/..."', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'sandbox-package-'));
+    const build = join(dir, 'build');
+    await mkdir(join(build, 'assets'), { recursive: true });
+    await writeFile(join(build, 'index.html'), '<title>brell</title>');
+    await writeFile(join(build, 'assets', 'app.js'), 'console.log(1)');
+    const announcing = await startSandbox({
+      settings: { port: 0, packageVersion: '40001', packageDir: build },
+    });
+    try {
+      const manifest = (await (
+        await fetch(`${announcing.apiBaseUrl}/quiron/rpm?package=kelto-desktop-dev&min-version=40000`)
+      ).json()) as { data: { version: string; url: string } };
+      expect(manifest.data.version).toBe('40001');
+      expect(manifest.data.url).toBe(
+        `${announcing.apiBaseUrl}/quiron/rpm/packages/kelto-desktop-dev/40001.zip`,
+      );
+
+      const archive = await fetch(manifest.data.url);
+      expect(archive.headers.get('content-type')).toBe('application/zip');
+      await writeFile(join(dir, 'p.zip'), Buffer.from(await archive.arrayBuffer()));
+      await extractZip(join(dir, 'p.zip'), join(dir, 'out'), (name) => name, {
+        maxEntries: 10,
+        maxBytes: 1000,
+      });
+      expect(await readFile(join(dir, 'out', '40001', 'brell', 'assets', 'app.js'), 'utf8')).toBe(
+        'console.log(1)',
+      );
+      expect(
+        (await fetch(`${announcing.apiBaseUrl}/quiron/rpm/packages/kelto-desktop-dev/40000.zip`)).status,
+      ).toBe(404);
+    } finally {
+      await announcing.close();
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,5 +1,6 @@
 import type { ApiConfig, PackageManifestOptions, ShellContainer, ShellUpdater } from '../server/container';
 import type { Environment } from '../env/environment';
+import type { PackageDownloader } from '../packages/resources-manager';
 
 /** What the application object asks of the bridge server during the window start-up. */
 export interface BridgeServer {
@@ -14,7 +15,7 @@ export interface BridgeServer {
 }
 
 export type BridgeServerFactory = (
-  container: ShellContainer,
+  container: ShellContainer & PackageDownloader,
   packageManifestOptions: PackageManifestOptions,
   apiConfig: ApiConfig,
   defaultMountPath: string,

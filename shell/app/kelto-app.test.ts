@@ -1,9 +1,12 @@
-import { readdir } from 'node:fs/promises';
+import { readdir, rm } from 'node:fs/promises';
+import { type Server, createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ShellEnvMode } from '../env/shell-env-mode';
 import { InProcessHost, type InProcessHostOptions, type InProcessWindow } from '../host/in-process-host';
 import type { HostWindow, HostWindowOptions } from '../host/host';
+import type { PackageDownloader } from '../packages/resources-manager';
 import type { ApiConfig, PackageManifestOptions, ShellContainer } from '../server/container';
 import { modeEnv } from '../test-support/shell-env';
 import { useTempDirs } from '../test-support/temp-dir';
@@ -20,7 +23,7 @@ interface FakeServerOptions {
   listenError?: NodeJS.ErrnoException;
   prepareError?: Error;
   /** Runs during the package check, while the splash window is open. */
-  onPrepare?: (container: ShellContainer) => void;
+  onPrepare?: (container: ShellContainer & PackageDownloader) => unknown;
 }
 
 /** Records its calls into the host's log, so that one sequence shows the whole start-up. */
@@ -28,7 +31,7 @@ function fakeServerFactory(host: InProcessHost, options: FakeServerOptions = {})
   const created: Array<{ args: unknown[] }> = [];
   let port = 0;
   const factory: BridgeServerFactory = (
-    container: ShellContainer,
+    container: ShellContainer & PackageDownloader,
     manifest: PackageManifestOptions,
     api: ApiConfig,
     defaultMount: string,
@@ -40,7 +43,7 @@ function fakeServerFactory(host: InProcessHost, options: FakeServerOptions = {})
     const server: BridgeServer = {
       async checkAndPreparePackage(force) {
         host.record('server.checkAndPreparePackage', [force]);
-        options.onPrepare?.(container);
+        await options.onPrepare?.(container);
         if (options.prepareError) throw options.prepareError;
         return false;
       },
@@ -75,6 +78,7 @@ async function start(
     server?: FakeServerOptions;
     userData?: string;
     updater?: KeltoUpdaterLike;
+    downloadTimeoutMs?: number;
   } = {},
 ) {
   const userData = options.userData ?? (await tempDir());
@@ -88,6 +92,7 @@ async function start(
     createServer: factory,
     salts: SALTS,
     createUpdater: options.updater ? () => options.updater as KeltoUpdaterLike : undefined,
+    downloadTimeoutMs: options.downloadTimeoutMs,
   });
   if (result.status === 'running') await result.ready;
   const app = result.status === 'running' ? result.app : null;
@@ -135,7 +140,7 @@ describe('start-up on the host', () => {
     ]);
     expect(host.callsOf('server.addStaticRoute').map((c) => c.args)).toEqual([
       ['/default', join(BASE, 'defaultResources')],
-      ['/extra', join(host.getUserDataPath(), 'extraResources')],
+      ['/extra/latest', join(host.getUserDataPath(), 'extraResources', 'latest')],
     ]);
     expect(host.callsOf('server.startHttpServer')[0].args).toEqual([4172]);
     const bindCode = app!.mainWindow!.getBindCode();
@@ -476,6 +481,91 @@ describe('download progress on the splash page', () => {
     ]);
     app!.sendDownloadProgressToSplash(50);
     expect(host.callsOf('executeJavaScript')).toHaveLength(4);
+  });
+});
+
+describe('downloadAndGetPathSaved', () => {
+  let server: Server | null = null;
+  afterEach(async () => {
+    server?.closeAllConnections();
+    if (server) await new Promise((resolve) => server!.close(resolve));
+    server = null;
+  });
+
+  /** Serves 1000 bytes in four pieces; `stall` keeps the last piece back for good. */
+  async function serveArchive(stall = false): Promise<{ url: string; closed: Promise<void> }> {
+    let closed!: () => void;
+    const whenClosed = new Promise<void>((resolve) => (closed = resolve));
+    server = createServer((_request, response) => {
+      response.setHeader('content-length', 1000);
+      response.on('close', closed);
+      let sent = 0;
+      const next = () => {
+        if (stall && sent === 3) return;
+        response.write('x'.repeat(250));
+        sent += 1;
+        if (sent < 4) setTimeout(next, 20);
+        else response.end();
+      };
+      next();
+    });
+    await new Promise<void>((resolve) => server!.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    return { url: `http://127.0.0.1:${port}/paquete/40001.zip?x=../../evil`, closed: whenClosed };
+  }
+
+  it('saves the archive under its own name and shows the progress on the splash, -1 first and 100 last', async () => {
+    const { url } = await serveArchive();
+    const folder = join(await tempDir(), 'zip');
+    const fractions: number[] = [];
+    let saved = '';
+    const { host } = await start({
+      server: {
+        onPrepare: async (container) => {
+          saved = await container.downloadAndGetPathSaved(folder, url, (f) => fractions.push(f));
+        },
+      },
+    });
+    expect(saved).toBe(join(folder, 'package.zip'));
+    expect(await readdir(folder)).toEqual(['package.zip']);
+    expect(fractions.at(-1)).toBe(1);
+    const shown = host
+      .callsOf('executeJavaScript')
+      .map((c) => Number(/= (-?\d+);/.exec(String(c.args[0]))![1]));
+    expect(shown[0]).toBe(-1);
+    expect(shown.at(-1)).toBe(100);
+    const steps = shown.slice(1);
+    expect(steps).toEqual([...steps].sort((a, b) => a - b));
+    expect(steps.some((value) => value > 0 && value < 100)).toBe(true);
+    expect(host.callsOf('executeJavaScript').every((c) => c.window === 1)).toBe(true);
+  });
+
+  it('a download past the time limit is aborted, its connection closed, before it fails with TimeoutError', async () => {
+    const { url, closed } = await serveArchive(true);
+    const folder = join(await tempDir(), 'zip');
+    let failure: unknown = null;
+    await start({
+      downloadTimeoutMs: 300,
+      server: {
+        onPrepare: async (container) => {
+          failure = await container
+            .downloadAndGetPathSaved(folder, url, () => {})
+            .catch((error: unknown) => error);
+        },
+      },
+    });
+    expect(failure).toMatchObject({ name: 'TimeoutError', message: 'Request timed out after 300 ms.' });
+    await closed;
+    // Nothing holds the file any more: the package manager can remove the folder at once.
+    await rm(folder, { recursive: true });
+  });
+
+  it('fails with "Main window is null" without a main window', async () => {
+    const { app } = await start();
+    app!.mainWindow = null;
+    await expect(app!.downloadAndGetPathSaved('/tmp/x', 'https://cdn.test/a.zip', () => {})).rejects.toThrow(
+      'Main window is null',
+    );
   });
 });
 

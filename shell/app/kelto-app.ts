@@ -30,6 +30,7 @@ import {
   OsInfoModel,
   composeDeviceLabel,
 } from './context-records';
+import { TimeoutError, withTimeout } from '../updater/with-timeout';
 import { SHELL_VERSION } from './version';
 
 export interface KeltoAppOptions {
@@ -41,7 +42,12 @@ export interface KeltoAppOptions {
   salts: WindowSalts;
   /** The self-updater over the data files; without one the start-up skips the update check. */
   createUpdater?: (fs: KeltoFS, host: Host) => KeltoUpdaterLike | Promise<KeltoUpdaterLike>;
+  /** The time limit of one package download; the class constant unless a test shortens it. */
+  downloadTimeoutMs?: number;
 }
+
+/** The archive's name in the `zip` folder: the shell's, never one taken from the address. */
+export const PACKAGE_ARCHIVE_NAME = 'package.zip';
 
 const WINDOW_BACKGROUND = '#831f82';
 const API_TIMEOUT_MS = 300_000;
@@ -230,7 +236,8 @@ export class KeltoApp implements ShellContainer {
       console.error('Error :: No se pudo realizar el chequeo y despliegue de actualizacion => ', error);
     }
     server.addStaticRoute(`/${DEFAULT_MOUNT}`, this.defaultResourcePath);
-    server.addStaticRoute(`/${EXTRA_MOUNT}`, this.extraResourcePath);
+    // Only the deployed package: not the manifest, the staged packages, backups or a download.
+    server.addStaticRoute(`/${EXTRA_MOUNT}/latest`, join(this.extraResourcePath, 'latest'));
     const port = this.options.env.port;
     try {
       await server.startHttpServer(Number(port));
@@ -317,6 +324,43 @@ export class KeltoApp implements ShellContainer {
 
   getUpdater(): ShellUpdater | null {
     return this.autoUpdater;
+  }
+
+  /**
+   * Downloads one package archive for the package manager, showing its progress on the splash
+   * page. A download that runs past the time limit is aborted, and its file closed, before the
+   * failure reaches the caller, who then removes the folder.
+   */
+  async downloadAndGetPathSaved(
+    directory: string,
+    url: string,
+    onProgress: (fraction: number) => void,
+  ): Promise<string> {
+    const window = this.mainWindow?.getWindow();
+    if (!window) throw new Error('Main window is null');
+    this.sendDownloadProgressToSplash(-1);
+    const controller = new AbortController();
+    const work = this.appInstance.download(
+      window,
+      url,
+      directory,
+      (fraction) => {
+        onProgress(fraction);
+        this.sendDownloadProgressToSplash(fraction * 100);
+      },
+      { fileName: PACKAGE_ARCHIVE_NAME, signal: controller.signal },
+    );
+    try {
+      const path = await withTimeout(this.options.downloadTimeoutMs ?? KeltoApp.downloadTimeoutMs, work);
+      this.sendDownloadProgressToSplash(100);
+      return path;
+    } catch (error) {
+      if (error instanceof TimeoutError) {
+        controller.abort(error);
+        await work.catch(() => {});
+      }
+      throw error;
+    }
   }
 
   /** Hands a download's progress to the splash page while it is open; failures are ignored. */

@@ -16,6 +16,7 @@ export interface ShellStartOptions {
   createServer: BridgeServerFactory;
   salts: WindowSalts;
   createUpdater?: (fs: KeltoFS, host: Host) => KeltoUpdaterLike | Promise<KeltoUpdaterLike>;
+  downloadTimeoutMs?: number;
 }
 
 export type ShellStart =
@@ -67,6 +68,7 @@ export async function startShell(options: ShellStartOptions): Promise<ShellStart
       createServer: options.createServer,
       salts: options.salts,
       createUpdater: options.createUpdater,
+      downloadTimeoutMs: options.downloadTimeoutMs,
     });
   } catch (error) {
     if (!isFileSystemError(error)) throw error;

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { type BrowserContext, type CDPSession, type Page, chromium } from 'playwright-core';
 import { sandboxArgs } from './chromium-path';
 import { ChromiumWindow, type ChromiumWindowSite, type WindowDescription } from './chromium-window';
-import { fetchToFolder } from './fetch-download';
+import { type DownloadOptions, fetchToFolder } from './fetch-download';
 import type {
   Host,
   HostEventName,
@@ -250,8 +250,9 @@ export class ChromiumHost implements Host, ChromiumWindowSite {
     url: string,
     directory: string,
     onProgress: (fraction: number) => void,
+    options: DownloadOptions,
   ): Promise<string> {
-    return fetchToFolder(url, directory, onProgress);
+    return fetchToFolder(url, directory, onProgress, options);
   }
 
   /** The open windows with their full addresses and bounds, for the program that started this one. */

@@ -67,6 +67,7 @@ export class ChromiumWindow implements HostWindow {
   private loadedUrl: string | null = null;
   private sizeGuard: ReturnType<typeof setInterval> | null = null;
   private reportClosed: () => void = () => {};
+  private progressPictured = false;
   /** Settles once the window has closed, however it closed. */
   readonly closed = new Promise<void>((resolve) => (this.reportClosed = resolve));
 
@@ -204,7 +205,11 @@ export class ChromiumWindow implements HostWindow {
 
   async executeJavaScript(code: string): Promise<unknown> {
     if (!this.page || this.destroyed) throw new Error('Window has no page');
-    return this.page.evaluate(code);
+    // The shell runs only its own statements (the splash page's download progress).
+    this.site.trace.write({ op: 'script', window: this.id, code });
+    const result = await this.page.evaluate(code);
+    this.pictureProgress(code);
+    return result;
   }
 
   getPrinters(): Promise<HostPrinter[]> {
@@ -220,6 +225,16 @@ export class ChromiumWindow implements HostWindow {
     this.site.trace.write({ op: 'closed', window: this.id });
     this.site.windowClosed(this);
     this.reportClosed();
+  }
+
+  /** With the trace on, one picture of the page while a download is half way (the page polls). */
+  private pictureProgress(code: string): void {
+    const picture = this.site.trace.screenshotPath(this.id, 'progress');
+    const percent = Number(/= (\d+);$/.exec(code)?.[1] ?? NaN);
+    if (!picture || this.progressPictured || !(percent >= 20 && percent < 90)) return;
+    this.progressPictured = true;
+    const page = this.page;
+    setTimeout(() => void page?.screenshot({ path: picture }).catch(() => {}), 300);
   }
 
   private navigate(url: string): Promise<void> {

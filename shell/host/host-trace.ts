@@ -35,8 +35,9 @@ export class HostTrace {
   }
 
   /** Where the picture of a shown window goes, or null without the setting. */
-  screenshotPath(windowId: number): string | null {
-    return this.dir ? join(this.dir, `window-${process.pid}-${windowId}.png`) : null;
+  screenshotPath(windowId: number, moment?: string): string | null {
+    const name = `window-${process.pid}-${windowId}${moment ? `-${moment}` : ''}.png`;
+    return this.dir ? join(this.dir, name) : null;
   }
 }
 

@@ -1,3 +1,5 @@
+import type { DownloadOptions } from './fetch-download';
+
 // The desktop host as the shell sees it. Everything that touches windows, the operating system,
 // printers, downloads or the self-update facility goes through this interface, so that the shell
 // runs unchanged on a real browser host or in one process under test.
@@ -74,8 +76,11 @@ export interface HostUpdater {
   /** Checks and, when an update exists, downloads it by itself; failures arrive as "error" reports. */
   checkForUpdates(): Promise<void>;
   onEvent(handler: (event: HostUpdaterEvent) => void): void;
-  /** Quits the program and installs the downloaded update. */
-  quitAndInstall(): void;
+  /**
+   * Quits the program and installs the downloaded update. A promise settles only when the
+   * install did not happen (the failure then comes as an "error" report).
+   */
+  quitAndInstall(): void | Promise<void>;
 }
 
 export interface ReceiptPrintOptions {
@@ -146,14 +151,15 @@ export interface Host {
   /** Prints silently to a named system printer; resolves when the facility has finished. */
   print(options: ReceiptPrintOptions, lines: readonly ReceiptLine[]): Promise<void>;
   /**
-   * Downloads an address on behalf of a window into a folder, overwriting a file of the same
-   * name; reports the fraction done (0 to 1); resolves with the saved file's path.
+   * Downloads an address on behalf of a window into a folder under the given file name,
+   * overwriting it; reports the fraction done (0 to 1); resolves with the saved file's path.
    */
   download(
     window: HostWindow,
     url: string,
     directory: string,
     onProgress: (fraction: number) => void,
+    options: DownloadOptions,
   ): Promise<string>;
 
   readonly updater: HostUpdater;

@@ -1,9 +1,10 @@
-import { readFile, writeFile } from 'node:fs/promises';
+import { readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { type AddressInfo } from 'node:net';
 import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useTempDirs } from '../test-support/temp-dir';
+import type { DownloadOptions } from './fetch-download';
 import type { HostWindowOptions } from './host';
 import { InProcessHost } from './in-process-host';
 import { resolveUserDataPath } from './user-data-path';
@@ -52,41 +53,69 @@ describe('InProcessHost windows', () => {
 });
 
 describe('InProcessHost.download', () => {
-  it('saves the file under its name, overwriting, and reports the fraction done', async () => {
+  async function serve(handler: Parameters<typeof createServer>[1]): Promise<string> {
+    server = createServer(handler);
+    await new Promise<void>((resolve) => server!.listen(0, '127.0.0.1', resolve));
+    return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  }
+  const fetchWith = (host: InProcessHost, url: string, dir: string, options: Partial<DownloadOptions> = {}) =>
+    host.download(host.createWindow(OPTIONS), url, dir, () => {}, { fileName: 'package.zip', ...options });
+
+  it('saves under the name the shell chose, not the address one, overwriting, and reports the fraction', async () => {
     const body = Buffer.alloc(64 * 1024, 7);
-    server = createServer((_req, res) => {
+    const base = await serve((_req, res) => {
       res.setHeader('content-length', body.length);
       res.end(body);
     });
-    await new Promise<void>((resolve) => server!.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as AddressInfo;
     const dir = await tempDir();
-    await writeFile(join(dir, 'pkg.zip'), 'old');
+    await writeFile(join(dir, 'package.zip'), 'old');
     const host = new InProcessHost({ userDataPath: dir });
-    const window = host.createWindow(OPTIONS);
     const fractions: number[] = [];
 
-    const saved = await host.download(window, `http://127.0.0.1:${port}/files/pkg.zip`, dir, (f) =>
-      fractions.push(f),
+    const saved = await host.download(
+      host.createWindow(OPTIONS),
+      `${base}/files/..%2F..%2Fevil.sh`,
+      dir,
+      (f) => fractions.push(f),
+      { fileName: 'package.zip' },
     );
 
-    expect(saved).toBe(join(dir, 'pkg.zip'));
+    expect(saved).toBe(join(dir, 'package.zip'));
+    expect(await readdir(dir)).toEqual(['package.zip']);
     expect(await readFile(saved)).toEqual(body);
     expect(fractions.at(-1)).toBe(1);
     expect(fractions).toEqual([...fractions].sort((x, y) => x - y));
   });
 
-  it('fails on an HTTP error', async () => {
-    server = createServer((_req, res) => {
-      res.statusCode = 404;
-      res.end();
+  it.each<[string, Partial<DownloadOptions>, string]>([
+    ['an HTTP error', {}, 'HTTP 404'],
+    ['a file name with a folder', { fileName: '../package.zip' }, 'Not a plain file name'],
+    ['an answer larger than allowed', { maxBytes: 10 }, 'larger than 10 bytes'],
+    ['an address the caller refuses', { acceptUrl: () => false }, 'not allowed'],
+  ])('fails on %s', async (_case, options, message) => {
+    const base = await serve((req, res) => {
+      res.statusCode = req.url === '/missing' ? 404 : 200;
+      res.end('x'.repeat(100));
     });
-    await new Promise<void>((resolve) => server!.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as AddressInfo;
     const host = new InProcessHost({ userDataPath: '/tmp/x' });
-    await expect(
-      host.download(host.createWindow(OPTIONS), `http://127.0.0.1:${port}/x.zip`, await tempDir(), () => {}),
-    ).rejects.toThrow('HTTP 404');
+    const path = _case === 'an HTTP error' ? '/missing' : '/x.zip';
+    await expect(fetchWith(host, `${base}${path}`, await tempDir(), options)).rejects.toThrow(message);
+  });
+
+  it('an aborted download rejects once its file is closed', async () => {
+    const base = await serve((_req, res) => {
+      res.setHeader('content-length', 1_000_000);
+      res.write('x'.repeat(1000));
+    });
+    const dir = await tempDir();
+    const host = new InProcessHost({ userDataPath: dir });
+    const controller = new AbortController();
+    const download = fetchWith(host, `${base}/slow.zip`, dir, { signal: controller.signal });
+    await vi.waitFor(async () => expect(await readdir(dir)).toEqual(['package.zip']));
+    controller.abort();
+    await expect(download).rejects.toThrow(/abort/i);
+    // Closed: the folder can go at once.
+    await rm(dir, { recursive: true });
   });
 });
 

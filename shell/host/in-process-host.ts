@@ -1,6 +1,6 @@
 import { release, type } from 'node:os';
 import type { HostPrinting } from '../printing/host-printing';
-import { fetchToFolder } from './fetch-download';
+import { type DownloadOptions, fetchToFolder } from './fetch-download';
 import { HostEventHandlers } from './host-events';
 import type {
   Host,
@@ -198,9 +198,10 @@ export class InProcessHost implements Host {
     url: string,
     directory: string,
     onProgress: (fraction: number) => void,
+    options: DownloadOptions,
   ): Promise<string> {
     this.record('download', [url, directory], window.id);
-    return fetchToFolder(url, directory, onProgress);
+    return fetchToFolder(url, directory, onProgress, options);
   }
 }
 

@@ -36,10 +36,11 @@ export function readTrace(dir: string): TraceEvent[] {
  * then runs the same code, whatever changes in the working tree meanwhile. It lies under the
  * project's node_modules so that the packages it leaves out still resolve.
  */
-export async function bundleShell(root: string): Promise<string> {
+export async function bundleShell(root: string, options: ShellBuild = {}): Promise<string> {
   const cache = join(root, 'node_modules', '.cache');
   await mkdir(cache, { recursive: true });
   const outfile = join(await mkdtemp(join(cache, 'kelto-e2e-')), 'main.mjs');
+  const { version } = options;
   await build({
     entryPoints: [join(root, 'shell', 'main.ts')],
     outfile,
@@ -49,8 +50,27 @@ export async function bundleShell(root: string): Promise<string> {
     target: 'node20',
     packages: 'external',
     logLevel: 'silent',
+    banner: version ? { js: `console.log('[kelto-build] ${version}');` } : undefined,
+    plugins: version
+      ? [
+          {
+            name: 'shell-version',
+            setup(plugin) {
+              plugin.onLoad({ filter: /[\\/]shell[\\/]app[\\/]version\.ts$/ }, () => ({
+                contents: `export const SHELL_VERSION = ${JSON.stringify(version)};`,
+                loader: 'ts',
+              }));
+            },
+          },
+        ]
+      : [],
   });
   return outfile;
+}
+
+export interface ShellBuild {
+  /** Another shell version than the tree's: the build says so at its start. */
+  version?: string;
 }
 
 export async function waitForTrace(
