@@ -12,6 +12,8 @@ export interface SeedPreset {
   acceptAllAgreements?: boolean;
   /** Expire every open session now. */
   expireSessions?: boolean;
+  /** Merchants handed to another owner; the seeded user keeps working them as staff. */
+  notOwnerOf?: string[];
   /** Refuse every password-recovery request this way from now on; null answers with tickets again. */
   recoveryRefusal?: RecoveryRefusal | null;
 }
@@ -33,10 +35,20 @@ export function applyPreset(state: SandboxState, preset: SeedPreset, now: Date =
     }
   }
   for (const merchantId of preset.pendingAgreementMerchants ?? []) addPendingAgreement(state, merchantId);
+  for (const merchantId of preset.notOwnerOf ?? []) handOver(state, merchantId);
   if (preset.recoveryRefusal !== undefined) state.recoveryRefusal = preset.recoveryRefusal;
   if (preset.expireSessions) {
     for (const session of state.sessions.values()) session.expiresAt = new Date(now.getTime() - 1000);
   }
+}
+
+const OTHER_OWNER_ID = '599';
+
+function handOver(state: SandboxState, merchantId: string): void {
+  const merchant = state.merchants.get(merchantId);
+  if (!merchant || merchant.ownerUserId === OTHER_OWNER_ID) return;
+  merchant.staffUserIds.push(merchant.ownerUserId);
+  merchant.ownerUserId = OTHER_OWNER_ID;
 }
 
 function addPendingAgreement(state: SandboxState, merchantId: string): void {
@@ -50,7 +62,7 @@ function addPendingAgreement(state: SandboxState, merchantId: string): void {
 }
 
 const FLAGS = ['needUpdatePass', 'acceptAllAgreements', 'expireSessions'] as const;
-const LISTS = ['trustedDevices', 'pendingAgreementMerchants'] as const;
+const LISTS = ['trustedDevices', 'pendingAgreementMerchants', 'notOwnerOf'] as const;
 
 /** A preset from outside (the control routes), or null when a member has the wrong type. */
 export function readPreset(value: unknown): SeedPreset | null {

@@ -1,9 +1,15 @@
 // Commission cashouts: one paid, one ready for its payout request, one still accruing.
+import { DateTime } from 'luxon';
+import { MERCHANT_ZONE } from '../http/local-days';
 import { SEED_USER_ID } from './seed-people';
 import type { CashoutRecord, InvoiceRecord } from './state';
 
+/** The merchant's local midnight on the 1st of a month, so a settlement reads as its own month there. */
 function monthStart(now: Date, monthsAgo: number): Date {
-  return new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - monthsAgo, 1));
+  return DateTime.fromJSDate(now, { zone: MERCHANT_ZONE })
+    .startOf('month')
+    .minus({ months: monthsAgo })
+    .toJSDate();
 }
 
 function period(now: Date, monthsAgo: number) {
@@ -69,14 +75,15 @@ export function seedCashouts(now: Date): CashoutRecord[] {
 }
 
 export function seedInvoices(now: Date): InvoiceRecord[] {
-  const paidAt = monthStart(now, 1).toISOString();
+  const paidOn = DateTime.fromJSDate(monthStart(now, 1), { zone: MERCHANT_ZONE });
+  const paidAt = paidOn.toJSDate().toISOString();
   return [
     {
       id: 'inv-1',
       cashoutId: 'c-201-2',
       merchantId: '201',
       number: '001-001-0004521',
-      date: paidAt.slice(0, 10),
+      date: paidOn.toISODate()!,
       amount: 320_000,
       payMethod: 'cashout',
       bankAccountNumber: '7788990011',

@@ -1,10 +1,13 @@
 // Support tickets, FAQ, agreements and the sales-target challenge.
 import { SEED_USER_ID } from './seed-people';
-import type { AgreementRecord, ChallengeRecord, FaqRecord, TicketRecord } from './state';
+import type { AgreementRecord, ChallengeRecord, FaqRecord, LedgerEntry, TicketRecord } from './state';
 
 const DAY = 86_400_000;
 
-export function seedTickets(now: Date): TicketRecord[] {
+/** The seeded tickets; the refused reversal points at a seeded service payment. */
+export function seedTickets(now: Date, ledger: readonly LedgerEntry[]): TicketRecord[] {
+  const reversed = ledger.find((entry) => entry.kind === 'serviceTx' && entry.status === 'success');
+  if (!reversed) throw new Error('the seeded ledger has no service payment to point a ticket at');
   const ago = (days: number) => new Date(now.getTime() - days * DAY).toISOString();
   const ticket = (overrides: Partial<TicketRecord> & Pick<TicketRecord, 'id' | 'reason'>): TicketRecord => ({
     branchId: '301',
@@ -43,8 +46,13 @@ export function seedTickets(now: Date): TicketRecord[] {
       statusLabel: 'Rechazado',
       notes: 'Fuera de plazo',
       fields: {
-        object: { modelSlug: 'servicetx', modelId: '16', itemId: '7', operationId: 'o16-7' },
-        displayAmount: 98000,
+        object: {
+          modelSlug: 'servicetx',
+          modelId: '16',
+          itemId: reversed.rowId,
+          operationId: reversed.operationId,
+        },
+        displayAmount: reversed.amount,
       },
     }),
   ];

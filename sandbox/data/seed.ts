@@ -28,7 +28,7 @@ export function createSeedState(user: SandboxUserSettings, now: Date): SandboxSt
     cashouts: byId(seedCashouts(now)),
     invoices: byId(seedInvoices(now)),
     files: new Map(),
-    tickets: seedTickets(now),
+    tickets: [],
     faq: seedFaq(),
     agreements: byId(seedAgreements(now)),
     challenges: seedChallenges(now),
@@ -37,5 +37,6 @@ export function createSeedState(user: SandboxUserSettings, now: Date): SandboxSt
     sequence: 1000,
   };
   seedActivity(state, now);
+  state.tickets = seedTickets(now, state.ledger);
   return state;
 }

@@ -73,6 +73,8 @@ export interface MerchantRecord {
   name: string;
   documentNumber: string;
   ownerUserId: string;
+  /** Users who work the merchant's branches without owning it. */
+  staffUserIds: string[];
   createdTime: string;
   lastTxTime: string | null;
   maxMonthlyTxAmount: number;

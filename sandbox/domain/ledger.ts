@@ -17,20 +17,32 @@ export type NewLedgerEntry = Omit<
 export function addLedgerEntry(state: SandboxState, entry: NewLedgerEntry): LedgerEntry {
   const n = nextNumber(state);
   const prefix = ID_PREFIX[entry.kind];
+  const operationId = `o${prefix}-${n}`;
+  const displayId = displayIdOf(entry, operationId, `${prefix}-${n}`);
   const created: LedgerEntry = {
     comAmount: null,
     feeAmount: null,
     finalized: entry.status === 'pending' ? null : entry.time,
     receipt: [],
     ...entry,
-    operationId: `o${prefix}-${n}`,
+    operationId,
     rowId: String(n),
-    displayId: `${prefix}-${n}`,
-    txId: entry.kind === 'serviceTx' ? `tx-${n}` : null,
+    displayId,
+    txId: entry.kind === 'serviceTx' ? displayId : null,
   };
   if (created.receipt.length === 0) created.receipt = defaultReceipt(created);
   state.ledger.push(created);
   return created;
+}
+
+/**
+ * The id a detail answer shows for the operation (a payment's transaction id, a document's operation
+ * id, a sale's id), so lists, details and lookups by id all agree on it.
+ */
+function displayIdOf(entry: NewLedgerEntry, operationId: string, sequenceId: string): string {
+  if (entry.kind === 'balanceOperation') return operationId;
+  if (entry.kind === 'pos' && entry.saleId) return entry.saleId;
+  return sequenceId;
 }
 
 export function defaultReceipt(entry: LedgerEntry): ReceiptLine[] {

@@ -1,5 +1,11 @@
 // Bank accounts, banks and the branch status.
-import type { BankAccountRecord, BranchRecord, ChallengeRecord, SandboxState } from '../data/state';
+import type {
+  BankAccountRecord,
+  BranchRecord,
+  CashoutRecord,
+  ChallengeRecord,
+  SandboxState,
+} from '../data/state';
 
 export function bankAccountDto(account: BankAccountRecord) {
   const { receivesLoads: _receivesLoads, ...dto } = account;
@@ -33,6 +39,16 @@ export function transitAmount(state: SandboxState, branchId: string): number {
   return total;
 }
 
+// A settlement stays current from ready until its payout is done, so a requested one is still shown.
+const CURRENT_CASHOUT_STATUSES = new Set(['ready', 'processing']);
+
+/** The merchant's latest settlement that is ready to pay or being paid. */
+export function currentCashout(state: SandboxState, merchantId: string): CashoutRecord | undefined {
+  return [...state.cashouts.values()]
+    .filter((item) => item.merchantId === merchantId && CURRENT_CASHOUT_STATUSES.has(item.status))
+    .sort((a, b) => b.periodStart.localeCompare(a.periodStart))[0];
+}
+
 export function branchStatusData(
   state: SandboxState,
   branch: BranchRecord,
@@ -47,15 +63,14 @@ export function branchStatusData(
   const usedTimes = creditAccounts.map((account) => account.creditUseTime).filter((time) => time !== null);
   const dueTime = dueTimes.sort()[0] ?? null;
   const transit = transitAmount(state, branch.id);
-  const cashout = [...state.cashouts.values()].find(
-    (item) => item.merchantId === branch.merchantId && item.status === 'ready',
-  );
+  const cashout = currentCashout(state, branch.merchantId);
   const data: Record<string, unknown> = {
     balance: {
       PYG: {
         funds: {
           label: 'Saldo',
-          totalAmount: branch.funds + transit,
+          // The funds themselves: money in transit travels apart, and clients add it up themselves.
+          totalAmount: branch.funds,
           availableAmount: branch.funds,
           transitAmount: transit,
           cashoutAmount: cashout?.amount ?? 0,
@@ -70,7 +85,7 @@ export function branchStatusData(
             ? {
                 id: cashout.id,
                 displayTime: cashout.displayTime,
-                status: 'READY',
+                status: cashout.status.toUpperCase(),
                 billAmount: cashout.amount,
               }
             : null,

@@ -1,5 +1,7 @@
 // Commission cashouts, their payout requests and the payout calendar.
+import { DateTime } from 'luxon';
 import type { CashoutRecord, FileRecord, InvoiceRecord, SandboxState } from '../data/state';
+import { MERCHANT_ZONE } from '../http/local-days';
 
 export const INVOICE_PENALTY_RATE = 0.1;
 
@@ -14,6 +16,16 @@ export function fileDto(file: FileRecord, url: string) {
     totalSize: file.data.length,
     refs: { url },
   };
+}
+
+/** What the sender wrote on the request; an empty set travels as an empty list. */
+function senderFields(invoice: InvoiceRecord) {
+  const fields = Object.fromEntries(
+    Object.entries({ number: invoice.number, date: invoice.date, notes: invoice.notes }).filter(
+      ([, value]) => value !== null && value !== '',
+    ),
+  );
+  return Object.keys(fields).length ? fields : [];
 }
 
 export function invoiceDto(state: SandboxState, invoice: InvoiceRecord, fileUrl: (id: string) => string) {
@@ -37,7 +49,7 @@ export function invoiceDto(state: SandboxState, invoice: InvoiceRecord, fileUrl:
     displayTime: invoice.createdAt,
     merchantId: invoice.merchantId,
     senderUserId: invoice.senderUserId,
-    senderFields: invoice.notes ? { notes: invoice.notes } : [],
+    senderFields: senderFields(invoice),
     rejectReasons: [],
     assignUserId: '0',
     status: invoice.status,
@@ -93,11 +105,15 @@ export function cashoutDto(
   };
 }
 
-/** Commissions from the 1st to the 15th are paid on the 20th; the rest of the month on the 5th after. */
+/**
+ * Commissions from the 1st to the 15th are paid on the 20th; the rest of the month on the 5th after.
+ * Days start at the merchant's midnight, not UTC's, which is the evening before there.
+ */
 export function paydayCalendar(month: string, now: Date) {
   const [year, monthIndex] = month.split('-').map(Number);
-  const day = (d: number, m = monthIndex - 1) => new Date(Date.UTC(year, m, d));
-  const endOfMonth = new Date(Date.UTC(year, monthIndex, 1) - 1000);
+  const first = DateTime.fromObject({ year, month: monthIndex, day: 1 }, { zone: MERCHANT_ZONE });
+  const day = (d: number, monthsLater = 0) => first.plus({ months: monthsLater }).set({ day: d }).toJSDate();
+  const endOfMonth = new Date(first.plus({ months: 1 }).toMillis() - 1000);
   return {
     id: `pd-${month}`,
     label: `Calendario de pagos ${month}`,
@@ -117,7 +133,7 @@ export function paydayCalendar(month: string, now: Date) {
         {
           start: day(16).toISOString(),
           end: endOfMonth.toISOString(),
-          payday: day(5, monthIndex).toISOString(),
+          payday: day(5, 1).toISOString(),
         },
       ],
     },

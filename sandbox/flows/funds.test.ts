@@ -62,6 +62,12 @@ describe('credit line', () => {
     ],
     ['a zero amount', 'requests', { amount: 0, bankAccountId: '401' }, 'request.amount.invalid'],
     [
+      'an amount written with a thousands dot',
+      'requests',
+      { amount: '600.000', bankAccountId: '401' },
+      'request.amount.invalid',
+    ],
+    [
       'repaying more than is used',
       'payments',
       { amount: 1_500_001, bankAccountId: '401' },
@@ -73,6 +79,21 @@ describe('credit line', () => {
       code,
     );
     expect((await status()).balance.PYG).toEqual(before.balance.PYG);
+  });
+
+  it('lets a payment use exactly the funds it reports, money in transit aside', async () => {
+    sandbox.state.branches.get('301')!.funds = 1_000_000;
+    const { funds, transit } = (await status()).balance.PYG;
+    expect(transit.totalAmount).toBeGreaterThan(0);
+    expect(funds.totalAmount).toBe(1_000_000);
+    const pay = (amount: number) =>
+      client.call('/quiron/branch/301/credit/payments', {
+        method: 'POST',
+        json: { amount, bankAccountId: '401' },
+      });
+    expect(errorCode(await pay(funds.totalAmount + 1))).toBe('balance.funds.insufficient');
+    expect((await pay(funds.totalAmount)).status).toBe(200);
+    expect((await status()).balance.PYG.funds.totalAmount).toBe(0);
   });
 
   it('checks one account on a load check and refuses an unknown one', async () => {

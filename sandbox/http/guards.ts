@@ -62,6 +62,16 @@ export function deviceIdOf(request: FastifyRequest): string | undefined {
   return id && id.trim() !== '' ? id : undefined;
 }
 
+/** The owner and the merchant's staff may work its branches. */
+export function worksFor(merchant: MerchantRecord, userId: string): boolean {
+  return merchant.ownerUserId === userId || merchant.staffUserIds.includes(userId);
+}
+
+/** Calls that only the merchant's owner may make. */
+export function requireOwner(merchant: MerchantRecord, caller: Caller, code: string, message: string): void {
+  if (merchant.ownerUserId !== caller.user.id) throw forbidden(code, message);
+}
+
 export function requireMerchant(
   ctx: SandboxContext,
   caller: Caller,
@@ -70,7 +80,7 @@ export function requireMerchant(
 ): MerchantRecord {
   const merchant = ctx.state.merchants.get(merchantId);
   // Someone else's merchant reads as unknown, so ids cannot be probed.
-  if (!merchant || merchant.ownerUserId !== caller.user.id) {
+  if (!merchant || !worksFor(merchant, caller.user.id)) {
     throw notFound('merchant.not_found', 'No se encontró el comercio');
   }
   if (!options.allowPendingAgreement) assertNoPendingAgreement(ctx, merchant);
@@ -86,7 +96,7 @@ export function requireBranch(
   const branch = ctx.state.branches.get(branchId);
   if (!branch) throw notFound('branch.not_found', 'No se encontró la sucursal');
   const merchant = ctx.state.merchants.get(branch.merchantId);
-  if (!merchant || merchant.ownerUserId !== caller.user.id) {
+  if (!merchant || !worksFor(merchant, caller.user.id)) {
     throw notFound('branch.not_found', 'No se encontró la sucursal');
   }
   if (!options.allowPendingAgreement) assertNoPendingAgreement(ctx, merchant, branch.id);

@@ -4,6 +4,9 @@ import type { FastifyRequest } from 'fastify';
 import { DateTime } from 'luxon';
 import { parseDay } from './request-helpers';
 
+/** The merchants' own calendar: settlements and pay days fall on its midnights. */
+export const MERCHANT_ZONE = 'America/Asuncion';
+
 export interface LocalDays {
   zone: string;
   /** The instant a "yyyy-MM-dd" day starts. */

@@ -82,9 +82,12 @@ export function requiredText(body: Record<string, unknown>, name: string): strin
   return value;
 }
 
-/** A positive whole amount, as a number or a text of digits. */
+/**
+ * A positive whole amount, as a number or a text of digits only: "600.000" is refused rather than
+ * read as 600, since guaraníes have no decimals and the dot may be a thousands separator.
+ */
 export function requiredAmount(value: unknown, name = 'amount'): number {
-  const amount = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  const amount = typeof value === 'string' ? (/^\d+$/.test(value.trim()) ? Number(value) : NaN) : value;
   if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0 || !Number.isInteger(amount)) {
     throw badRequest('request.amount.invalid', `El campo ${name} debe ser un monto positivo`);
   }

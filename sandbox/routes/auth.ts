@@ -7,7 +7,7 @@ import { appRecord, branchDto, merchantDto, tokenDto, userDto } from '../dto/peo
 import type { SandboxContext } from '../http/context';
 import { apiUrl, ok } from '../http/context';
 import { badRequest, unauthorized } from '../http/envelope';
-import { deviceIdOf, requireApiKey, requireSession } from '../http/guards';
+import { deviceIdOf, requireApiKey, requireSession, worksFor } from '../http/guards';
 import { jsonBody } from '../http/request-helpers';
 
 const invalidLogin = () =>
@@ -59,7 +59,7 @@ function userFromCredentials(ctx: SandboxContext, body: Record<string, unknown>)
 }
 
 function loginData(ctx: SandboxContext, user: UserRecord, session: SessionRecord) {
-  const merchants = [...ctx.state.merchants.values()].filter((merchant) => merchant.ownerUserId === user.id);
+  const merchants = [...ctx.state.merchants.values()].filter((merchant) => worksFor(merchant, user.id));
   const merchantIds = new Set(merchants.map((merchant) => merchant.id));
   const branches = [...ctx.state.branches.values()].filter((branch) => merchantIds.has(branch.merchantId));
   const configGroup = 'default';

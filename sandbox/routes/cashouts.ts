@@ -5,7 +5,7 @@ import { cashoutDto, invoiceDto, paydayCalendar } from '../dto/cashouts';
 import type { SandboxContext } from '../http/context';
 import { apiUrl, ok } from '../http/context';
 import { badRequest, notFound } from '../http/envelope';
-import { requireMerchant, requireSession } from '../http/guards';
+import { requireMerchant, requireOwner, requireSession } from '../http/guards';
 import { readForm } from '../http/multipart';
 import { refsOf } from '../http/request-helpers';
 
@@ -55,6 +55,12 @@ export function registerCashoutRoutes(app: FastifyInstance, ctx: SandboxContext)
   app.post<CashoutParams>('/quiron/merchant/:merchantId/cashouts/:cashoutId/invoices', async (request) => {
     const caller = requireSession(request, ctx);
     const merchant = requireMerchant(ctx, caller, request.params.merchantId);
+    requireOwner(
+      merchant,
+      caller,
+      'cashout.request.not_owner',
+      'Solo el dueño del comercio puede pedir el cobro',
+    );
     const cashout = cashoutOf(merchant.id, request.params.cashoutId);
     const form = await readForm(request);
     const invoice = requestPayout(ctx.state, merchant, cashout, form, caller.user.id, ctx.now());

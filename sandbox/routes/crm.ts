@@ -86,19 +86,22 @@ function balanceLoadTicket(
   const account = ctx.state.bankAccounts.get(formValue(form, 'receivingBankAccountId') ?? '');
   if (!account?.receivesLoads)
     throw badRequest('crm.bank_account.invalid', 'La cuenta de destino no es válida');
-  const ticketNumber = formValue(form, 'ticketNumber')?.trim();
-  if (!ticketNumber) throw badRequest('crm.ticket_number.required', 'Ingresá el número de comprobante');
+  // The bank's ticket number is optional; without one a request is never taken for a duplicate.
+  const ticketNumber = formValue(form, 'ticketNumber')?.trim() || null;
   if (!form.files.length && !formValue(form, 'fileId')) {
     throw badRequest('crm.file.required', 'Adjuntá la foto del comprobante');
   }
-  assertNotDuplicated(
-    ctx.state,
-    branchId,
-    (ticket) => ticket.reason === 'balance-load' && ticket.fields?.ticketNumber === ticketNumber,
-  );
-  return openTicket(ctx, caller, branchId, 'balance-load', formValue(form, 'observations') ?? null, {
+  if (ticketNumber) {
+    assertNotDuplicated(
+      ctx.state,
+      branchId,
+      (ticket) => ticket.reason === 'balance-load' && ticket.fields?.ticketNumber === ticketNumber,
+    );
+  }
+  const notes = formValue(form, 'notes')?.trim() || null;
+  return openTicket(ctx, caller, branchId, 'balance-load', notes, {
     displayAmount: amount,
-    ticketNumber,
+    ...(ticketNumber ? { ticketNumber } : {}),
   });
 }
 

@@ -269,6 +269,24 @@ describe('support and agreements against the stand-in', () => {
     expect(new URL(contact.link).searchParams.get('message')).toBe('Necesito ayuda con...');
   });
 
+  it('files a balance-load request without ticket number, keeping its notes', async () => {
+    const png = `data:image/png;base64,${Buffer.from('png bytes').toString('base64')}`;
+    const answer = await branch.getCRMProvider().submitCRMRequest({
+      reason: CRMReason.BALANCE_LOAD,
+      amount: 600_000,
+      bank: 'CTNAPYPA',
+      ticketNumber: '',
+      date: '2026-03-09T10:00:00.000Z',
+      receivingBankAccountId: '451',
+      observations: 'Depósito de la mañana',
+      file: { url: png, name: 'boleta.png', mimeType: 'image/png' },
+    });
+    expect(answer.context).toBe('user');
+    const ticket = sandbox.state.tickets.find((item) => item.id === answer.id);
+    expect(ticket).toMatchObject({ reason: 'balance-load', notes: 'Depósito de la mañana' });
+    expect(ticket?.fields).toEqual({ displayAmount: 600_000 });
+  });
+
   it('reads and accepts a pending agreement', async () => {
     const merchant = await core.getZorvantaProvider().merchants().getMerchantById('202');
     const other = await merchant.getBranchById(merchant.listAllBranches()[0].id);
