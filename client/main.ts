@@ -1,4 +1,3 @@
-import '@mdi/font/css/materialdesignicons.css';
 import 'vuetify/styles';
 import { startClient } from './frame/startup/start-client';
 

@@ -2,6 +2,7 @@ import type { BenchModule } from './bench-module';
 import { bridgeController } from './bridge-controller';
 import { bridgeRoundTrip } from './bridge-roundtrip';
 import { desktopStartup } from './desktop-startup';
+import { loginWeight } from './login-weight';
 import { printingBench } from './printing';
 import { saleListBench } from './sale-list';
 
@@ -11,6 +12,7 @@ const modules: BenchModule[] = [
   bridgeController,
   printingBench,
   desktopStartup,
+  loginWeight,
   saleListBench,
 ];
 

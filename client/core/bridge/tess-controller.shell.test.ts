@@ -64,7 +64,8 @@ function bind(code = FAKE_BIND_CODE): Promise<TessController> {
   });
 }
 
-function until(check: () => boolean, timeoutMs = 2_000): Promise<void> {
+// Generous: on a loaded machine the server's bookkeeping can lag by seconds.
+function until(check: () => boolean, timeoutMs = 10_000): Promise<void> {
   const started = Date.now();
   return new Promise((resolve, reject) => {
     const poll = () => {

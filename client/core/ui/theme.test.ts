@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
 import { createVuetify } from 'vuetify';
 import { VIcon, VTextField } from 'vuetify/components';
+import { MDI_PATHS } from '../../kit/icons/mdi-icons';
 import { createVuetifyOptions } from './theme';
 
 const EXPECTED_COLORS = {
@@ -40,13 +41,13 @@ describe('toolkit options', () => {
     }
   });
 
-  it('draws "mdi-" names with the icon font and "isax:" names through the isax set', () => {
+  it('draws "mdi-" names as their SVG paths and "isax:" names through the isax set', () => {
     const Host = defineComponent({
       render: () => [h(VIcon, { icon: 'mdi-close' }), h(VIcon, { icon: 'isax:NotYetDrawnIcon' })],
     });
     const wrapper = mount(Host, { global: { plugins: [createVuetify(createVuetifyOptions())] } });
     const icons = wrapper.findAll('.v-icon');
-    expect(icons[0].classes()).toContain('mdi-close');
+    expect(icons[0].find('path').attributes('d')).toBe(MDI_PATHS['mdi-close']);
     expect(icons[1].find('svg[data-isax-missing="NotYetDrawnIcon"]').exists()).toBe(true);
   });
 

@@ -1,5 +1,6 @@
 import type { ThemeDefinition, VuetifyOptions } from 'vuetify';
-import { aliases, mdi } from 'vuetify/iconsets/mdi';
+import { aliases } from 'vuetify/iconsets/mdi-svg';
+import { mdi } from '../../kit/icons/mdi-icons';
 import { isax } from './isax-icon-set';
 
 export const BRELL_THEME_NAME = 'brellTheme';

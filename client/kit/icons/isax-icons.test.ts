@@ -7,6 +7,7 @@ import { createVuetifyOptions } from '../../core/ui/theme';
 import { isaxIconComponents } from '../../core/ui/isax-icon-set';
 import { ISAX_DRAWINGS } from './isax-drawings';
 import './register-isax-icons';
+import { MDI_PATHS } from './mdi-icons';
 
 const BOLD = [
   'CoinBoldIcon',
@@ -67,9 +68,9 @@ describe('isax icon set', () => {
     expect(renderIcon('isax:ShopChangeIcon').findAll('g[stroke-width="1.0614"] path')).toHaveLength(10);
   });
 
-  it('leaves font names to the font set', () => {
+  it('leaves "mdi-" names to the mdi set', () => {
     const wrapper = renderIcon('mdi-close');
-    expect(wrapper.find('svg').exists()).toBe(false);
-    expect(wrapper.get('i').classes()).toContain('mdi-close');
+    expect(wrapper.find('svg[data-isax-missing]').exists()).toBe(false);
+    expect(wrapper.get('path').attributes('d')).toBe(MDI_PATHS['mdi-close']);
   });
 });

@@ -1,4 +1,3 @@
-import '@mdi/font/css/materialdesignicons.css';
 import 'vuetify/styles';
 import { createPinia } from 'pinia';
 import { createApp, defineComponent, h, ref, type Component } from 'vue';

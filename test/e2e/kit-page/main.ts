@@ -1,4 +1,3 @@
-import '@mdi/font/css/materialdesignicons.css';
 import 'vuetify/styles';
 import { createApp } from 'vue';
 import { createVuetify } from 'vuetify';

@@ -1,4 +1,3 @@
-import UAParser from 'ua-parser-js';
 import { AppEnvConfig } from '../../base/app-env-config';
 
 export interface AppInfoModel {
@@ -85,7 +84,7 @@ export class WebDevice {
     } catch {
       // fall through to the user-agent text
     }
-    return WebDevice.allocFromUAParser(id, push);
+    return await WebDevice.allocFromUAParser(id, push);
   }
 
   static async allocFromNavigatorUserAgent(id: string, push?: DevicePush | null): Promise<WebDevice | null> {
@@ -111,7 +110,13 @@ export class WebDevice {
     return new WebDevice(device, WebDevice.getAppInfo(), 'navigator');
   }
 
-  static allocFromUAParser(id: string, push?: DevicePush | null, userAgent?: string): WebDevice {
+  /** The parser is fetched only here: browsers with client hints never need it. */
+  static async allocFromUAParser(
+    id: string,
+    push?: DevicePush | null,
+    userAgent?: string,
+  ): Promise<WebDevice> {
+    const { default: UAParser } = await import('ua-parser-js');
     const text = userAgent ?? globalThis.navigator?.userAgent ?? '';
     const result = new UAParser(text).getResult();
     const os: NameVersion = { name: result.os.name || UNKNOWN, version: result.os.version || UNKNOWN };

@@ -160,6 +160,8 @@ describe('alert list', () => {
     expect(dialog.value?.open).toBe(false);
     expect(defaultBack).not.toHaveBeenCalled();
 
+    // The dialog leaves the overlay stack a tick after it closed; a busy machine may take longer.
+    await vi.waitFor(() => expect(manager.stack).toHaveLength(0));
     manager.backCalled();
     expect(defaultBack).toHaveBeenCalledOnce();
   });

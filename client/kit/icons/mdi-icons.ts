@@ -1,0 +1,83 @@
+import { defineComponent, h, type Component, type PropType } from 'vue';
+import type { IconSet } from 'vuetify';
+import {
+  mdiApple,
+  mdiBluetoothOff,
+  mdiCalendar,
+  mdiCancel,
+  mdiCash,
+  mdiCheck,
+  mdiClock,
+  mdiClose,
+  mdiEmailOutline,
+  mdiFaceAgent,
+  mdiGooglePlay,
+  mdiHelpCircleOutline,
+  mdiMessageTextOutline,
+  mdiPrinter,
+  mdiPrinterOff,
+  mdiPrinterPos,
+  mdiPrinterPosOutline,
+  mdiShareVariantOutline,
+  mdiWater,
+  mdiWhatsapp,
+} from '@mdi/js';
+
+/**
+ * The toolkit's icons that the client names, by their font names. Only these are bundled: a new
+ * "mdi-..." name goes here too (a test lists the names the sources use).
+ */
+export const MDI_PATHS: Readonly<Record<string, string>> = {
+  'mdi-apple': mdiApple,
+  'mdi-bluetooth-off': mdiBluetoothOff,
+  'mdi-calendar': mdiCalendar,
+  'mdi-cancel': mdiCancel,
+  'mdi-cash': mdiCash,
+  'mdi-check': mdiCheck,
+  'mdi-clock': mdiClock,
+  'mdi-close': mdiClose,
+  'mdi-email-outline': mdiEmailOutline,
+  'mdi-face-agent': mdiFaceAgent,
+  'mdi-google-play': mdiGooglePlay,
+  'mdi-help-circle-outline': mdiHelpCircleOutline,
+  'mdi-message-text-outline': mdiMessageTextOutline,
+  'mdi-printer': mdiPrinter,
+  'mdi-printer-off': mdiPrinterOff,
+  'mdi-printer-pos': mdiPrinterPos,
+  'mdi-printer-pos-outline': mdiPrinterPosOutline,
+  'mdi-share-variant-outline': mdiShareVariantOutline,
+  'mdi-water': mdiWater,
+  'mdi-whatsapp': mdiWhatsapp,
+};
+
+/** Draws a named "mdi-..." icon as its SVG path, in the current text colour. */
+export const MdiIcon = defineComponent({
+  name: 'MdiIcon',
+  props: {
+    icon: { type: [String, Object, Function, Array] as PropType<unknown>, default: undefined },
+    tag: { type: [String, Object, Function] as PropType<string | Component>, required: true },
+  },
+  setup(props) {
+    return () => {
+      const icon: unknown = props.icon;
+      const name = typeof icon === 'string' ? icon.replace(/^mdi:/, '') : '';
+      const path = MDI_PATHS[name];
+      return h(props.tag as string, { class: 'svg-mdi' }, [
+        h(
+          'svg',
+          {
+            class: 'v-icon__svg',
+            xmlns: 'http://www.w3.org/2000/svg',
+            viewBox: '0 0 24 24',
+            role: 'img',
+            'aria-hidden': 'true',
+            ...(path ? {} : { 'data-missing-icon': name }),
+          },
+          path ? [h('path', { d: path })] : [],
+        ),
+      ]);
+    };
+  },
+});
+
+export const mdi: IconSet = { component: MdiIcon as unknown as IconSet['component'] };
