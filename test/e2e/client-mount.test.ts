@@ -29,7 +29,7 @@ describe('the built client', () => {
     await page.goto(`${server.url}index.html`);
     await page.waitForURL(/#\/auth\/login$/);
     await expect(page.getByTestId('brell-root').textContent()).resolves.toContain('Brell');
-    await expect(page.getByTestId('not-available').isVisible()).resolves.toBe(true);
+    await page.getByText('Iniciar sesión').waitFor();
     expect(errors).toEqual([]);
   });
 });

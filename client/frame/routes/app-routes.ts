@@ -13,11 +13,23 @@ function screen(path: string, name: RouteName, component: Loader = notAvailable)
 }
 
 const AUTH_CHILDREN: RouteRecordRaw[] = [
-  screen('login', RouteName.Login),
-  screen('recovery-pass', RouteName.RecoveryPass),
-  screen('new-password', RouteName.NewPass),
-  screen('auth-device', RouteName.AuthDevice),
-  screen('verify/:channel', RouteName.AuthVerifyOtp),
+  screen('login', RouteName.Login, () => import('../../features/account/login/LoginView.vue')),
+  screen(
+    'recovery-pass',
+    RouteName.RecoveryPass,
+    () => import('../../features/account/recovery-pass/RecoveryPassView.vue'),
+  ),
+  screen('new-password', RouteName.NewPass, () => import('../../features/account/new-pass/NewPassView.vue')),
+  screen(
+    'auth-device',
+    RouteName.AuthDevice,
+    () => import('../../features/account/auth-device/AuthDeviceView.vue'),
+  ),
+  screen(
+    'verify/:channel',
+    RouteName.AuthVerifyOtp,
+    () => import('../../features/account/auth-verify-otp/AuthVerifyOtpView.vue'),
+  ),
 ];
 
 const CRM_CHILDREN: RouteRecordRaw[] = [

@@ -1,11 +1,22 @@
-import { describe, expect, it, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppEnvConfig } from '../../../core/base/app-env-config';
 import {
   badCredentialsAlert,
-  identificationLine,
   LOGIN_DOCUMENT_RULES,
   PyDocumentRegex,
   rememberedUserOf,
+  signUpAddress,
 } from './login-state';
+
+const BUILD_TABLE = Object.fromEntries(
+  Object.entries(JSON.parse(readFileSync('build/build-env.json', 'utf8')) as Record<string, string>).filter(
+    ([key]) => !key.startsWith('SIGNUP_URL_'),
+  ),
+);
+afterEach(() => {
+  AppEnvConfig.data = undefined;
+});
 
 const messagesOf = (rules: typeof LOGIN_DOCUMENT_RULES, value: unknown) =>
   rules.map((rule) => rule(value)).filter((answer) => answer !== true);
@@ -70,10 +81,11 @@ describe('small texts of the sign-in', () => {
   });
 
   it.each([
-    ['Brell', '4.1.53', 'a1b2c3d4e5f6', 'Brell/4.1.53/d4e5f6'],
-    ['Brell Dev', '4.1.53', 'abc', 'Brell Dev/4.1.53/abc'],
-    ['Brell', '4.1.53', null, 'Brell/4.1.53/'],
-  ])('identifies %s %s on device %j as %j', (name, version, device, line) => {
-    expect(identificationLine(name, version, device)).toBe(line);
+    ['DEV', { SIGNUP_URL_DEV: 'https://portal.example/#/registro' }, 'https://portal.example/#/registro'],
+    ['PROD', { SIGNUP_URL_DEV: 'https://portal.example/#/registro' }, null],
+    ['PROD', { SIGNUP_URL_PROD: '  ' }, null],
+  ])('in mode %s with %j the sign-up page is %j', (mode, settings, address) => {
+    AppEnvConfig.init({ ...BUILD_TABLE, MODE: mode, ...settings });
+    expect(signUpAddress()).toBe(address);
   });
 });

@@ -1,3 +1,4 @@
+import { AppEnvConfig } from '../../../core/base/app-env-config';
 import { AlertMessage } from '../../../core/ui/alert-message';
 import { AlertRecord } from '../../../core/ui/alert-record';
 
@@ -62,7 +63,8 @@ export function rememberedUserOf(user: {
   };
 }
 
-/** The sign-in layout's identification line: name, version and the device id's last six characters. */
-export function identificationLine(appName: string, version: string, deviceId: string | null): string {
-  return [appName, version, (deviceId ?? '').slice(-6)].join('/');
+/** The account sign-up page of the build's mode, a setting; null when the build has none. */
+export function signUpAddress(): string | null {
+  const mode = AppEnvConfig.data?.mode;
+  return mode ? AppEnvConfig.getOptional(`SIGNUP_URL_${mode}`) : null;
 }

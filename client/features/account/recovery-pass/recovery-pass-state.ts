@@ -7,7 +7,8 @@ import { documentRules } from '../login/login-state';
 export const RECOVERY_DOCUMENT_RULES = documentRules('Tu número de documento no es valido', false);
 
 export const RECOVERY_PHONE_PLACEHOLDER = '09xx 123456';
-export const PARAGUAY = { name: 'Paraguay', dialCode: '595', code: 'PY' } as const;
+/** The phone country list holds Paraguay alone. */
+export const RECOVERY_PHONE_COUNTRY = 'PY';
 
 export const NO_TICKET_CODE = 'recovery.pass.no.ticket.error';
 export const RECOVERY_REFUSAL_CODES = ['bad_document_number.user', 'duplicate', 'request_user_pin_blocked'];
