@@ -74,8 +74,8 @@ export function seedBranches(): BranchRecord[] {
     },
     {
       id: '302',
-      slug: 'don-brell-san-lorenzo',
-      name: 'San Lorenzo',
+      slug: 'don-brell-itaugua',
+      name: 'Itauguá',
       merchantId: '201',
       address: null,
       coordinates: null,

@@ -45,8 +45,13 @@ describe('route table', () => {
     ['FREE-FAQ', {}, '/crm/faq', ['CrmLayout', P]],
     ['FREE-CRM-CONTACT-FORM', {}, '/crm/contact', ['CrmLayout', P]],
     ['APPLICATION-INFO-PUBLIC', {}, '/info/application', ['DefaultLayout', P]],
-    ['SELECT-MERCHANT-BRANCH', {}, '/merchants/select-merchant-branch', ['DefaultLayout', P]],
-    ['HOME', branch, '/merchants/1/branch/2/home', ['DefaultLayout', P]],
+    [
+      'SELECT-MERCHANT-BRANCH',
+      {},
+      '/merchants/select-merchant-branch',
+      ['DefaultLayout', 'MerchantBranchSelector'],
+    ],
+    ['HOME', branch, '/merchants/1/branch/2/home', ['DefaultLayout', 'HOME']],
     ['OPERATIONS', branch, '/merchants/1/branch/2/operations', ['DefaultLayout', P]],
     [
       'OPERATION-INFO',
@@ -60,9 +65,14 @@ describe('route table', () => {
       '/merchants/1/branch/2/operations/9/request-reverse',
       ['DefaultLayout', P],
     ],
-    ['MY-ACCOUNT', branch, '/merchants/1/branch/2/my-account', ['DefaultLayout', P]],
+    ['MY-ACCOUNT', branch, '/merchants/1/branch/2/my-account', ['DefaultLayout', 'MY-ACCOUNT']],
     ['APPLICATION-INFO', branch, '/merchants/1/branch/2/application', ['DefaultLayout', P]],
-    ['AGREEMENT', { ...branch, agreementId: '5' }, '/merchants/1/branch/2/agreement/5', ['DefaultLayout', P]],
+    [
+      'AGREEMENT',
+      { ...branch, agreementId: '5' },
+      '/merchants/1/branch/2/agreement/5',
+      ['DefaultLayout', 'AgreementView'],
+    ],
     [
       'NOTIFICATION-CENTER',
       branch,

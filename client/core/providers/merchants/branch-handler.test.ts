@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BrellError } from '../../base/brell-error';
 import { BootServicesResponse } from '../../api/schemas';
 import { CacheStore } from '../../storage/cache-store';
 import { CoreEventBus, type CoreEvents } from '../core/core-event-bus';
@@ -304,12 +305,23 @@ describe('services', () => {
     expect(api.getBootServices).toHaveBeenCalledTimes(1);
   });
 
+  it('skips a service without its brand and keeps the others', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const groups = await handlerOver({
+      getBootServices: vi.fn(async () => bootAnswer(['zz', 'b1'])),
+    }).getBranchServiceGroups();
+    expect(groups.paynetwork.map((s) => s.id)).toEqual(['3']);
+    expect(groups.paygateway.map((s) => s.id)).toEqual([]);
+  });
+
   it('serves the cached list when a refetch fails, and fails without one', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const api: Api = { getBootServices: vi.fn(async () => bootAnswer()) };
     await expect(
-      handlerOver({ getBootServices: vi.fn(async () => bootAnswer(['zz'])) }).getBranchServiceGroups(),
-    ).rejects.toMatchObject({ code: 'ZorvantaBranchProvider.serviceDto2ServiceBrand.error' });
+      handlerOver({
+        getBootServices: vi.fn(async () => Promise.reject(new BrellError('Sin conexión', 'network.offline'))),
+      }).getBranchServiceGroups(),
+    ).rejects.toMatchObject({ code: 'network.offline' });
     await handlerOver(api).getBranchServiceGroups();
     vi.setSystemTime(Date.now() + 11 * 60_000);
     api.getBootServices.mockRejectedValueOnce(new Error('offline'));

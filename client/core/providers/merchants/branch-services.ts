@@ -1,5 +1,4 @@
 import { z } from 'zod';
-import { BrellError } from '../../base/brell-error';
 import type { ServiceCatalogue } from '../../api/schemas';
 
 export type ServiceScheme = 'paynetwork' | 'paygateway';
@@ -36,27 +35,30 @@ export type ServicesCacheForm = z.output<typeof ServicesCacheForm>;
 export function serviceDto2ServiceBrand(scheme: ServiceScheme, part: ServiceCatalogue): ServiceBrand[] {
   const favorites = new Set(part.favorites);
   // Object key order already puts whole-number ids first, ascending.
-  return Object.values(part.serviceList).map((service) => {
+  return Object.values(part.serviceList).flatMap((service) => {
     const brand = part.brandList[service.brandId];
+    // One service that cannot be shown must not hide the others, nor keep the branch closed.
     if (!brand) {
-      throw new BrellError(
-        'No se pudo encontrar la marca',
-        'ZorvantaBranchProvider.serviceDto2ServiceBrand.error',
+      console.warn(
+        `[serviceDto2ServiceBrand] service ${service.id} has no brand ${service.brandId}; skipped`,
       );
+      return [];
     }
-    return {
-      id: service.id,
-      scheme,
-      service: {
+    return [
+      {
         id: service.id,
-        label: service.label,
-        brandId: service.brandId,
-        searchText: `${service.label} ${brand.label}`,
-        tags: new Set(service.tags ?? []),
+        scheme,
+        service: {
+          id: service.id,
+          label: service.label,
+          brandId: service.brandId,
+          searchText: `${service.label} ${brand.label}`,
+          tags: new Set(service.tags ?? []),
+        },
+        brand: { id: brand.id, label: brand.label, image: brand.image },
+        favorite: favorites.has(service.id),
       },
-      brand: { id: brand.id, label: brand.label, image: brand.image },
-      favorite: favorites.has(service.id),
-    };
+    ];
   });
 }
 

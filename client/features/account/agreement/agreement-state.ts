@@ -1,0 +1,56 @@
+import type { AgreementDocument } from '../../../core/providers/crm/agreement-provider';
+
+export type AgreementOption = AgreementDocument['options'][number];
+export interface AgreementChoice {
+  value: string;
+  required: boolean;
+  checked: boolean;
+  /** A disabled option cannot be ticked here: it stays as the document gives it. */
+  fixed: boolean;
+}
+export type AgreementChoices = Map<string, AgreementChoice>;
+
+export function choicesOf(document: AgreementDocument | null): AgreementChoices {
+  return new Map(
+    (document?.options ?? []).map((option) => [
+      option.name,
+      {
+        value: option.value || '1',
+        required: option.required,
+        checked: option.checked,
+        fixed: option.disabled,
+      },
+    ]),
+  );
+}
+
+/** Disabled options change nothing: they neither block nor can be ticked. */
+export function canAccept(choices: AgreementChoices): boolean {
+  return [...choices.values()].every((choice) => choice.fixed || !choice.required || choice.checked);
+}
+
+export function toggleChoice(choices: AgreementChoices, name: string): AgreementChoices {
+  const choice = choices.get(name);
+  if (!choice || choice.fixed) return choices;
+  return new Map(choices).set(name, { ...choice, checked: !choice.checked });
+}
+
+/**
+ * The options as answered, in the document's order; only ticked ones are posted. A fixed option
+ * is a hidden field of the form, which always goes with it.
+ */
+export function answeredOptions(document: AgreementDocument, choices: AgreementChoices): AgreementOption[] {
+  return document.options.map((option) => {
+    const choice = choices.get(option.name);
+    if (!choice) return option;
+    return { ...option, value: choice.value, checked: choice.fixed || choice.checked };
+  });
+}
+
+export function selectionsOf(
+  options: AgreementOption[],
+): Record<string, { checked: boolean; value: string }> {
+  return Object.fromEntries(
+    options.map((option) => [option.name, { checked: option.checked, value: option.value }]),
+  );
+}

@@ -1,0 +1,54 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { openSession } from '../../../sandbox/domain/sessions';
+import type { RunningSandbox } from '../../../sandbox/server';
+import type { DesktopShell } from './desktop-shell';
+
+/** The token of a session that the stand-in has already opened for that device, trusted. */
+export function sessionToken(sandbox: RunningSandbox, deviceId: string, type = 'DESKTOP'): string {
+  const user = [...sandbox.state.users.values()][0]!;
+  user.trustedDevices.add(deviceId);
+  return openSession(sandbox.state, user, { id: deviceId, label: 'Kelto', type }, new Date(), 3_600_000)
+    .token;
+}
+
+/** What an older client left in storage: the stand-in's token, taken over by the splash. */
+export const legacySession = (token: string) => JSON.stringify({ _data: { token: { value: token } } });
+
+/**
+ * Signs the shell's main window in without the sign-in screens: the stand-in opens a session for
+ * the shell's device, the page finds it as an older client's session and loads anew. The splash
+ * then goes on to branch selection (or to the restore point).
+ */
+export async function signInShellWindow(
+  shell: DesktopShell,
+  sandbox: RunningSandbox,
+  userDataDir: string,
+  window: number,
+): Promise<void> {
+  const deviceId = readFileSync(join(userDataDir, '.deviceId'), 'utf8').trim();
+  const token = sessionToken(sandbox, deviceId);
+  const main = (await shell.windows()).find((w) => w.id === window);
+  if (!main) throw new Error(`window ${window} is not open`);
+  const q = (value: unknown) => JSON.stringify(value);
+  await shell
+    .page(window)
+    .evaluate(
+      `(localStorage.setItem('---appSession', ${q(legacySession(token))}),` +
+        `history.replaceState(null, '', ${q(main.loadedUrl)}), setTimeout(() => location.reload(), 50), true)`,
+    );
+}
+
+/** Whether the browser's local storage on disk holds the text (as Latin-1 or UTF-16). */
+export function storedLocally(profileDir: string, text: string): boolean {
+  const dir = join(profileDir, 'Default', 'Local Storage', 'leveldb');
+  const forms = [Buffer.from(text, 'latin1'), Buffer.from(text, 'utf16le')];
+  try {
+    return readdirSync(dir).some((name) => {
+      const bytes = readFileSync(join(dir, name));
+      return forms.some((form) => bytes.includes(form));
+    });
+  } catch {
+    return false;
+  }
+}
