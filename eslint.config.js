@@ -32,11 +32,6 @@ const FEATURES = [
 // Screens written before the boundary was checked; each moves onto frame/adapters and leaves
 // this list. New screens obey the rule.
 const SCREENS_REACHING_CORE = [
-  'client/features/account/auth-device/create-auth-device-adapter.ts',
-  'client/features/account/auth-verify-otp/create-auth-verify-otp-adapter.ts',
-  'client/features/account/login/create-login-adapter.ts',
-  'client/features/account/new-pass/create-new-pass-adapter.ts',
-  'client/features/account/recovery-pass/create-recovery-pass-adapter.ts',
   'client/features/payments/components/DescriptionEditor.vue',
   'client/features/payments/components/pay-gateway-sale-share-text.ts',
   'client/features/payments/operation-info/UiElementDisplay.vue',

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningSandbox, startSandbox } from '../../sandbox/server';
 import { findChromium } from '../../shell/host/chromium-path';
 import { buildSplash } from '../../shell/splash/build';
-import { freePort, modeEnv } from '../../shell/test-support/shell-env';
+import { freePort, modeEnv } from '../../shell/testing/shell-env';
 import {
   DesktopShell,
   bundleShell,

@@ -1,2 +1,5 @@
 // The core's enums that screens name as values; their records come in as types straight from the core.
-export { OtpChannel } from '../../core/providers/session/auth-resources';
+export { AppLinkType, OtpChannel } from '../../core/providers/session/auth-resources';
+export { ModelStatus } from '../../core/api/types';
+export { PAYOUT_REQUEST_STATUS_INFO } from '../../core/providers/commissions/payout-info';
+export { LevelStatus } from '../../core/providers/merchants/balance-records';

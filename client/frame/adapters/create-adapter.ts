@@ -17,8 +17,12 @@ export function routeUiContext(): UiContext {
   return UiContext.allocFromNavigatorParams(Navigator.getParams());
 }
 
+/** The core the current route runs on. */
+export function routeCore(): ZorvantaCore {
+  return resolveCore(routeUiContext());
+}
+
 /** A screen's adapter on the route's core, with a task manager of its own. */
 export function createAdapter<A, R extends unknown[]>(AdapterClass: AdapterClass<A, R>, ...rest: R): A {
-  const core = resolveCore(routeUiContext());
-  return new AdapterClass(core, new AdapterTaskManager(useUiMessageManager()), ...rest);
+  return new AdapterClass(routeCore(), new AdapterTaskManager(useUiMessageManager()), ...rest);
 }

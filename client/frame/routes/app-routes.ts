@@ -29,21 +29,13 @@ const CRM_CHILDREN: RouteRecordRaw[] = [
 ];
 
 const BRANCH_CHILDREN: RouteRecordRaw[] = [
-  screen('home', RouteName.Home, () => import('../../features/account/home/HomeView.vue')),
+  screen('home', RouteName.Home),
   screen('operations', RouteName.Operations),
   screen('operations/:operationId/info', RouteName.OperationInfo),
   screen('operations/:operationId/request-reverse', RouteName.OperationReversalRequest),
-  screen(
-    'my-account',
-    RouteName.MyAccount,
-    () => import('../../features/account/my-account/MyAccountView.vue'),
-  ),
+  screen('my-account', RouteName.MyAccount),
   screen('application', RouteName.ApplicationInfo),
-  screen(
-    'agreement/:agreementId',
-    RouteName.Agreement,
-    () => import('../../features/account/agreement/AgreementView.vue'),
-  ),
+  screen('agreement/:agreementId', RouteName.Agreement),
   screen('my-account/notification-center', RouteName.NotificationCenter),
   screen('my-account/notification-center/:ticketId', RouteName.NotificationCenterInfo),
   screen('faq', RouteName.FAQ),
@@ -100,13 +92,7 @@ export const APP_ROUTES: readonly RouteRecordRaw[] = Object.freeze([
   {
     path: '/merchants',
     component: defaultLayout,
-    children: [
-      screen(
-        'select-merchant-branch',
-        RouteName.SelectMerchantBranch,
-        () => import('../../features/account/select-merchant-branch/MerchantBranchSelectorView.vue'),
-      ),
-    ],
+    children: [screen('select-merchant-branch', RouteName.SelectMerchantBranch)],
   },
   {
     path: '/merchants/:merchantId/branch/:branchId',

@@ -8,7 +8,6 @@ import {
   mdiCancel,
   mdiCash,
   mdiCheck,
-  mdiChevronRight,
   mdiClock,
   mdiClose,
   mdiEmail,
@@ -22,7 +21,6 @@ import {
   mdiOnepassword,
   mdiPencil,
   mdiPhone,
-  mdiPlus,
   mdiPrinter,
   mdiPrinterOff,
   mdiPrinterPos,
@@ -30,13 +28,11 @@ import {
   mdiShareVariantOutline,
   mdiWater,
   mdiWhatsapp,
-  mdiHistory,
-  mdiListStatus,
-  mdiPencil,
   mdiPrinterOutline,
+  mdiStoreCheck,
   mdiStar,
   mdiStarOutline,
-  mdiStoreCheck,
+  mdiHistory,
 } from '@mdi/js';
 
 /**
@@ -51,7 +47,6 @@ export const MDI_PATHS: Readonly<Record<string, string>> = {
   'mdi-cancel': mdiCancel,
   'mdi-cash': mdiCash,
   'mdi-check': mdiCheck,
-  'mdi-chevron-right': mdiChevronRight,
   'mdi-clock': mdiClock,
   'mdi-close': mdiClose,
   // The device-authorization rows name these from the PIN channel ("mdi-" and the channel).
@@ -66,7 +61,6 @@ export const MDI_PATHS: Readonly<Record<string, string>> = {
   'mdi-onepassword': mdiOnepassword,
   'mdi-pencil': mdiPencil,
   'mdi-phone': mdiPhone,
-  'mdi-plus': mdiPlus,
   'mdi-printer': mdiPrinter,
   'mdi-printer-off': mdiPrinterOff,
   'mdi-printer-pos': mdiPrinterPos,
@@ -74,13 +68,11 @@ export const MDI_PATHS: Readonly<Record<string, string>> = {
   'mdi-share-variant-outline': mdiShareVariantOutline,
   'mdi-water': mdiWater,
   'mdi-whatsapp': mdiWhatsapp,
-  'mdi-history': mdiHistory,
-  'mdi-list-status': mdiListStatus,
-  'mdi-pencil': mdiPencil,
   'mdi-printer-outline': mdiPrinterOutline,
+  'mdi-store-check': mdiStoreCheck,
   'mdi-star': mdiStar,
   'mdi-star-outline': mdiStarOutline,
-  'mdi-store-check': mdiStoreCheck,
+  'mdi-history': mdiHistory,
 };
 
 /** Draws a named "mdi-..." icon as its SVG path, in the current text colour. */

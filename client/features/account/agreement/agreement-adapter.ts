@@ -1,12 +1,10 @@
 import { BrellError } from '../../../core/base/brell-error';
-import { Navigator } from '../../../core/navigation/navigator';
-import { resolveCore } from '../../../core/providers/core/resolve-core';
-import { UiContext } from '../../../core/providers/core/ui-context';
+import type { UiContext } from '../../../core/providers/core/ui-context';
 import type { ZorvantaCore } from '../../../core/providers/core/zorvanta-core';
 import type { AgreementDocument } from '../../../core/providers/crm/agreement-provider';
-import { AdapterTaskManager } from '../../../frame/adapters/adapter-task-manager';
+import type { AdapterTaskManager } from '../../../frame/adapters/adapter-task-manager';
+import { createAdapter, routeUiContext } from '../../../frame/adapters/create-adapter';
 import { runTaskFor } from '../../../frame/adapters/run-task-for';
-import { useUiMessageManager } from '../../../frame/adapters/ui-message-manager';
 import { ZorvantaBranchAdapter } from '../../../frame/adapters/zorvanta-branch-adapter';
 import { TaskType } from '../../../frame/tasks/task-type';
 import { selectionsOf, type AgreementOption } from './agreement-state';
@@ -49,11 +47,5 @@ export class AgreementAdapter extends ZorvantaBranchAdapter {
 }
 
 export function useAgreementAdapter(agreementId: string): AgreementAdapter {
-  const uiContext = UiContext.allocFromNavigatorParams(Navigator.getParams());
-  return new AgreementAdapter(
-    resolveCore(uiContext),
-    new AdapterTaskManager(useUiMessageManager()),
-    uiContext,
-    agreementId,
-  );
+  return createAdapter(AgreementAdapter, routeUiContext(), agreementId);
 }

@@ -1,11 +1,7 @@
-import { Navigator } from '../../../core/navigation/navigator';
-import { resolveCore } from '../../../core/providers/core/resolve-core';
-import { UiContext } from '../../../core/providers/core/ui-context';
 import type { ZorvantaUIInfoProvider } from '../../../core/providers/core/zorvanta-core';
-import { AdapterTaskManager } from '../../../frame/adapters/adapter-task-manager';
+import { createAdapter, routeUiContext } from '../../../frame/adapters/create-adapter';
 import { bankAccountProviderOf } from '../../../frame/adapters/provider-access';
 import { runTaskFor } from '../../../frame/adapters/run-task-for';
-import { useUiMessageManager } from '../../../frame/adapters/ui-message-manager';
 import { ZorvantaBranchBalanceOperationAdapter } from '../../../frame/adapters/zorvanta-branch-balance-operation-adapter';
 import { TaskType } from '../../../frame/tasks/task-type';
 import { BannerFactory } from './banners/banner-factory';
@@ -51,6 +47,5 @@ export class HomeAdapter extends ZorvantaBranchBalanceOperationAdapter {
 }
 
 export function useHomeAdapter(): HomeAdapter {
-  const uiContext = UiContext.allocFromNavigatorParams(Navigator.getParams());
-  return new HomeAdapter(resolveCore(uiContext), new AdapterTaskManager(useUiMessageManager()), uiContext);
+  return createAdapter(HomeAdapter, routeUiContext());
 }

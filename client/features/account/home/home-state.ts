@@ -1,9 +1,7 @@
 import { DateTime } from 'luxon';
-import { ModelStatus } from '../../../core/api/types';
 import type { CommissionPeriod } from '../../../core/providers/commissions/commission-period';
-import { PAYOUT_REQUEST_STATUS_INFO } from '../../../core/providers/commissions/payout-info';
 import type { PayoutCalendarEntry } from '../../../core/providers/commissions/cashout-provider';
-import { LevelStatus } from '../../../core/providers/merchants/balance-records';
+import { LevelStatus, ModelStatus, PAYOUT_REQUEST_STATUS_INFO } from '../../../frame/adapters/core-records';
 import type { OperationListFilter } from '../../../frame/adapters/zorvanta-branch-balance-operation-adapter';
 import { TextCase, applyTextCase } from '../../../kit/display/text-case';
 

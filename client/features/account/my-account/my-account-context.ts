@@ -1,14 +1,9 @@
 import type { BranchInfo } from '../../../core/api/schemas';
 import { BrellError } from '../../../core/base/brell-error';
-import { Navigator } from '../../../core/navigation/navigator';
-import { resolveCore } from '../../../core/providers/core/resolve-core';
-import { UiContext } from '../../../core/providers/core/ui-context';
 import type { ZorvantaCore } from '../../../core/providers/core/zorvanta-core';
-import {
-  AppLinkType,
-  type AuthResources,
-  type MerchantInfo,
-} from '../../../core/providers/session/auth-resources';
+import type { AuthResources, MerchantInfo } from '../../../core/providers/session/auth-resources';
+import { AppLinkType } from '../../../frame/adapters/core-records';
+import { routeCore, routeUiContext } from '../../../frame/adapters/create-adapter';
 import type { SessionUser } from '../../../core/providers/session/user-session';
 import { AdapterTaskManager } from '../../../frame/adapters/adapter-task-manager';
 import { logoutToLogin } from '../../../frame/adapters/logout-to-login';
@@ -34,12 +29,12 @@ export async function createMyAccountContext(
   core?: ZorvantaCore,
   messages: UiMessageManager = useUiMessageManager(),
 ): Promise<MyAccountContext> {
-  const uiContext = UiContext.allocFromNavigatorParams(Navigator.getParams());
+  const uiContext = routeUiContext();
   if (!uiContext.merchantId || !uiContext.branchId) {
     throw new BrellError('No se encuentra en un contexto de navegación', 'my-account.context.no-branch');
   }
   const taskManager = new AdapterTaskManager(messages);
-  const zorvanta = (core ?? resolveCore(uiContext)).getZorvantaProvider();
+  const zorvanta = (core ?? routeCore()).getZorvantaProvider();
   const auth = zorvanta.auth();
   const resources: AuthResources | null = await auth.getAuthResources();
   const merchant = await zorvanta.merchants().getMerchantById(uiContext.merchantId);

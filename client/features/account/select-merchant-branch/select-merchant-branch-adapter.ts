@@ -1,14 +1,11 @@
 import { BrellError } from '../../../core/base/brell-error';
-import { Navigator } from '../../../core/navigation/navigator';
 import type { ZorvantaCore } from '../../../core/providers/core/zorvanta-core';
 import type { MerchantProvider } from '../../../core/providers/merchants/merchant-provider';
-import { resolveCore } from '../../../core/providers/core/resolve-core';
-import { UiContext } from '../../../core/providers/core/ui-context';
-import { AdapterTaskManager } from '../../../frame/adapters/adapter-task-manager';
+import type { AdapterTaskManager } from '../../../frame/adapters/adapter-task-manager';
+import { createAdapter, routeCore } from '../../../frame/adapters/create-adapter';
 import { logoutToLogin } from '../../../frame/adapters/logout-to-login';
 import { paynetworkProviderOf } from '../../../frame/adapters/provider-access';
 import { runTaskFor } from '../../../frame/adapters/run-task-for';
-import { useUiMessageManager } from '../../../frame/adapters/ui-message-manager';
 import { ZorvantaUiAdapter } from '../../../frame/adapters/zorvanta-ui-adapter';
 import { TaskType } from '../../../frame/tasks/task-type';
 import { sortPairs, type MerchantBranchPair } from './select-merchant-branch-state';
@@ -76,7 +73,8 @@ export class MerchantBranchSelectorAdapter extends ZorvantaUiAdapter {
 
 /** Entering the screen forgets the restore point, so a later start does not reopen a branch left. */
 export function useMerchantBranchSelectorAdapter(): MerchantBranchSelectorAdapter {
-  const core = resolveCore(UiContext.allocFromNavigatorParams(Navigator.getParams()));
-  void core.clearUiRestoreContext().catch(() => undefined);
-  return new MerchantBranchSelectorAdapter(core, new AdapterTaskManager(useUiMessageManager()));
+  void routeCore()
+    .clearUiRestoreContext()
+    .catch(() => undefined);
+  return createAdapter(MerchantBranchSelectorAdapter);
 }

@@ -1,4 +1,3 @@
-import '../../../../frame/views/test-viewport';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -7,7 +6,7 @@ import { createVuetify } from 'vuetify';
 import { Navigator } from '../../../../core/navigation/navigator';
 import { RouteName } from '../../../../core/navigation/route-name';
 import { OverlayAppEventBusManager } from '../../../../core/ui/overlay-app-event-bus-manager';
-import { createVuetifyOptions } from '../../../../core/ui/theme';
+import { createVuetifyOptions } from '../../../../frame/startup/vuetify-options';
 import { BannerFactory } from './banner-factory';
 import MainBanner from './MainBanner.vue';
 import { useUiOverlayStore } from './ui-overlay-store';
