@@ -10,7 +10,7 @@ import type {
 import '../../../../kit/icons/register-isax-icons';
 import InputForm from './InputForm.vue';
 import type { GroupItem, OptionItem, Submission, TextItem } from './payment-form-state';
-import { FieldRegistry, readOnlyText, richOptionAmount } from './payment-form-state';
+import { FieldRegistry, readOnlyText, richOptionAmount, textRules } from './payment-form-state';
 
 const vuetify = createVuetify(createVuetifyOptions());
 
@@ -318,6 +318,20 @@ describe('payment form values', () => {
     [{ title: 'x', subtitle: null, amount: '', currency: 'PYG' }, ''],
   ])('writes a rich option amount %o as %s', (option, text) => {
     expect(richOptionAmount(option)).toBe(text);
+  });
+
+  it.each([
+    ['the grouped display of an amount in thousands', true, '20.000', true],
+    ['an amount off the thousands', true, '20.500', 'En miles'],
+    ['a plain text checked as typed', false, '20.000', 'En miles'],
+    ['a plain text matching', false, '20000', true],
+  ])('shows the pattern message under %s', (_case, isMoney, text, outcome) => {
+    const item = textItem('amount', {
+      isMoney,
+      required: false,
+      validation: { regex: '^\\d+000$', message: 'En miles', name: 'amount' },
+    });
+    expect(textRules(item).map((rule) => rule(text))).toEqual([outcome]);
   });
 
   it.each([
