@@ -3,64 +3,14 @@ import { nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import { createVuetify } from 'vuetify';
 import { createVuetifyOptions } from '../../../../frame/startup/vuetify-options';
-import type {
-  PaymentWizardItem,
-  RichOptionItem,
-} from '../../../../core/providers/pay-network/payment-wizard';
+import type { PaymentWizardItem } from '../../../../core/providers/pay-network/payment-wizard';
 import '../../../../kit/icons/register-isax-icons';
 import InputForm from './InputForm.vue';
-import type { GroupItem, OptionItem, Submission, TextItem } from './payment-form-state';
+import type { Submission } from './payment-form-state';
 import { FieldRegistry, readOnlyText, richOptionAmount, textRules } from './payment-form-state';
+import { groupItem, optionItem, textItem } from './payment-form.test-support';
 
 const vuetify = createVuetify(createVuetifyOptions());
-
-export function textItem(name: string, over: Partial<TextItem> = {}): TextItem {
-  return {
-    modelType: 'text',
-    name,
-    label: name.toUpperCase(),
-    value: null,
-    valueType: 'text',
-    isMoney: false,
-    editable: true,
-    hidden: false,
-    required: true,
-    userInfo: false,
-    hint: null,
-    ...over,
-  };
-}
-
-export function optionItem(
-  name: string,
-  options: Record<string, string>,
-  rich: Record<string, RichOptionItem> = {},
-): OptionItem {
-  return {
-    modelType: 'option',
-    name,
-    label: 'Factura',
-    value: null,
-    valueType: null,
-    isMoney: null,
-    editable: true,
-    options: new Map(Object.entries(options)),
-    richOptions: new Map(Object.entries(rich)),
-  };
-}
-
-function groupItem(name: string, children: PaymentWizardItem[], required = true): GroupItem {
-  return {
-    modelType: 'group',
-    name,
-    label: 'Datos extra',
-    required,
-    children,
-    value: null,
-    valueType: null,
-    isMoney: null,
-  };
-}
 
 function mountForm(items: PaymentWizardItem[]) {
   const state = { submission: [] as Submission, valid: false, submits: 0 };
