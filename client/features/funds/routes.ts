@@ -6,7 +6,7 @@ export const FUNDS_ROUTES: AreaRoutes = {
   [RouteName.LoadBalance]: notAvailable,
   [RouteName.LoadBalanceRequest]: notAvailable,
   [RouteName.LoadBalanceCheck]: notAvailable,
-  [RouteName.CreditOperation]: notAvailable,
+  [RouteName.CreditOperation]: () => import('./credit-operation/CreditOperationFormView.vue'),
   [RouteName.CreditRequest]: notAvailable,
   [RouteName.CommissionPayout]: notAvailable,
   [RouteName.CostCenter]: notAvailable,
