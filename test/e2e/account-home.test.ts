@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type DesktopJourney, desktopSkipReason, openDesktopJourney } from './support/desktop-journey';
+import { describe, expect, it } from 'vitest';
+import { desktopJourney, desktopSkipReason } from './support/desktop-journey';
 
 // A branch's working day on the desktop program (the real shell on Chromium, the stand-in
 // merchant API): branch selection by a search without accents, the home with its balance,
@@ -8,29 +8,15 @@ import { type DesktopJourney, desktopSkipReason, openDesktopJourney } from './su
 // it is accepted. A picture of every screen passed is kept under test-results/screens/home-*.png.
 
 const HOME = '#/merchants/201/branch/302/home';
-const skipReason = await desktopSkipReason();
-if (skipReason) console.warn(`[account home e2e] skipped: ${skipReason}`);
+const skipReason = await desktopSkipReason('account home e2e');
 
 describe.skipIf(skipReason !== null)('a branch day on the desktop program', () => {
-  let journey: DesktopJourney;
-  const page = () => journey.page();
-  const hash = () => journey.hash();
-  const atRoute = (route: string) => journey.atRoute(route);
-  const shows = (text: string, selector = 'body') => journey.shows(text, selector);
-  const requests = (method: string, path: string | RegExp) =>
-    journey.sandbox.requestLog.find(method, typeof path === 'string' ? `/v1${path}` : path);
-  const picture = (name: string) => journey.picture(`home-${name}`);
-
-  beforeAll(async () => {
-    journey = await openDesktopJourney('home');
-  }, 240_000);
-
-  afterAll(async () => {
-    await journey?.close();
+  const { page, hash, atRoute, shows, requests, picture, routeOf, signIn, restart, preset } = desktopJourney({
+    name: 'home',
   });
 
   it('finds a branch with an accent typed without it and enters it', { timeout: 90_000 }, async () => {
-    await journey.signIn();
+    await signIn();
     await atRoute('#/merchants/select-merchant-branch');
     await shows('Luque');
     expect(await page().text('body')).toContain('Seleccionar una sucursal');
@@ -78,8 +64,9 @@ describe.skipIf(skipReason !== null)('a branch day on the desktop program', () =
       await shows('Hola, Lucía');
       await shows('*********', '[data-testid="balance-amount"]');
 
-      await journey.restartWhenStored('privacyShowMoney');
-      await journey.routeOf(journey.shell.pid, HOME);
+      // Chromium writes local storage to disk some time after a change: the restart waits for it.
+      const shell = await restart('privacyShowMoney');
+      await routeOf(shell.pid, HOME);
       await shows('Hola, Lucía');
       await shows('*********', '[data-testid="balance-amount"]');
 
@@ -89,11 +76,7 @@ describe.skipIf(skipReason !== null)('a branch day on the desktop program', () =
   );
 
   it('holds a call back until the pending agreement is accepted', { timeout: 90_000 }, async () => {
-    await fetch(`${journey.sandbox.url.replace(/\/v1\/?$/, '')}/__sandbox/preset`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ pendingAgreementMerchants: ['201'] }),
-    });
+    await preset({ pendingAgreementMerchants: ['201'] });
     await page().click('[aria-label="Actualizar saldo"]');
     await shows('Acción pendiente', '[data-testid="app-alert-title"]');
     await page().click('text=hacé clic acá');

@@ -1,11 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { pdfFiles, waitForPdf } from '../../shell/printing/testing/cups-jobs';
-import {
-  type DesktopJourney,
-  choosePrintQueue,
-  desktopSkipReason,
-  openDesktopJourney,
-} from './support/desktop-journey';
+import { choosePrintQueue, desktopJourney, desktopSkipReason } from './support/desktop-journey';
 
 // Service payments on the desktop program (the real shell on Chromium, the stand-in merchant
 // API, CUPS PDF queues): from the home's tile through the services list and the four stages of
@@ -13,32 +8,26 @@ import {
 // payment whose operation cannot be read back. Pictures under test-results/screens/payments-*.png.
 
 const BRANCH = '#/merchants/201/branch/301';
-const skipReason = await desktopSkipReason(true);
-if (skipReason) console.warn(`[payments e2e] skipped: ${skipReason}`);
+const skipReason = await desktopSkipReason('payments e2e', { cups: true });
 
 const flat = (text: string) => text.replace(/\s+/g, ' ');
 
 describe.skipIf(skipReason !== null)('service payments on the desktop program', () => {
-  let journey: DesktopJourney;
-  const page = () => journey.page();
-  const shows = (text: string, selector = 'body') => journey.shows(text, selector);
-  const picture = (name: string, settleMs?: number) => journey.picture(`payments-${name}`, settleMs);
+  const journey = desktopJourney({ name: 'payments' });
+  const { page, shows, go } = journey;
+  /** A picture once the screen has settled; the result's animation takes seconds to draw. */
+  const picture = async (name: string, settleMs = 0) => {
+    await new Promise((resolve) => setTimeout(resolve, settleMs));
+    await journey.picture(name);
+  };
   const count = (selector: string) =>
     page().evaluate<number>(`document.querySelectorAll(${JSON.stringify(selector)}).length`);
   /** The stages posted after a wizard's first form, each as the form fields it sent. */
   const postedStages = () =>
-    journey.sandbox.requestLog
-      .find('POST', /\/forms\//)
+    journey
+      .requests('POST', /\/forms\//)
       .filter((entry) => !/\/services\/\d+\/forms$/.test(entry.path))
       .map((entry) => (entry.body as { formFields: unknown }).formFields);
-
-  beforeAll(async () => {
-    journey = await openDesktopJourney('payments');
-  }, 240_000);
-
-  afterAll(async () => {
-    await journey?.close();
-  });
 
   it('enters the services from the home tile and finds one by its name', { timeout: 90_000 }, async () => {
     await journey.signIn();
@@ -104,7 +93,7 @@ describe.skipIf(skipReason !== null)('service payments on the desktop program', 
 
       await shows('Se pagó en total:');
       await shows('Operación exitosa');
-      await picture('result', 4_000);
+      await picture('result', 3_000);
       expect(await journey.hash()).toMatch(/^#\/merchants\/201\/branch\/301\/service\/701\/result\//);
       expect(postedStages()).toEqual([
         { reference: '1234567' },
@@ -128,11 +117,11 @@ describe.skipIf(skipReason !== null)('service payments on the desktop program', 
       // No printer chosen yet: the card leads to the settings, and back.
       await page().click('[data-testid="printer-preview-configure"]');
       await choosePrintQueue(journey, 'brell-80mm');
-      await picture('printer-settings', 0);
+      await picture('printer-settings');
       await page().click('[id$="app-bar-leading"]');
       await shows('brell-80mm', '[data-testid="printer-preview-device"]');
       await shows('Referencia: 1234567', '[data-testid="printer-preview-receipt"]');
-      await picture('receipt-preview', 1_000);
+      await picture('receipt-preview');
 
       const before = await pdfFiles();
       await page().click('[data-testid="printer-preview-print"]');
@@ -153,7 +142,7 @@ describe.skipIf(skipReason !== null)('service payments on the desktop program', 
         ` /\\/balance\\/operations\\/[^/]+\\/info/.test(String(input?.url ?? input))` +
         ` ? Promise.reject(new TypeError('Failed to fetch')) : send(input, init))(window.fetch), true)`,
     );
-    await page().evaluate(`(location.hash = ${JSON.stringify(`${BRANCH}/services`)}, true)`);
+    await go(`${BRANCH}/services`);
     await page().click('text=Todos los servicios');
     await page().click('[data-service="703"]');
     await page().fill('input[name="phone"]', '0981555111');
@@ -165,7 +154,7 @@ describe.skipIf(skipReason !== null)('service payments on the desktop program', 
     await shows('Se pagó en total:');
     await shows('Operación exitosa');
     await shows('20.000 ₲');
-    await picture('result-unread', 4_000);
+    await picture('result-unread', 3_000);
     expect(postedStages().at(-2)).toEqual({ phone: '0981555111', amount: '20000' });
     expect(await page().evaluate('window.pageErrors')).toEqual([]);
   });

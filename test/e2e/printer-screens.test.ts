@@ -1,15 +1,10 @@
 import type { Browser } from 'playwright-core';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { RunningSandbox } from '../../sandbox/server';
 import { pdfFiles, waitForPdf } from '../../shell/printing/testing/cups-jobs';
 import { launchBrowser } from './support/browser';
-import {
-  type DesktopJourney,
-  choosePrintQueue,
-  desktopSkipReason,
-  openDesktopJourney,
-} from './support/desktop-journey';
+import { choosePrintQueue, desktopJourney, desktopSkipReason } from './support/desktop-journey';
 import { screenPath } from './support/screens';
 import { legacySession, sessionToken } from './support/signed-in';
 import { serveFolder } from './support/static-server';
@@ -18,11 +13,9 @@ import { serveFolder } from './support/static-server';
 // an X display, the stand-in merchant API, CUPS PDF queues), and the preview in a plain browser.
 
 const BRANCH = '#/merchants/201/branch/301';
-const skipReason = await desktopSkipReason(true);
-if (skipReason) console.warn(`[printer screens e2e] skipped: ${skipReason}`);
+const skipReason = await desktopSkipReason('printer screens e2e', { cups: true });
 
 const flat = (text: string) => text.replace(/\s+/g, ' ');
-const q = (value: unknown) => JSON.stringify(value);
 
 /** A finished service payment of the branch, with its receipt rows. */
 function paidOperation(sandbox: RunningSandbox) {
@@ -34,23 +27,13 @@ function paidOperation(sandbox: RunningSandbox) {
 }
 
 describe.skipIf(skipReason !== null)('printer screens', () => {
-  let journey: DesktopJourney;
-  const go = (hash: string) => journey.page().evaluate(`(location.hash = ${q(hash)}, true)`);
-  const picture = (name: string) => journey.picture(name, 0);
-
-  beforeAll(async () => {
-    journey = await openDesktopJourney('printers');
-  }, 240_000);
-
-  afterAll(async () => {
-    await journey?.close();
-  });
+  const journey = desktopJourney({ name: 'printer' });
+  const { page, shows, go, picture } = journey;
 
   it(
     'lists the PDF queues, keeps the chosen one after a restart and prints a test page',
     { timeout: 200_000 },
     async () => {
-      const { page, shows } = journey;
       await journey.signIn();
       await journey.routeOf(journey.shell.pid, '#/merchants/select-merchant-branch');
 
@@ -60,9 +43,9 @@ describe.skipIf(skipReason !== null)('printer screens', () => {
       expect(await page().text('[data-testid="printer-settings"]')).toContain('Papel');
       await choosePrintQueue(journey, 'brell-58mm', async (sheet) => {
         expect(await page().text(sheet)).toContain('brell-80mm');
-        await picture('printer-settings-devices');
+        await picture('settings-devices');
       });
-      await picture('printer-settings');
+      await picture('settings');
 
       const before = await pdfFiles();
       await page().click('[data-testid="printer-settings-test"]');
@@ -73,19 +56,18 @@ describe.skipIf(skipReason !== null)('printer screens', () => {
       expect(Math.round(pdf.widthMm)).toBe(58);
       await shows('La solicitud de impresión ha sido recibida');
 
-      await journey.restartWhenStored('brell-58mm');
+      await journey.restart('brell-58mm');
       await journey.routeOf(journey.shell.pid, '#/merchants/select-merchant-branch');
       await go(`${BRANCH}/printer-settings`);
       try {
         await shows('brell-58mm', '[data-testid="printer-settings-device"]');
       } finally {
-        await picture('printer-settings-after-restart').catch(() => undefined);
+        await picture('settings-after-restart').catch(() => undefined);
       }
     },
   );
 
   it("prints a balance operation's receipt from its preview to the chosen queue", async () => {
-    const { page, shows } = journey;
     const operation = paidOperation(journey.sandbox);
     const reference = operation.receipt.find((line) => line.name === 'reference')!.value;
     await go(`${BRANCH}/printer-preview/balance-operation?operationId=${operation.operationId}`);
@@ -93,7 +75,8 @@ describe.skipIf(skipReason !== null)('printer screens', () => {
     await shows('brell-58mm', '[data-testid="printer-preview-device"]');
     expect(await page().text('[data-testid="printer-preview-card"]')).toContain('Papel: 58mm');
     // The printer card has slid into place.
-    await journey.picture('printer-preview', 1_000);
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    await picture('preview');
 
     const before = await pdfFiles();
     await page().click('[data-testid="printer-preview-print"]');
@@ -106,7 +89,10 @@ describe.skipIf(skipReason !== null)('printer screens', () => {
   });
 
   it("in a plain browser prints the preview through the page's print dialog once", async () => {
-    const served = await serveFolder(join(journey.shellDir, 'defaultResources', 'brell'), '/brell/');
+    const served = await serveFolder(
+      join(journey.env.BRELL_SHELL_DIR!, 'defaultResources', 'brell'),
+      '/brell/',
+    );
     let browser: Browser | null = null;
     try {
       browser = await launchBrowser();
