@@ -17,7 +17,8 @@ export const ACCOUNT_ROUTES: AreaRoutes = {
   [RouteName.ApplicationInfo]: notAvailable,
   [RouteName.Agreement]: () => import('./agreement/AgreementView.vue'),
   [RouteName.NotificationCenter]: notAvailable,
-  [RouteName.NotificationCenterInfo]: notAvailable,
+  [RouteName.NotificationCenterInfo]: () =>
+    import('./notification-center-info/NotificationCenterInfoView.vue'),
   [RouteName.FAQ]: notAvailable,
   [RouteName.CRMContactForm]: notAvailable,
   [RouteName.Challenge]: notAvailable,

@@ -3,3 +3,10 @@ export { AppLinkType, OtpChannel } from '../../core/providers/session/auth-resou
 export { ModelStatus } from '../../core/api/types';
 export { PAYOUT_REQUEST_STATUS_INFO } from '../../core/providers/commissions/payout-info';
 export { LevelStatus } from '../../core/providers/merchants/balance-records';
+export {
+  ICON_BALANCE_LOAD,
+  ICON_CREDIT_PAY,
+  ICON_SERVICE_TRANSACTION,
+} from '../../core/providers/operations/operation-info';
+export { TicketFilter } from '../../core/providers/crm/crm-records';
+export { CRMReason } from '../../core/api/types';

@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { BrowserContext } from 'playwright-core';
 import { openSession } from '../../../sandbox/domain/sessions';
 import type { RunningSandbox } from '../../../sandbox/server';
 import type { DesktopShell } from './desktop-shell';
@@ -51,4 +52,26 @@ export function storedLocally(profileDir: string, text: string): boolean {
   } catch {
     return false;
   }
+}
+
+/**
+ * Gives a plain browser context the session of a device the stand-in trusts, as an older client
+ * would have left it: the splash of the first page load takes it over. Later loads keep what the
+ * client stored since.
+ */
+export async function seedBrowserSession(
+  context: BrowserContext,
+  sandbox: RunningSandbox,
+  deviceId = '3b0c6a1e-9d2f-4e8a-b7c5-1f2e3d4c5b6a',
+): Promise<void> {
+  const stored = legacySession(sessionToken(sandbox, deviceId, 'web'));
+  await context.addInitScript(
+    ({ device, session }) => {
+      if (sessionStorage.getItem('seeded')) return;
+      localStorage.setItem('brellDeviceId', device);
+      localStorage.setItem('---appSession', session);
+      sessionStorage.setItem('seeded', '1');
+    },
+    { device: deviceId, session: stored },
+  );
 }
