@@ -79,7 +79,7 @@ describe.skipIf(skipReason !== null)('operations, reversal and support', () => {
     await buildDevClient(ROOT, join(dir, 'brell'), sandbox.url);
     served = await serveFolder(join(dir, 'brell'), '/brell/');
     browser = await launchBrowser();
-    context = await browser.newContext({ viewport: { width: 1024, height: 760 } });
+    context = await browser.newContext({ viewport: { width: 1024, height: 760 }, locale: 'es-PY' });
     await seedBrowserSession(context, sandbox);
     tab = await context.newPage();
     tab.on('pageerror', (error) => errors.push(error.message));
