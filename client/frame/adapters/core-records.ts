@@ -8,5 +8,5 @@ export {
   ICON_CREDIT_PAY,
   ICON_SERVICE_TRANSACTION,
 } from '../../core/providers/operations/operation-info';
-export { TicketFilter } from '../../core/providers/crm/crm-records';
+export { CRMIntent, TicketFilter } from '../../core/providers/crm/crm-records';
 export { CRMReason } from '../../core/api/types';
