@@ -192,4 +192,110 @@ describe.skipIf(skipReason !== null)('operations, reversal and support', () => {
     await shot('ticket-duplicated');
     expect(errors).toEqual([]);
   });
+
+  it('lists the notifications and files a branch contact request', { timeout: 120_000 }, async () => {
+    const tickets = () => logged('GET', /\/quiron\/crm\/branch\/301$/);
+    await tab.evaluate((hash) => (location.hash = hash), `${BRANCH}/my-account`);
+    await tab.locator('#NotificationCenter').click();
+    await tab.locator('[data-ticket]').first().waitFor({ timeout: 30_000 });
+    const listed = tickets().length;
+    await shot('notification-center');
+    await tab.getByText('Fallidas', { exact: true }).click();
+    await tab.locator('[data-ticket="3103"]').waitFor({ timeout: 30_000 });
+    await shot('notification-center-failed');
+    // Back to the first chip within five minutes: shown from the screen's cache.
+    await tab.getByText('Recientes', { exact: true }).click();
+    await expect.poll(() => tab.locator('[data-ticket]').count()).toBeGreaterThan(1);
+    expect(
+      tickets()
+        .slice(listed - 1)
+        .map((entry) => entry.query.filter),
+    ).toEqual(['all', 'failed']);
+    await tab.locator('[data-ticket="3103"]').click();
+    await tab.getByText('Fuera de plazo').waitFor({ timeout: 30_000 });
+    expect(tickets().length).toBe(listed + 1);
+    await shot('notification-ticket');
+
+    await tab.evaluate((hash) => (location.hash = hash), `${BRANCH}/my-account`);
+    await tab.locator('#ContactForm').click();
+    await tab.getByText('¿Preferís que te contactemos nosotros?').waitFor({ timeout: 30_000 });
+    await tab.getByRole('button', { name: 'Enviar' }).click();
+    await tab.getByText('El campo es requerido').first().waitFor();
+    expect(logged('POST', /\/crm-forms\/support$/)).toHaveLength(0);
+    await tab.locator('.field-select__activator').click();
+    const reasons = tab.locator('.select-picker__option');
+    await reasons.first().waitFor();
+    // The server also lists reasons filed elsewhere; only the six of a branch are offered.
+    expect(await reasons.allTextContents()).toHaveLength(5);
+    await reasons.filter({ hasText: 'Problemas con la impresora' }).click();
+    await tab.locator('textarea[name="message"]').fill('La impresora no imprime el comprobante');
+    await tab.locator('input[name="visitTime"]').fill('De 9:00 a 12:00');
+    await shot('contact-branch');
+    await tab.getByRole('button', { name: 'Enviar' }).click();
+    await tab.getByTestId('ticket-card').waitFor({ timeout: 30_000 });
+    const [sent] = logged('POST', /\/quiron\/branch\/301\/crm-forms\/support$/);
+    expect(Object.fromEntries((sent?.body as { fields: [string, string][] }).fields)).toMatchObject({
+      'fields[reason]': 'printer-trouble',
+      'fields[message]': 'La impresora no imprime el comprobante',
+      'fields[visitTime]': 'De 9:00 a 12:00',
+    });
+    expect(await tab.getByText('Contactar a un agente').count()).toBe(0);
+    await shot('contact-branch-ticket');
+    expect(errors).toEqual([]);
+  });
+
+  it(
+    'files a public contact request from the sign-in screen and reads the questions',
+    { timeout: 120_000 },
+    async () => {
+      const outside = await browser.newContext({ viewport: { width: 1024, height: 760 }, locale: 'es-PY' });
+      const page = await outside.newPage();
+      page.on('pageerror', (error) => errors.push(error.message));
+      try {
+        await page.goto(`${served.url}index.html`);
+        await page.getByText('¿Necesitás ayuda?').click({ timeout: 30_000 });
+        await page.locator('input[name="contactName"]').waitFor({ timeout: 30_000 });
+        await page.locator('input[name="contactName"]').fill('Ana Ruiz');
+        await page.locator('input[type="tel"]').fill('0981 234658');
+        await page.locator('input[name="city"]').fill('Luque');
+        await page.locator('textarea[name="notes"]').fill('Quiero ser agente');
+        await shot('contact-public', page);
+        await page.getByRole('button', { name: 'Enviar' }).click();
+        await page.getByText('¡Consulta enviada!').waitFor({ timeout: 30_000 });
+        const [sent] = logged('POST', /\/m2m\/crm-forms\/contact$/);
+        expect(Object.fromEntries((sent?.body as { fields: [string, string][] }).fields)).toMatchObject({
+          reason: 'info-contact',
+          fullName: 'Ana Ruiz',
+          phoneNumber: '+595981234658',
+          city: 'Luque',
+          notes: 'Quiero ser agente',
+        });
+        await page.getByTestId('contact-reference').waitFor();
+        await shot('contact-public-sent', page);
+        await page.getByTestId('custom-dialog').getByRole('button', { name: 'Volver' }).click();
+        await page.waitForURL(/#\/auth\/login/, { timeout: 30_000 });
+
+        await page.evaluate(() => (location.hash = '#/crm/faq'));
+        await page.locator('[data-faq]').first().waitFor({ timeout: 30_000 });
+        const order = await page
+          .locator('[data-faq]')
+          .evaluateAll((items) => items.map((item) => item.getAttribute('data-faq')));
+        const expected = [...sandbox.state.faq]
+          .sort((a, b) => b.displayOrder - a.displayOrder)
+          .map((faq) => faq.slug);
+        expect(order).toEqual(expected);
+        await shot('faq', page);
+        await page.locator('input[name="search"]').fill('crédito');
+        await expect
+          .poll(() => page.locator('[data-faq]').count(), { timeout: 10_000 })
+          .toBeLessThan(expected.length);
+        await page.locator('[data-faq]').first().click();
+        await page.getByTestId('faq-answer').waitFor();
+        await shot('faq-answer', page);
+        expect(errors).toEqual([]);
+      } finally {
+        await outside.close();
+      }
+    },
+  );
 });

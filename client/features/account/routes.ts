@@ -8,7 +8,7 @@ export const ACCOUNT_ROUTES: AreaRoutes = {
   [RouteName.NewPass]: () => import('./new-pass/NewPassView.vue'),
   [RouteName.AuthDevice]: () => import('./auth-device/AuthDeviceView.vue'),
   [RouteName.AuthVerifyOtp]: () => import('./auth-verify-otp/AuthVerifyOtpView.vue'),
-  [RouteName.FreeFAQ]: notAvailable,
+  [RouteName.FreeFAQ]: () => import('./faq/FaqView.vue'),
   [RouteName.FreeCRMContactForm]: () => import('./contact-form/ContactFormView.vue'),
   [RouteName.ApplicationInfoPublic]: notAvailable,
   [RouteName.SelectMerchantBranch]: () => import('./select-merchant-branch/MerchantBranchSelectorView.vue'),
@@ -19,7 +19,7 @@ export const ACCOUNT_ROUTES: AreaRoutes = {
   [RouteName.NotificationCenter]: () => import('./notification-center/NotificationCenterView.vue'),
   [RouteName.NotificationCenterInfo]: () =>
     import('./notification-center-info/NotificationCenterInfoView.vue'),
-  [RouteName.FAQ]: notAvailable,
+  [RouteName.FAQ]: () => import('./faq/FaqView.vue'),
   [RouteName.CRMContactForm]: () => import('./contact-form/ContactFormView.vue'),
   [RouteName.Challenge]: notAvailable,
 };

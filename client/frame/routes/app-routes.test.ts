@@ -42,7 +42,7 @@ describe('route table', () => {
     ['NEW-PASS', {}, '/auth/new-password', ['LoginLayout', 'NewPassView']],
     ['AUTH-DEVICE', {}, '/auth/auth-device', ['LoginLayout', 'AuthDeviceView']],
     ['AUTH-VERIFY-OTP', { channel: 'phone' }, '/auth/verify/phone', ['LoginLayout', 'AUTH-VERIFY-OTP']],
-    ['FREE-FAQ', {}, '/crm/faq', ['CrmLayout', P]],
+    ['FREE-FAQ', {}, '/crm/faq', ['CrmLayout', 'FaqView']],
     ['FREE-CRM-CONTACT-FORM', {}, '/crm/contact', ['CrmLayout', 'ContactForm']],
     ['APPLICATION-INFO-PUBLIC', {}, '/info/application', ['DefaultLayout', P]],
     [
@@ -85,7 +85,7 @@ describe('route table', () => {
       '/merchants/1/branch/2/my-account/notification-center/t',
       ['DefaultLayout', 'NotificationCenterInfo'],
     ],
-    ['FAQ', branch, '/merchants/1/branch/2/faq', ['DefaultLayout', P]],
+    ['FAQ', branch, '/merchants/1/branch/2/faq', ['DefaultLayout', 'FaqView']],
     ['CRM-CONTACT-FORM', branch, '/merchants/1/branch/2/contact', ['DefaultLayout', 'ContactForm']],
     ['SERVICES', branch, '/merchants/1/branch/2/services', ['DefaultLayout', 'SERVICES']],
     [
