@@ -215,6 +215,14 @@ describe.skipIf(skipReason !== null)('operations, reversal and support', () => {
     await tab.getByText('Fuera de plazo').waitFor({ timeout: 30_000 });
     expect(tickets().length).toBe(listed + 1);
     await shot('notification-ticket');
+    // Reached by its address, the detail reads the copy this device kept when the list came.
+    await tab.evaluate((hash) => (location.hash = hash), `${BRANCH}/my-account`);
+    await tab.locator('#NotificationCenter').waitFor({ timeout: 30_000 });
+    await tab.evaluate((hash) => (location.hash = hash), `${BRANCH}/my-account/notification-center/3102`);
+    await tab.getByText('₲ 500.000').waitFor({ timeout: 30_000 });
+    await tab.getByText('Aprobado').first().waitFor();
+    expect(tickets().length).toBe(listed + 1);
+    await shot('notification-ticket-stored');
 
     await tab.evaluate((hash) => (location.hash = hash), `${BRANCH}/my-account`);
     await tab.locator('#ContactForm').click();
