@@ -80,7 +80,7 @@ describe.skipIf(skipReason !== null)('operations, reversal and support', () => {
     served = await serveFolder(join(dir, 'brell'), '/brell/');
     browser = await launchBrowser();
     context = await browser.newContext({ viewport: { width: 1024, height: 760 }, locale: 'es-PY' });
-    await seedBrowserSession(context, sandbox);
+    await seedBrowserSession(context, sandbox, '3b0c6a1e-9d2f-4e8a-b7c5-1f2e3d4c5b6a');
     tab = await context.newPage();
     tab.on('pageerror', (error) => errors.push(error.message));
     await tab.goto(`${served.url}index.html`);
