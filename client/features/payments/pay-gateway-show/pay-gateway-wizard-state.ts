@@ -1,5 +1,5 @@
 import { DateTime, Duration } from 'luxon';
-import { ModelStatus } from '../../../core/api/types';
+import { ModelStatus } from '../../../frame/adapters/core-records';
 import { BrellError } from '../../../core/base/brell-error';
 import type { PosActivity, SalePollStatus, SaleStart } from '../../../core/providers/pos/pos-records';
 import { Timer } from '../../../core/time/timer';
