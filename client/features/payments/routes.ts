@@ -11,7 +11,7 @@ export const PAYMENTS_ROUTES: AreaRoutes = {
   [RouteName.ServiceWizardResult]: () => import('./service-wizard/result/PayNetworkResultView.vue'),
   [RouteName.CashSummary]: notAvailable,
   [RouteName.PayGateway]: () => import('./pay-gateway/PaygatewayView.vue'),
-  [RouteName.PayGatewayServices]: notAvailable,
+  [RouteName.PayGatewayServices]: () => import('./pay-gateway-services/PaygatewayServicesView.vue'),
   [RouteName.PayGatewayShow]: notAvailable,
   [RouteName.PayGatewaySaleTransaction]: notAvailable,
   [RouteName.PayGatewaySaleTransactionList]: notAvailable,
