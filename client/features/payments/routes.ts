@@ -12,7 +12,7 @@ export const PAYMENTS_ROUTES: AreaRoutes = {
   [RouteName.CashSummary]: notAvailable,
   [RouteName.PayGateway]: () => import('./pay-gateway/PaygatewayView.vue'),
   [RouteName.PayGatewayServices]: () => import('./pay-gateway-services/PaygatewayServicesView.vue'),
-  [RouteName.PayGatewayShow]: notAvailable,
+  [RouteName.PayGatewayShow]: () => import('./pay-gateway-show/PayGatewayWizardView.vue'),
   [RouteName.PayGatewaySaleTransaction]: notAvailable,
   [RouteName.PayGatewaySaleTransactionList]: notAvailable,
 };
