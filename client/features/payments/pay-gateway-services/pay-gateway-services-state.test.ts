@@ -10,6 +10,7 @@ import {
   saleInfoRows,
   showsMethodHint,
   showsMethodPicker,
+  spanishLocale,
   termsLine,
   type SceneOptions,
 } from './pay-gateway-services-state';
@@ -184,6 +185,15 @@ describe('POS service screen texts', () => {
   ])('%s: picker %s, hint %s', (_case, f, picker, hint) => {
     expect(showsMethodPicker(f)).toBe(picker);
     expect(showsMethodHint(f)).toBe(hint);
+  });
+
+  it.each([
+    ['es-AR', 'es-AR'],
+    ['es', 'es'],
+    ['en-US', 'es-PY'],
+    ['', 'es-PY'],
+  ])('durations of a platform in %j are spelled in %s', (platform, locale) => {
+    expect(spanishLocale(platform)).toBe(locale);
   });
 
   it('shows what the merchant receives and when', () => {

@@ -3,7 +3,7 @@ import type { PosMethodMode as MethodMode, PosPayMethod } from '../../../core/ap
 import { BrellError } from '../../../core/base/brell-error';
 import type { ServiceBrand } from '../../../core/providers/merchants/branch-services';
 import type { PosForm, SaleStart } from '../../../core/providers/pos/pos-records';
-import { formatMoney } from '../../../core/utils/format';
+import { DEFAULT_LOCALE, formatMoney } from '../../../core/utils/format';
 import { PosMethodMode } from '../../../frame/adapters/core-records';
 import type { SelectOption } from '../../../kit/pickers/select-option';
 
@@ -176,6 +176,11 @@ export class PayGatewayServicesFlow {
     }
     return this.makeForm(this.state.selectedService);
   }
+}
+
+/** The screens speak Spanish: durations are spelled in the platform's locale only when it is a Spanish one. */
+export function spanishLocale(locale: string | null | undefined): string {
+  return locale && /^es(-|$)/i.test(locale) ? locale : DEFAULT_LOCALE;
 }
 
 /** Spelled-out units of an ISO 8601 duration; nothing for a second or less, the text itself when unreadable. */
