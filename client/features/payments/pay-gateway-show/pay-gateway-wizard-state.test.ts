@@ -49,6 +49,7 @@ function harness(replies: Reply[]) {
     cancelSale: vi.fn(async () => undefined),
     pop: vi.fn(),
     alert: vi.fn(),
+    dismissAlert: vi.fn(),
   } satisfies PollingPorts;
   const polling = new PayGatewayPolling(ports);
   return {
@@ -130,10 +131,14 @@ describe('wizard polling', () => {
   });
 
   it('closes after five failures in a row and alerts 1.5 s later', async () => {
-    const h = harness([failure(), failure(), failure(), failure(), failure('http.timeout.error')]);
+    const last = failure('http.timeout.error');
+    const h = harness([failure(), failure(), failure(), failure(), last]);
     void h.polling.begin(start());
     await vi.advanceTimersByTimeAsync(42_500);
     expect(h.ports.pop).toHaveBeenCalledTimes(1);
+    // The earlier failures' alert would hold the wizard on screen; the last one is told by the wizard.
+    expect(h.ports.dismissAlert).toHaveBeenCalledWith('http.network.error');
+    expect(last.isHandled).toBe(true);
     expect(h.ports.alert).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(GIVE_UP_ALERT_DELAY_MS);
     expect(h.ports.alert).toHaveBeenCalledWith(

@@ -52,6 +52,8 @@ export interface PollingPorts {
   /** Leaves the wizard. */
   pop(): void;
   alert(message: string, code: string): void;
+  /** Takes an alert of an earlier failed poll away: an open alert would hold the wizard on screen. */
+  dismissAlert?(code: string): void;
   /** Runs after the view has rendered the state just set. */
   afterTick?(run: () => void): void;
 }
@@ -92,6 +94,8 @@ export class PayGatewayPolling {
   private activity: PosActivity | null = null;
   private left = false;
   private inFlight: Promise<void> = Promise.resolve();
+  /** Codes of the failed polls since the last answer, whose alerts the error routing shows. */
+  private readonly failedCodes = new Set<string>();
 
   constructor(
     private readonly ports: PollingPorts,
@@ -150,6 +154,7 @@ export class PayGatewayPolling {
     try {
       const answer = await this.ports.requestStatus(activity);
       this.state.pollErrors = 0;
+      this.failedCodes.clear();
       this.state.current = answer;
       // An answer without activity keeps following the same address.
       this.activity = answer.activity ?? activity;
@@ -194,21 +199,30 @@ export class PayGatewayPolling {
 
   private onFailure(error: BrellError): void {
     if (INVALID_STATUS_CODES.includes(error.code)) {
-      this.giveUp(`${INVALID_STATUS_MESSAGE}${error.message}`, error.code);
+      this.giveUp(error, `${INVALID_STATUS_MESSAGE}${error.message}`);
       return;
     }
     this.state.pollErrors += 1;
     if (this.state.pollErrors >= MAX_POLL_ERRORS) {
-      this.giveUp(`${GAVE_UP_MESSAGE}\n\nERROR: ${error.message}`, error.code);
+      this.giveUp(error, `${GAVE_UP_MESSAGE}\n\nERROR: ${error.message}`);
       return;
     }
+    this.failedCodes.add(error.code);
     this.schedule(RETRY_AFTER_FAILURE);
   }
 
-  private giveUp(message: string, code: string): void {
+  /**
+   * The wizard leaves at once and tells why 1.5 s later. An alert still open would keep the
+   * leave from happening, so the last failure is told only by the wizard's own alert, and the
+   * alerts of the earlier ones are taken away.
+   */
+  private giveUp(error: BrellError, message: string): void {
     this.pollTimer.cancel();
+    error.setHandled();
+    for (const code of this.failedCodes) this.ports.dismissAlert?.(code);
+    this.failedCodes.clear();
     this.ports.pop();
-    setTimeout(() => this.ports.alert(message, code), GIVE_UP_ALERT_DELAY_MS);
+    setTimeout(() => this.ports.alert(message, error.code), GIVE_UP_ALERT_DELAY_MS);
   }
 
   private schedule(frequency: string): void {
