@@ -380,6 +380,7 @@ describe.skipIf(skipReason !== null)('POS sale', () => {
           await tab.keyboard.press('Enter');
           await pickQrService();
           await testId('agreement-pending').getByText('Falta un paso').waitFor();
+          await tab.clock.fastForward(1_000);
           await tab.screenshot({ path: screenPath('pos-agreement-pending') });
           await testId('read-terms').click();
           await tab.waitForURL(/\/agreement\/\d+$/);
