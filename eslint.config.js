@@ -31,14 +31,7 @@ const FEATURES = [
 ];
 // Screens written before the boundary was checked; each moves onto frame/adapters and leaves
 // this list. New screens obey the rule.
-const SCREENS_REACHING_CORE = [
-  'client/features/payments/operation-info/UiElementDisplay.vue',
-  'client/features/payments/operation-info/operation-info-adapter.ts',
-  'client/features/payments/operation-info/operation-info-state.ts',
-  'client/features/payments/pay-network-services/pay-network-services-adapter.ts',
-  'client/features/payments/service-wizard/result/pay-network-result-adapter.ts',
-  'client/features/payments/service-wizard/service-wizard-adapter.ts',
-];
+const SCREENS_REACHING_CORE = [];
 const SHELL = [
   {
     regex: '^(playwright-core|(node:)?child_process)(/|$)',
