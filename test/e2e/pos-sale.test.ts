@@ -1,7 +1,3 @@
-import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { applyPreset } from '../../sandbox/data/presets';
@@ -9,17 +5,11 @@ import type { PosCues, SaleRecord } from '../../sandbox/data/state';
 import { defaultPosCues } from '../../sandbox/data/state';
 import { type SaleCue, settleSale } from '../../sandbox/domain/pos-sales';
 import type { LoggedRequest } from '../../sandbox/http/request-log';
-import { type RunningSandbox, startSandbox } from '../../sandbox/server';
-import { findChromium } from '../../shell/host/chromium-path';
-import { cupsRunning, pdfFiles, waitForPdf } from '../../shell/printing/testing/cups-jobs';
-import { buildSplash } from '../../shell/splash/build';
-import { freePort, modeEnv } from '../../shell/testing/shell-env';
+import { pdfFiles, waitForPdf } from '../../shell/printing/testing/cups-jobs';
 import { launchBrowser } from './support/browser';
-import { DesktopShell, bundleShell, readTrace, stopProcess, waitForTrace } from './support/desktop-shell';
-import { buildDevClient } from './support/dev-client';
-import { type Display, displayUnavailableReason, openDisplay } from './support/display';
+import { desktopJourney, desktopSkipReason } from './support/desktop-journey';
 import { screenPath } from './support/screens';
-import { legacySession, sessionToken, signInShellWindow } from './support/signed-in';
+import { legacySession, sessionToken } from './support/signed-in';
 import { serveFolder } from './support/static-server';
 
 // A ZorPOS sale in the desktop program against the stand-in merchant API: keypad, service,
@@ -27,20 +17,13 @@ import { serveFolder } from './support/static-server';
 // Then the ways a sale can go otherwise, each through the real screens in a browser whose clock
 // the test drives.
 
-const ROOT = fileURLToPath(new URL('../../', import.meta.url));
-const MAIN = 2;
 const BRANCH = '#/merchants/201/branch/301';
-const skipReason =
-  displayUnavailableReason() ??
-  (findChromium() ? null : 'Chromium is not installed') ??
-  ((await cupsRunning()) ? null : 'CUPS is not running; run scripts/setup-cups.sh as root');
-if (skipReason) console.warn(`[pos sale e2e] skipped: ${skipReason}`);
+const skipReason = await desktopSkipReason('pos sale e2e', { cups: true });
 
-const q = (value: unknown) => JSON.stringify(value);
 const flat = (text: string) => text.replace(/\s+/g, ' ');
 const SHEET = '[data-testid="custom-dialog"]:has-text("Elegí el medio de cobro")';
 
-/** Every poll of a sale answered before the next one was sent. */
+/** Polls of a sale sent before the previous one was answered. */
 function overlappingPolls(polls: LoggedRequest[]): number {
   let overlaps = 0;
   for (let at = 1; at < polls.length; at += 1) {
@@ -50,26 +33,17 @@ function overlappingPolls(polls: LoggedRequest[]): number {
 }
 
 describe.skipIf(skipReason !== null)('POS sale', () => {
-  let dir: string;
-  let display: Display;
-  let sandbox: RunningSandbox;
-  let program: string;
-  let trace: string;
-  let shellDir: string;
-  let shell: DesktopShell;
-  let userData: string;
-
-  const cue = (cues: Partial<PosCues>) => Object.assign(sandbox.state.posCues, defaultPosCues(), cues);
+  const journey = desktopJourney({ name: 'pos' });
+  const state = () => journey.sandbox.state;
+  const cue = (cues: Partial<PosCues>) => Object.assign(state().posCues, defaultPosCues(), cues);
   const pendingSale = (): SaleRecord | undefined =>
-    [...sandbox.state.sales.values()].filter((sale) => sale.status === 'pending').at(-1);
+    [...state().sales.values()].filter((sale) => sale.status === 'pending').at(-1);
+  const settle = (sale: SaleRecord, how: SaleCue) => settleSale(state(), sale, how, new Date());
   /** No sale of an earlier case stays open to be taken for the next one's. */
   const closeOpenSales = () => {
-    for (const sale of sandbox.state.sales.values()) {
-      if (sale.status === 'pending') settleSale(sandbox.state, sale, 'cancel', new Date());
-    }
+    for (const sale of state().sales.values()) if (sale.status === 'pending') settle(sale, 'cancel');
   };
-  const settle = (sale: SaleRecord, how: SaleCue) => settleSale(sandbox.state, sale, how, new Date());
-  const requests = (method: string, path: RegExp) => sandbox.requestLog.find(method, path);
+  const requests = (method: string, path: RegExp) => journey.sandbox.requestLog.find(method, path);
   const pollsOf = (sale: SaleRecord) => requests('GET', new RegExp(`/quiron/pos/polls/${sale.pollToken}$`));
 
   const until = async (check: () => Promise<boolean> | boolean, what: string, timeoutMs = 30_000) => {
@@ -84,52 +58,14 @@ describe.skipIf(skipReason !== null)('POS sale', () => {
     }
   };
 
-  beforeAll(async () => {
-    dir = await mkdtemp(join(tmpdir(), 'kelto-pos-'));
-    trace = join(dir, 'trace');
-    await mkdir(trace, { recursive: true });
-    program = await bundleShell(ROOT);
-    display = await openDisplay();
-    sandbox = await startSandbox({ settings: { port: await freePort() } });
-    shellDir = join(dir, 'shell');
-    await buildDevClient(ROOT, join(shellDir, 'defaultResources', 'brell'), sandbox.url);
-    await buildSplash(join(shellDir, 'dist', 'index.html'));
-    userData = join(dir, 'user');
-    const env: NodeJS.ProcessEnv = {
-      ...process.env,
-      ...modeEnv('DEV', await freePort(), { appId: 'py.zorvanta.kelto.dev', apiBase: sandbox.url }),
-      DISPLAY: display.name,
-      BRELL_DEV_RUN: '1',
-      BRELL_SHELL_DIR: shellDir,
-      BRELL_USER_DATA: userData,
-      BRELL_HOST_TRACE_DIR: trace,
-      BRELL_PARENT_CONTROL: '1',
-    };
-    delete env.BRELL_SHELL_HOST;
-    shell = DesktopShell.start(program, ROOT, env);
-  }, 240_000);
-
-  afterAll(async () => {
-    const pids = new Set([shell?.pid, ...(trace ? readTrace(trace) : []).map((e) => e.pid)]);
-    await Promise.all([...pids].filter((pid) => pid && pid > 0).map((pid) => stopProcess(pid!)));
-    await sandbox?.close();
-    display?.stop();
-    if (program) await rm(dirname(program), { recursive: true, force: true });
-    if (dir) await rm(dir, { recursive: true, force: true });
-  });
-
   describe('in the desktop program', () => {
     const page = {
-      text: (selector: string) => shell.page(MAIN).text(selector),
-      click: (selector: string) => shell.page(MAIN).click(selector),
-      press: (key: string) => shell.page(MAIN).press('body', key),
-      run: <T>(code: string) => shell.page(MAIN).evaluate<T>(code),
-      go: (hash: string) => shell.page(MAIN).evaluate(`(location.hash = ${q(hash)}, true)`),
-      screenshot: async (name: string) => {
-        const path = screenPath(name);
-        await shell.page(MAIN).screenshot(path);
-        expect((await readFile(path)).subarray(1, 4).toString()).toBe('PNG');
-      },
+      text: (selector: string) => journey.page().text(selector),
+      click: (selector: string) => journey.page().click(selector),
+      press: (key: string) => journey.page().press('body', key),
+      run: <T>(code: string) => journey.page().evaluate<T>(code),
+      go: journey.go,
+      screenshot: journey.picture,
     };
     const shows = async (selector: string, text: string, timeoutMs?: number) => {
       try {
@@ -140,7 +76,9 @@ describe.skipIf(skipReason !== null)('POS sale', () => {
         );
       } catch (failure) {
         const shown = await page.text('body').catch(() => '');
-        throw new Error(`${(failure as Error).message}; the page shows: ${flat(shown).slice(0, 600)}`);
+        throw new Error(`${(failure as Error).message}; the page shows: ${flat(shown).slice(0, 600)}`, {
+          cause: failure,
+        });
       }
     };
     const sheetsGone = () =>
@@ -157,12 +95,8 @@ describe.skipIf(skipReason !== null)('POS sale', () => {
       'takes a sale from the keypad to a paid result and prints its receipt',
       { timeout: 200_000 },
       async () => {
-        await waitForTrace(trace, (e) => e.op === 'route' && e.window === MAIN && e.route === '#/auth/login');
-        await signInShellWindow(shell, sandbox, userData, MAIN);
-        await waitForTrace(
-          trace,
-          (e) => e.op === 'route' && e.window === MAIN && e.route === '#/merchants/select-merchant-branch',
-        );
+        await journey.signIn();
+        await journey.atRoute('#/merchants/select-merchant-branch');
         // The receipt goes to the 80 mm PDF queue.
         await page.go(`${BRANCH}/printer-settings`);
         await page.click('[data-testid="printer-settings-device"]');
@@ -179,7 +113,7 @@ describe.skipIf(skipReason !== null)('POS sale', () => {
         await page.click('[data-testid="key-000"]');
         await page.click('[data-testid="add-5000"]');
         await shows('[data-testid="pay-gateway-amount"]', '50.000 ₲');
-        await page.screenshot('pos-keypad');
+        await page.screenshot('keypad');
         await page.press('Enter');
 
         await shows('[data-testid="pay-gateway-services"]', 'Seleccionar servicio...');
@@ -188,10 +122,10 @@ describe.skipIf(skipReason !== null)('POS sale', () => {
         await page.click(`${SHEET} .v-list-item:has-text("Cobro con QR")`);
         await shows('[data-testid="sale-terms"]', 'Vas a recibir ₲ 48.500 en 1 día');
         await sheetsGone();
-        await page.screenshot('pos-services');
+        await page.screenshot('services');
         await page.click('[data-testid="sale-terms"]');
         await shows('[data-testid="sale-info"]', 'Tiempo para revertir');
-        await page.screenshot('pos-sale-info');
+        await page.screenshot('sale-info');
         await page.click(
           '[data-testid="custom-dialog"]:has-text("Información de venta") [data-testid="custom-dialog-close"]',
         );
@@ -208,7 +142,7 @@ describe.skipIf(skipReason !== null)('POS sale', () => {
         );
         await shows('[data-testid="sale-qr-id"]', sale.qrId);
         await shows('[data-testid="sale-countdown"]', 'pago');
-        await page.screenshot('pos-qr');
+        await page.screenshot('qr');
         const [qrImage] = requests('GET', new RegExp(`/quiron/assets/qr/${sale.qrId}\\.png$`));
         const [firstPoll] = pollsOf(sale);
         expect(Date.parse(qrImage.time)).toBeGreaterThanOrEqual(Date.parse(firstPoll.answered!));
@@ -220,14 +154,13 @@ describe.skipIf(skipReason !== null)('POS sale', () => {
         await shows('[data-testid="sale-amount"]', '50.000 ₲');
         expect(await page.text('[data-testid="sale-result"]')).toContain('Cobro con QR');
         expect(overlappingPolls(pollsOf(sale))).toBe(0);
-        await new Promise((resolve) => setTimeout(resolve, 1_500));
-        await page.screenshot('pos-result');
+        await page.screenshot('result');
 
         await page.click('[data-name="sale-print"]');
         await shows('[data-testid="printer-preview-receipt"]', `ID de venta: ${sale.id}`);
         await shows('[data-testid="printer-preview-device"]', 'brell-80mm');
         await new Promise((resolve) => setTimeout(resolve, 1_000));
-        await page.screenshot('pos-print-preview');
+        await page.screenshot('print-preview');
         const before = await pdfFiles();
         await page.click('[data-testid="printer-preview-print"]');
         const pdf = await waitForPdf(before, `ID de venta: ${sale.id}`, 30_000);
@@ -248,7 +181,7 @@ describe.skipIf(skipReason !== null)('POS sale', () => {
     const errors: string[] = [];
 
     beforeAll(async () => {
-      served = await serveFolder(join(shellDir, 'defaultResources', 'brell'), '/brell/');
+      served = await serveFolder(journey.clientDir, '/brell/');
       browser = await launchBrowser();
       context = await browser.newContext({ viewport: { width: 1024, height: 760 } });
       const device = '6c1d2e3f-4a5b-4c6d-8e7f-9a0b1c2d3e4f';
@@ -259,7 +192,7 @@ describe.skipIf(skipReason !== null)('POS sale', () => {
           localStorage.setItem('---appSession', session);
           sessionStorage.setItem('seeded', '1');
         },
-        { device, session: legacySession(sessionToken(sandbox, device, 'web')) },
+        { device, session: legacySession(sessionToken(journey.sandbox, device, 'web')) },
       );
       await context.clock.install();
       tab = await context.newPage();
@@ -316,7 +249,7 @@ describe.skipIf(skipReason !== null)('POS sale', () => {
         run: async () => {
           cue({ holdSales: true });
           const sale = await chargeOnQr('13000');
-          sandbox.state.posCues.failingPolls = 5;
+          state().posCues.failingPolls = 5;
           // The clock moves a second at a time until the next retry has gone out.
           for (let failed = 0; failed < 5; failed += 1) {
             await expect
@@ -343,7 +276,7 @@ describe.skipIf(skipReason !== null)('POS sale', () => {
         run: async () => {
           cue({ holdSales: true });
           const sale = await chargeOnQr('14000');
-          sandbox.state.posCues.formExpired = true;
+          state().posCues.formExpired = true;
           await tab.clock.fastForward(2_000);
           await tab.waitForURL(/pay-gateway$/);
           await tab.clock.fastForward(1_500);
@@ -374,7 +307,7 @@ describe.skipIf(skipReason !== null)('POS sale', () => {
         name: 'agreement pending on the form',
         run: async () => {
           cue({});
-          applyPreset(sandbox.state, { pendingServiceAgreements: ['801'] });
+          applyPreset(state(), { pendingServiceAgreements: ['801'] });
           await openKeypad();
           await tab.keyboard.type('16000');
           await tab.keyboard.press('Enter');
