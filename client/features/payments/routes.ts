@@ -12,8 +12,8 @@ export const PAYMENTS_ROUTES: AreaRoutes = {
   [RouteName.ServiceWizardResult]: () => import('./service-wizard/result/PayNetworkResultView.vue'),
   [RouteName.CashSummary]: notAvailable,
   [RouteName.PayGateway]: () => import('./pay-gateway/PaygatewayView.vue'),
-  [RouteName.PayGatewayServices]: notAvailable,
-  [RouteName.PayGatewayShow]: notAvailable,
+  [RouteName.PayGatewayServices]: () => import('./pay-gateway-services/PaygatewayServicesView.vue'),
+  [RouteName.PayGatewayShow]: () => import('./pay-gateway-show/PayGatewayWizardView.vue'),
   [RouteName.PayGatewaySaleTransaction]: notAvailable,
   [RouteName.PayGatewaySaleTransactionList]: notAvailable,
 };

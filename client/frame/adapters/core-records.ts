@@ -8,6 +8,8 @@ export {
   ICON_BALANCE_LOAD,
   ICON_CREDIT_PAY,
   ICON_SERVICE_TRANSACTION,
+  OPERATION_STATUS_INFO,
 } from '../../core/providers/operations/operation-info';
 export { CRMIntent, TicketFilter } from '../../core/providers/crm/crm-records';
+export { DEFAULT_SALE_NOTES, PosFlow, PosMethodMode } from '../../core/api/types/pos-enums';
 export { flattenResultForm, isUrl } from '../../core/providers/operations/result-form';

@@ -140,18 +140,18 @@ describe('route table', () => {
       '/merchants/1/branch/2/printer-preview/cash-summary',
       ['DefaultLayout', 'PrinterPreview'],
     ],
-    ['PAY-GATEWAY', branch, '/merchants/1/branch/2/pay-gateway', ['DefaultLayout', 'PaygatewayView']],
+    ['PAY-GATEWAY', branch, '/merchants/1/branch/2/pay-gateway', ['DefaultLayout', 'PAY-GATEWAY']],
     [
       'PAY-GATEWAY-SERVICES',
       { ...branch, currencyCode: 'PYG' },
       '/merchants/1/branch/2/pay-gateway/PYG/services',
-      ['DefaultLayout', P],
+      ['DefaultLayout', 'PAY-GATEWAY-SERVICES'],
     ],
     [
       'PAY-GATEWAY-SHOW',
       { ...branch, formId: 'f', flowType: 'qr' },
       '/merchants/1/branch/2/pay-gateway/form/f/flow/qr',
-      ['DefaultLayout', P],
+      ['DefaultLayout', 'PAY-GATEWAY-SHOW'],
     ],
     [
       'PAY-GATEWAY-SALE-TX',
