@@ -3,3 +3,8 @@ export { AppLinkType, OtpChannel } from '../../core/providers/session/auth-resou
 export { ModelStatus } from '../../core/api/types';
 export { PAYOUT_REQUEST_STATUS_INFO } from '../../core/providers/commissions/payout-info';
 export { LevelStatus } from '../../core/providers/merchants/balance-records';
+export { OPERATION_STATUS_INFO } from '../../core/providers/operations/operation-info';
+export { POS_PAY_METHOD_INFO } from '../../core/providers/pos/pos-pay-method-info';
+export { SaleListView } from '../../core/providers/pos/pos-records';
+export { PosPayMethod } from '../../core/api/types/pos-enums';
+export { SummaryFilter } from '../../core/providers/merchants/summary-filter';

@@ -33,6 +33,9 @@ import {
   mdiStar,
   mdiStarOutline,
   mdiHistory,
+  mdiStore,
+  mdiCardAccountDetailsOutline,
+  mdiChevronDown,
 } from '@mdi/js';
 
 /**
@@ -73,6 +76,9 @@ export const MDI_PATHS: Readonly<Record<string, string>> = {
   'mdi-star': mdiStar,
   'mdi-star-outline': mdiStarOutline,
   'mdi-history': mdiHistory,
+  'mdi-store': mdiStore,
+  'mdi-card-account-details-outline': mdiCardAccountDetailsOutline,
+  'mdi-chevron-down': mdiChevronDown,
 };
 
 /** Draws a named "mdi-..." icon as its SVG path, in the current text colour. */
