@@ -94,7 +94,11 @@ describe('the credit card by clock and record', () => {
 
   it.each([
     ['a reversed sale', sale({ status: 'REVERSED' }), 'reversed'],
-    ['a reversed sale without credit date', sale({ status: 'REVERSED', terms: { creditAt: null } }), 'reversed'],
+    [
+      'a reversed sale without credit date',
+      sale({ status: 'REVERSED', terms: { creditAt: null } }),
+      'reversed',
+    ],
     ['a credit date that does not parse', sale({ terms: { creditAt: 'mañana' } }), 'none'],
     ['no credit date', sale({ terms: { creditAt: null } }), 'none'],
   ])('%s', (_case, sold, kind) => {
@@ -102,8 +106,7 @@ describe('the credit card by clock and record', () => {
   });
 
   it('a reversed sale shows its end only when it is a date', () => {
-    const note = (finalized: string | null) =>
-      saleCreditNote(sale({ status: 'REVERSED', finalized }), null);
+    const note = (finalized: string | null) => saleCreditNote(sale({ status: 'REVERSED', finalized }), null);
     expect(note(at(-1))).toEqual({ kind: 'reversed', finalized: at(-1) });
     expect(note('ayer')).toEqual({ kind: 'reversed', finalized: null });
   });
@@ -156,9 +159,19 @@ describe('the detail rows', () => {
 
   it('lists service, method, payer and operator in order', () => {
     expect(saleDetailRows(sale({ refs }))).toEqual([
-      { title: 'Servicio', value: 'ZorPOS QR/Zorvanta', icon: 'mdi-store', image: 'https://img/zorvanta.png' },
+      {
+        title: 'Servicio',
+        value: 'ZorPOS QR/Zorvanta',
+        icon: 'mdi-store',
+        image: 'https://img/zorvanta.png',
+      },
       { title: 'Método de Pago', value: 'Tarjeta de Débito', icon: 'isax:CardPosIcon', image: null },
-      { title: 'Titular', value: 'Carlos Andrés Giménez', icon: 'mdi-card-account-details-outline', image: null },
+      {
+        title: 'Titular',
+        value: 'Carlos Andrés Giménez',
+        icon: 'mdi-card-account-details-outline',
+        image: null,
+      },
       { title: 'Operador', value: 'Lucía Benítez', icon: 'isax:UserIcon', image: null },
     ]);
   });

@@ -1,0 +1,239 @@
+import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type RunningSandbox, startSandbox } from '../../sandbox/server';
+import { findChromium } from '../../shell/host/chromium-path';
+import { cupsRunning, newPdfWithin, pdfFiles, waitForPdf } from '../../shell/printing/testing/cups-jobs';
+import { buildSplash } from '../../shell/splash/build';
+import { freePort, modeEnv } from '../../shell/testing/shell-env';
+import { DesktopShell, bundleShell, readTrace, stopProcess, waitForTrace } from './support/desktop-shell';
+import { buildDevClient } from './support/dev-client';
+import { type Display, displayUnavailableReason, openDisplay } from './support/display';
+import { screenPath } from './support/screens';
+import { signInShellWindow } from './support/signed-in';
+
+// The branch's ZorPOS sales and its cash summary on the desktop program (the real shell on
+// Chromium, the stand-in merchant API with a second operator, CUPS PDF queues): the day's sales
+// from the keypad, the month, a sale found by its id, its detail and its reversal; then the cash
+// summary of the last week printed and read back, and a failed summary that cannot be printed.
+// A picture of every screen passed is kept under test-results/screens/pos-sales-*.png.
+
+const ROOT = fileURLToPath(new URL('../../', import.meta.url));
+const MAIN = 2;
+const BRANCH = '#/merchants/201/branch/301';
+const skipReason =
+  displayUnavailableReason() ??
+  (findChromium() ? null : 'Chromium is not installed') ??
+  ((await cupsRunning()) ? null : 'CUPS is not running; run scripts/setup-cups.sh as root');
+if (skipReason) console.warn(`[pos sales e2e] skipped: ${skipReason}`);
+
+const flat = (text: string) => text.replace(/\s+/g, ' ');
+
+describe.skipIf(skipReason !== null)("a branch's ZorPOS sales and cash summary", () => {
+  let dir: string;
+  let display: Display;
+  let sandbox: RunningSandbox;
+  let env: NodeJS.ProcessEnv;
+  let program: string;
+  let trace: string;
+  let shell: DesktopShell;
+
+  const page = () => shell.page(MAIN);
+  const hash = async () => new URL(await page().url()).hash;
+  const atRoute = (route: string) =>
+    expect.poll(async () => (await hash()).replace(/\?.*$/, ''), { timeout: 30_000 }).toBe(route);
+  const shows = (text: string, selector = 'body') =>
+    expect.poll(() => page().text(selector), { timeout: 20_000 }).toContain(text);
+  const js = <T>(code: string) => page().evaluate<T>(code);
+  const go = (route: string) => js(`(location.hash = ${JSON.stringify(route)}, true)`);
+  const saleLists = () =>
+    sandbox.requestLog.find('GET', '/v1/quiron/branch/301/pos/sales').map((entry) => entry.query);
+  const picture = async (name: string) => {
+    // Cards, dialogs and amounts settle before the picture.
+    await new Promise((resolve) => setTimeout(resolve, 900));
+    const path = screenPath(`pos-sales-${name}`);
+    await page().screenshot(path);
+    expect((await readFile(path)).subarray(1, 4).toString()).toBe('PNG');
+  };
+  const routeOf = (pid: number, route: string) =>
+    waitForTrace(trace, (e) => e.pid === pid && e.op === 'route' && e.window === MAIN && e.route === route);
+
+  /** The seeded sale of today that is paid and can still be reversed. */
+  const todaysSale = () =>
+    [...sandbox.state.sales.values()].find(
+      (sale) => sale.branchId === '301' && sale.label === 'Venta del día',
+    )!;
+
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'brell-pos-sales-'));
+    trace = join(dir, 'trace');
+    await mkdir(trace, { recursive: true });
+    program = await bundleShell(ROOT);
+    display = await openDisplay();
+    sandbox = await startSandbox({ settings: { port: await freePort() }, preset: { secondOperator: true } });
+    const shellDir = join(dir, 'shell');
+    await buildDevClient(ROOT, join(shellDir, 'defaultResources', 'brell'), sandbox.url);
+    await buildSplash(join(shellDir, 'dist', 'index.html'));
+    env = {
+      ...process.env,
+      ...modeEnv('DEV', await freePort(), { appId: 'py.zorvanta.kelto.dev', apiBase: sandbox.url }),
+      DISPLAY: display.name,
+      BRELL_DEV_RUN: '1',
+      BRELL_SHELL_DIR: shellDir,
+      BRELL_USER_DATA: join(dir, 'user'),
+      BRELL_HOST_TRACE_DIR: trace,
+      BRELL_PARENT_CONTROL: '1',
+    };
+    delete env.BRELL_SHELL_HOST;
+    shell = DesktopShell.start(program, ROOT, env);
+    await routeOf(shell.pid, '#/auth/login');
+    await signInShellWindow(shell, sandbox, env.BRELL_USER_DATA!, MAIN);
+    await routeOf(shell.pid, '#/merchants/select-merchant-branch');
+  }, 240_000);
+
+  afterAll(async () => {
+    const pids = new Set([
+      ...(shell ? [shell.pid] : []),
+      ...(trace ? readTrace(trace) : []).map((e) => e.pid),
+    ]);
+    await Promise.all([...pids].map((pid) => stopProcess(pid)));
+    await sandbox?.close();
+    display?.stop();
+    if (program) await rm(dirname(program), { recursive: true, force: true });
+    if (dir) await rm(dir, { recursive: true, force: true });
+  });
+
+  it(
+    "lists the day's sales from the keypad, then the month, then one sale by its id",
+    { timeout: 90_000 },
+    async () => {
+      const sale = todaysSale();
+      await go(`${BRANCH}/pay-gateway`);
+      await page().click('[data-testid="open-sales"]');
+      await atRoute(`${BRANCH}/pay-gateway/sale-transaction`);
+      await shows('Venta del día', '.transactions-pos');
+      expect(saleLists()).toEqual([expect.objectContaining({ view: 'day' })]);
+      await shows('Ventas');
+      await picture('day');
+
+      await page().click('[data-testid="sale-chip-3"]');
+      await expect.poll(() => saleLists().at(-1)?.view).toBe('month');
+      await shows('Compra semanal', '.transactions-pos');
+      await picture('month');
+
+      await page().fill('#search-input', `#${sale.id}`);
+      await expect
+        .poll(() => saleLists().at(-1), { timeout: 10_000 })
+        .toMatchObject({ view: 'id', search: sale.id });
+      await expect
+        .poll(() => js<number>(`document.querySelectorAll('[data-testid="sale-card"]').length`))
+        .toBe(1);
+      await picture('search-id');
+
+      await page().click('[data-testid="sale-card"]');
+      await atRoute(`${BRANCH}/pay-gateway/sale-transaction/${sale.id}`);
+      await shows('Monto cobrado', '[data-testid="sale-detail-card"]');
+      await shows('Podés revertir esta venta hasta las', '[data-testid="sale-reversal-card"]');
+      // The list handed the sale over: the detail asks for nothing more.
+      expect(sandbox.requestLog.find('GET', `/v1/quiron/branch/301/pos/sales/${sale.id}/info`)).toHaveLength(
+        1,
+      );
+      await picture('detail');
+    },
+  );
+
+  it('reverses the sale once it is confirmed', { timeout: 60_000 }, async () => {
+    const sale = todaysSale();
+    await page().click('[data-testid="sale-reverse"]');
+    await shows('Confirmar Reversión', '[data-testid="sale-reversal-dialog"]');
+    await picture('reversal-dialog');
+    await page().click('[data-testid="sale-reversal-switch"] input');
+    await shows('Sí, quiero revertir', '[data-testid="sale-reversal-dialog"]');
+    await page().click('[data-testid="sale-reversal-confirm"]');
+    await shows('Venta revertida con éxito');
+    await shows('Revertido', '[data-testid="sale-status"]');
+    await shows('No es posible acreditar una venta revertida', '[data-testid="sale-credit-card"]');
+    expect(sandbox.requestLog.find('DELETE', `/v1/quiron/branch/301/pos/sales/${sale.id}`)).toHaveLength(1);
+    expect(sandbox.requestLog.find('DELETE', /\/pos\//)).toHaveLength(1);
+    expect(sale.status).toBe('reversed');
+    await picture('reversed');
+  });
+
+  it(
+    'prints the cash summary of two days and two operators and reads it back',
+    { timeout: 90_000 },
+    async () => {
+      await go(`${BRANCH}/printer-settings`);
+      await shows('Seleccionar dispositivo', '[data-testid="printer-settings-device"]');
+      await page().click('[data-testid="printer-settings-device"]');
+      const sheet = '[data-testid="custom-dialog"]:has-text("Seleccionar dispositivo")';
+      await shows('brell-80mm', sheet);
+      await page().click(`${sheet} .v-list-item:has-text("brell-80mm")`);
+      await shows('brell-80mm', '[data-testid="printer-settings-device"]');
+
+      await go(`${BRANCH}/services`);
+      await shows('Pagar servicios');
+      await page().click('#briefBtn');
+      await page().click('.btn-with-menu__row:has-text("Rendición de caja")');
+      await atRoute(`${BRANCH}/cash-summary`);
+      await shows('Rojas, Marta', '.cash-summary');
+      await shows('Benítez, Lucía', '.cash-summary');
+      const days = await js<number>(
+        `[...document.querySelectorAll('[data-testid="summary-card"]')]` +
+          `.filter((card) => card.textContent.includes('Rojas, Marta') && card.textContent.includes('Benítez, Lucía')).length`,
+      );
+      expect(days).toBe(2);
+      const asked = sandbox.requestLog
+        .find('GET', '/v1/quiron/branch/301/transactions/summary')
+        .at(-1)!.query;
+      const today = new Date().toLocaleDateString('en-CA');
+      expect(asked.date_to).toBe(today);
+      await picture('cash-summary');
+
+      await page().click('#brief-button-app-bar-action-print');
+      await atRoute(`${BRANCH}/printer-preview/cash-summary`);
+      // Receipts print plain letters.
+      await shows('Rendicion de caja - Zorvanta', '[data-testid="printer-preview-receipt"]');
+      await shows('brell-80mm', '[data-testid="printer-preview-device"]');
+      await picture('print-preview');
+      const before = await pdfFiles();
+      await page().click('[data-testid="printer-preview-print"]');
+      const pdf = flat((await waitForPdf(before, 'Rendicion de caja', 30_000)).text);
+      expect(pdf).toContain('Despensa Don Brell - Centro');
+      expect(pdf.match(/Rojas, Marta/g)).toHaveLength(2);
+      expect(pdf.match(/Benitez, Lucia/g)?.length).toBeGreaterThanOrEqual(2);
+      expect(pdf).toContain('ESSAP: ESSAP factura (1) 64.000 Gs.');
+      await shows('La solicitud de impresión ha sido recibida');
+    },
+  );
+
+  it('keeps a failed summary from being printed', { timeout: 60_000 }, async () => {
+    await fetch(`${sandbox.url}/__sandbox/preset`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ summaryOutage: true }),
+    });
+    await js('(history.back(), true)');
+    await atRoute(`${BRANCH}/cash-summary`);
+    const asked = sandbox.requestLog.find('GET', '/v1/quiron/branch/301/transactions/summary').length;
+    // The same range chosen again asks again.
+    await page().click('[data-testid="cash-summary-range"]');
+    await page().click('.date-selector__apply');
+    await expect
+      .poll(() => sandbox.requestLog.find('GET', '/v1/quiron/branch/301/transactions/summary').length)
+      .toBe(asked + 1);
+    await shows('No se pudo obtener la rendición de caja', '.cash-summary');
+    await shows('El resumen de transacciones no está disponible');
+    await page().click('[data-testid="app-alert-close"]');
+    await picture('cash-summary-failed');
+    const before = await pdfFiles();
+    expect(await js<boolean>(`document.querySelector('#brief-button-app-bar-action-print').disabled`)).toBe(
+      true,
+    );
+    await js(`(document.querySelector('#brief-button-app-bar-action-print').click(), true)`);
+    expect(await newPdfWithin(before, 'Rendicion de caja', 3_000)).toBe(false);
+    expect((await hash()).replace(/\?.*$/, '')).toBe(`${BRANCH}/cash-summary`);
+  });
+});
