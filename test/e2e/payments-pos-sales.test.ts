@@ -1,18 +1,6 @@
-import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningSandbox, startSandbox } from '../../sandbox/server';
-import { findChromium } from '../../shell/host/chromium-path';
-import { cupsRunning, newPdfWithin, pdfFiles, waitForPdf } from '../../shell/printing/testing/cups-jobs';
-import { buildSplash } from '../../shell/splash/build';
-import { freePort, modeEnv } from '../../shell/testing/shell-env';
-import { DesktopShell, bundleShell, readTrace, stopProcess, waitForTrace } from './support/desktop-shell';
-import { buildDevClient } from './support/dev-client';
-import { type Display, displayUnavailableReason, openDisplay } from './support/display';
-import { screenPath } from './support/screens';
-import { signInShellWindow } from './support/signed-in';
+import { describe, expect, it } from 'vitest';
+import { newPdfWithin, pdfFiles, waitForPdf } from '../../shell/printing/testing/cups-jobs';
+import { desktopJourney, desktopSkipReason } from './support/desktop-journey';
 
 // The branch's ZorPOS sales and its cash summary on the desktop program (the real shell on
 // Chromium, the stand-in merchant API with a second operator, CUPS PDF queues): the day's sales
@@ -20,89 +8,26 @@ import { signInShellWindow } from './support/signed-in';
 // summary of the last week printed and read back, and a failed summary that cannot be printed.
 // A picture of every screen passed is kept under test-results/screens/pos-sales-*.png.
 
-const ROOT = fileURLToPath(new URL('../../', import.meta.url));
-const MAIN = 2;
 const BRANCH = '#/merchants/201/branch/301';
-const skipReason =
-  displayUnavailableReason() ??
-  (findChromium() ? null : 'Chromium is not installed') ??
-  ((await cupsRunning()) ? null : 'CUPS is not running; run scripts/setup-cups.sh as root');
-if (skipReason) console.warn(`[pos sales e2e] skipped: ${skipReason}`);
-
+const skipReason = await desktopSkipReason('pos sales e2e', { cups: true });
 const flat = (text: string) => text.replace(/\s+/g, ' ');
 
 describe.skipIf(skipReason !== null)("a branch's ZorPOS sales and cash summary", () => {
-  let dir: string;
-  let display: Display;
-  let sandbox: RunningSandbox;
-  let env: NodeJS.ProcessEnv;
-  let program: string;
-  let trace: string;
-  let shell: DesktopShell;
-
-  const page = () => shell.page(MAIN);
-  const hash = async () => new URL(await page().url()).hash;
-  const atRoute = (route: string) =>
-    expect.poll(async () => (await hash()).replace(/\?.*$/, ''), { timeout: 30_000 }).toBe(route);
-  const shows = (text: string, selector = 'body') =>
-    expect.poll(() => page().text(selector), { timeout: 20_000 }).toContain(text);
+  const journey = desktopJourney({ name: 'pos-sales', sandbox: { preset: { secondOperator: true } } });
+  const { page, hash, atRoute, shows, requests, picture, go } = journey;
   const js = <T>(code: string) => page().evaluate<T>(code);
-  const go = (route: string) => js(`(location.hash = ${JSON.stringify(route)}, true)`);
-  const saleLists = () =>
-    sandbox.requestLog.find('GET', '/v1/quiron/branch/301/pos/sales').map((entry) => entry.query);
-  const picture = async (name: string) => {
-    // Cards, dialogs and amounts settle before the picture.
-    await new Promise((resolve) => setTimeout(resolve, 900));
-    const path = screenPath(`pos-sales-${name}`);
-    await page().screenshot(path);
-    expect((await readFile(path)).subarray(1, 4).toString()).toBe('PNG');
-  };
-  const routeOf = (pid: number, route: string) =>
-    waitForTrace(trace, (e) => e.pid === pid && e.op === 'route' && e.window === MAIN && e.route === route);
+  const saleLists = () => requests('GET', '/quiron/branch/301/pos/sales').map((entry) => entry.query);
+  const summaries = () => requests('GET', '/quiron/branch/301/transactions/summary');
 
   /** The seeded sale of today that is paid and can still be reversed. */
   const todaysSale = () =>
-    [...sandbox.state.sales.values()].find(
+    [...journey.sandbox.state.sales.values()].find(
       (sale) => sale.branchId === '301' && sale.label === 'Venta del día',
     )!;
 
-  beforeAll(async () => {
-    dir = await mkdtemp(join(tmpdir(), 'brell-pos-sales-'));
-    trace = join(dir, 'trace');
-    await mkdir(trace, { recursive: true });
-    program = await bundleShell(ROOT);
-    display = await openDisplay();
-    sandbox = await startSandbox({ settings: { port: await freePort() }, preset: { secondOperator: true } });
-    const shellDir = join(dir, 'shell');
-    await buildDevClient(ROOT, join(shellDir, 'defaultResources', 'brell'), sandbox.url);
-    await buildSplash(join(shellDir, 'dist', 'index.html'));
-    env = {
-      ...process.env,
-      ...modeEnv('DEV', await freePort(), { appId: 'py.zorvanta.kelto.dev', apiBase: sandbox.url }),
-      DISPLAY: display.name,
-      BRELL_DEV_RUN: '1',
-      BRELL_SHELL_DIR: shellDir,
-      BRELL_USER_DATA: join(dir, 'user'),
-      BRELL_HOST_TRACE_DIR: trace,
-      BRELL_PARENT_CONTROL: '1',
-    };
-    delete env.BRELL_SHELL_HOST;
-    shell = DesktopShell.start(program, ROOT, env);
-    await routeOf(shell.pid, '#/auth/login');
-    await signInShellWindow(shell, sandbox, env.BRELL_USER_DATA!, MAIN);
-    await routeOf(shell.pid, '#/merchants/select-merchant-branch');
-  }, 240_000);
-
-  afterAll(async () => {
-    const pids = new Set([
-      ...(shell ? [shell.pid] : []),
-      ...(trace ? readTrace(trace) : []).map((e) => e.pid),
-    ]);
-    await Promise.all([...pids].map((pid) => stopProcess(pid)));
-    await sandbox?.close();
-    display?.stop();
-    if (program) await rm(dirname(program), { recursive: true, force: true });
-    if (dir) await rm(dir, { recursive: true, force: true });
+  it('signs in', { timeout: 60_000 }, async () => {
+    await journey.signIn();
+    await atRoute('#/merchants/select-merchant-branch');
   });
 
   it(
@@ -137,9 +62,7 @@ describe.skipIf(skipReason !== null)("a branch's ZorPOS sales and cash summary",
       await shows('Monto cobrado', '[data-testid="sale-detail-card"]');
       await shows('Podés revertir esta venta hasta las', '[data-testid="sale-reversal-card"]');
       // The list handed the sale over: the detail asks for nothing more.
-      expect(sandbox.requestLog.find('GET', `/v1/quiron/branch/301/pos/sales/${sale.id}/info`)).toHaveLength(
-        1,
-      );
+      expect(requests('GET', `/quiron/branch/301/pos/sales/${sale.id}/info`)).toHaveLength(1);
       await picture('detail');
     },
   );
@@ -155,8 +78,8 @@ describe.skipIf(skipReason !== null)("a branch's ZorPOS sales and cash summary",
     await shows('Venta revertida con éxito');
     await shows('Revertido', '[data-testid="sale-status"]');
     await shows('No es posible acreditar una venta revertida', '[data-testid="sale-credit-card"]');
-    expect(sandbox.requestLog.find('DELETE', `/v1/quiron/branch/301/pos/sales/${sale.id}`)).toHaveLength(1);
-    expect(sandbox.requestLog.find('DELETE', /\/pos\//)).toHaveLength(1);
+    expect(requests('DELETE', `/quiron/branch/301/pos/sales/${sale.id}`)).toHaveLength(1);
+    expect(requests('DELETE', /\/pos\//)).toHaveLength(1);
     expect(sale.status).toBe('reversed');
     await picture('reversed');
   });
@@ -185,9 +108,7 @@ describe.skipIf(skipReason !== null)("a branch's ZorPOS sales and cash summary",
           `.filter((card) => card.textContent.includes('Rojas, Marta') && card.textContent.includes('Benítez, Lucía')).length`,
       );
       expect(days).toBe(2);
-      const asked = sandbox.requestLog
-        .find('GET', '/v1/quiron/branch/301/transactions/summary')
-        .at(-1)!.query;
+      const asked = summaries().at(-1)!.query;
       const today = new Date().toLocaleDateString('en-CA');
       expect(asked.date_to).toBe(today);
       await picture('cash-summary');
@@ -210,20 +131,14 @@ describe.skipIf(skipReason !== null)("a branch's ZorPOS sales and cash summary",
   );
 
   it('keeps a failed summary from being printed', { timeout: 60_000 }, async () => {
-    await fetch(`${sandbox.url}/__sandbox/preset`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ summaryOutage: true }),
-    });
+    await journey.preset({ summaryOutage: true });
     await js('(history.back(), true)');
     await atRoute(`${BRANCH}/cash-summary`);
-    const asked = sandbox.requestLog.find('GET', '/v1/quiron/branch/301/transactions/summary').length;
+    const asked = summaries().length;
     // The same range chosen again asks again.
     await page().click('[data-testid="cash-summary-range"]');
     await page().click('.date-selector__apply');
-    await expect
-      .poll(() => sandbox.requestLog.find('GET', '/v1/quiron/branch/301/transactions/summary').length)
-      .toBe(asked + 1);
+    await expect.poll(() => summaries().length).toBe(asked + 1);
     await shows('No se pudo obtener la rendición de caja', '.cash-summary');
     await shows('El resumen de transacciones no está disponible');
     await page().click('[data-testid="app-alert-close"]');
