@@ -12,7 +12,7 @@ export interface SummaryRange {
 
 export type SummaryLoad =
   | { kind: 'loading' }
-  | { kind: 'shown'; list: TxSummaryDay[] }
+  | { kind: 'shown'; list: readonly TxSummaryDay[] }
   /** Kept apart from an empty summary: a failure is never printed as one. */
   | { kind: 'failed' };
 
@@ -40,7 +40,7 @@ export function canPrint(filter: SummaryFilter | null, load: SummaryLoad): boole
 }
 
 /** The print preview's parameters, query and handed objects for the shown summary. */
-export function printPreviewArgs(filter: SummaryFilter | null, list: TxSummaryDay[]) {
+export function printPreviewArgs(filter: SummaryFilter | null, list: readonly TxSummaryDay[]) {
   return {
     params: { previewType: 'cash-summary' },
     query: {
