@@ -54,10 +54,13 @@ describe.skipIf(skipReason !== null)('balance loads and credit', () => {
     await buildDevClient(ROOT, join(dir, 'brell'), sandbox.url);
     served = await serveFolder(join(dir, 'brell'), '/brell/');
     browser = await launchBrowser();
-    const context = await browser.newContext({ viewport: { width: 1024, height: 760 } });
+    // The terminal runs on a Paraguayan desktop: the runtime's locale words the closing time.
+    const context = await browser.newContext({ viewport: { width: 1024, height: 760 }, locale: 'es-PY' });
     await seedBrowserSession(context, sandbox, DEVICE);
     tab = await context.newPage();
     tab.on('pageerror', (error) => errors.push(error.message));
+    // Time flows as usual; the auto-load watch moves it on by hand.
+    await tab.clock.install();
     await tab.goto(`${served.url}index.html`);
     await tab.waitForURL(/#\/merchants\//, { timeout: 30_000 });
     await go('home');
@@ -71,35 +74,45 @@ describe.skipIf(skipReason !== null)('balance loads and credit', () => {
     if (dir) await rm(dir, { recursive: true, force: true });
   });
 
-  it('uses credit and sees the balance refreshed on the home', { timeout: 90_000 }, async () => {
-    await expect.poll(() => balance().textContent(), { timeout: 20_000 }).toContain('4.250.000');
-    await go('credit/use');
-    // One account with credit left: the amount step opens at once with its default.
-    await tab.getByText('Tenés crédito disponible de:').waitFor({ timeout: 30_000 });
-    expect(await tab.locator('input[name="amount"]').inputValue()).toBe('750.000');
-    await tab.getByText('Mínimo 10.000 Gs.').waitFor();
-    await tab.getByText('Hasta el momento utilizaste').waitFor();
-    await shot('credit-use-amount');
+  it(
+    'uses credit from the load channels and sees the balance refreshed on the home',
+    { timeout: 90_000 },
+    async () => {
+      await expect.poll(() => balance().textContent(), { timeout: 20_000 }).toContain('4.250.000');
+      await tab.getByRole('button', { name: 'Cargar Saldo' }).click();
+      await atRoute('balance-load');
+      await tab.getByText('Utilizar crédito').waitFor({ timeout: 30_000 });
+      await tab.getByText('Otros métodos').waitFor();
+      await shot('channels');
+      await tab.getByText('Utilizar crédito').click();
+      await atRoute('credit/use');
+      // One account with credit left: the amount step opens at once with its default.
+      await tab.getByText('Tenés crédito disponible de:').waitFor({ timeout: 30_000 });
+      expect(await tab.locator('input[name="amount"]').inputValue()).toBe('750.000');
+      await tab.getByText('Mínimo 10.000 Gs.').waitFor();
+      await tab.getByText('Hasta el momento utilizaste').waitFor();
+      await shot('credit-use-amount');
 
-    await tab.locator('input[name="amount"]').fill('5000');
-    await tab.getByText('Monto debe ser mayor o igual a 10.000').waitFor();
-    expect(await tab.getByRole('button', { name: 'Usar crédito' }).isDisabled()).toBe(true);
-    await tab.locator('input[name="amount"]').fill('750000');
-    const before = new Date().toISOString();
-    await tab.getByRole('button', { name: 'Usar crédito' }).click();
-    await tab.getByText('Usaste crédito por valor de:').waitFor({ timeout: 30_000 });
-    await tab.getByText('Tenés tiempo de cubrirlo hasta:').waitFor();
-    await shot('credit-use-result');
-    expect(posted(/\/credit\/requests$/).map((entry) => entry.body)).toEqual([
-      { amount: 750_000, bankAccountId: '401' },
-    ]);
-    expect(statusReadsAfter(before).length).toBeGreaterThan(0);
+      await tab.locator('input[name="amount"]').fill('5000');
+      await tab.getByText('Monto debe ser mayor o igual a 10.000').waitFor();
+      expect(await tab.getByRole('button', { name: 'Usar crédito' }).isDisabled()).toBe(true);
+      await tab.locator('input[name="amount"]').fill('750000');
+      const before = new Date().toISOString();
+      await tab.getByRole('button', { name: 'Usar crédito' }).click();
+      await tab.getByText('Usaste crédito por valor de:').waitFor({ timeout: 30_000 });
+      await tab.getByText('Tenés tiempo de cubrirlo hasta:').waitFor();
+      await shot('credit-use-result');
+      expect(posted(/\/credit\/requests$/).map((entry) => entry.body)).toEqual([
+        { amount: 750_000, bankAccountId: '401' },
+      ]);
+      expect(statusReadsAfter(before).length).toBeGreaterThan(0);
 
-    await tab.getByRole('button', { name: 'Listo, entendido' }).click();
-    await atRoute('home');
-    await expect.poll(() => balance().textContent(), { timeout: 20_000 }).toContain('5.000.000');
-    expect(errors).toEqual([]);
-  });
+      await tab.getByRole('button', { name: 'Listo, entendido' }).click();
+      await atRoute('home');
+      await expect.poll(() => balance().textContent(), { timeout: 20_000 }).toContain('5.000.000');
+      expect(errors).toEqual([]);
+    },
+  );
 
   it('pays part of the debt, then the rest, and has nothing left to pay', { timeout: 120_000 }, async () => {
     await go('credit/pay');
@@ -142,4 +155,57 @@ describe.skipIf(skipReason !== null)('balance loads and credit', () => {
     await shot('credit-pay-empty');
     expect(errors).toEqual([]);
   });
+  it(
+    'watches the auto-load account after a deposit, sees it rise and closes after 5 minutes',
+    { timeout: 120_000 },
+    async () => {
+      const watched = tab;
+      await go('home');
+      await watched.getByRole('button', { name: 'Cargar Saldo' }).click();
+      await watched.locator('[data-channel="bank"]:not(.v-list-item--disabled)').click({ timeout: 30_000 });
+      await watched.waitForURL(/balance-load\/bank-accounts\/$/, { timeout: 20_000 });
+      await watched.getByText('Cuentas disponibles').waitFor();
+      await watched.getByRole('button', { name: 'He depositado aquí' }).waitFor({ timeout: 30_000 });
+      await watched.waitForTimeout(900);
+      await watched.screenshot({ path: screenPath('funds-load-check-accounts') });
+
+      const checks = () =>
+        sandbox.requestLog
+          .find('GET', /\/v1\/quiron\/branch\/301\/status/)
+          .filter((entry) => entry.query.mode === 'loadcheck');
+      await watched.getByRole('button', { name: 'He depositado aquí' }).click();
+      await watched.getByText('Estamos procesando tu depósito').waitFor();
+      await expect.poll(() => checks().length, { timeout: 20_000 }).toBe(1);
+      expect(checks()[0].query).toMatchObject({ bank_account_id: '401' });
+      await watched.getByText(/Consultando el saldo en \d+ seg\.\.\./).waitFor({ timeout: 20_000 });
+
+      // The deposit reaches the bank account and the branch's funds.
+      sandbox.state.bankAccounts.get('401')!.amount += 1_000_000;
+      sandbox.state.branches.get('301')!.funds += 1_000_000;
+      await watched.clock.runFor(11_500);
+      await expect.poll(() => checks().length, { timeout: 20_000 }).toBe(2);
+      await watched.getByTestId('log-difference').waitFor({ timeout: 20_000 });
+      expect(await watched.getByTestId('log-difference').textContent()).toContain('₲ 1.000.000');
+      await watched.getByText('Histórico del saldo').waitFor();
+      await watched.getByText('Ver más').click();
+      await expect.poll(() => watched.getByTestId('log-older').count()).toBe(1);
+      await watched.clock.runFor(1_500);
+      await expect
+        .poll(() => watched.getByTestId('load-watch-closing').textContent())
+        .toMatch(/Esta pantalla se cerrará automáticamente dentro de \d minutos?\./);
+      await expect
+        .poll(() => watched.getByTestId('balance-header-amount').textContent(), { timeout: 20_000 })
+        .toContain('3.750.000');
+      await watched.waitForTimeout(900);
+      await watched.screenshot({ path: screenPath('funds-load-check-watch') });
+
+      await watched.clock.fastForward('05:00');
+      await watched.waitForURL(/\/branch\/301\/home$/, { timeout: 20_000 });
+      const settled = checks().length;
+      await watched.clock.runFor(30_000);
+      await watched.waitForTimeout(500);
+      expect(checks().length).toBe(settled);
+      expect(errors).toEqual([]);
+    },
+  );
 });
