@@ -20,6 +20,11 @@ import { serveFolder } from './support/static-server';
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const BRANCH = '#/merchants/201/branch/301';
 const DEVICE = '7c1d9e2a-4b3f-4e6a-8d5c-2a1b3c4d5e6f';
+// A 1 by 1 pixel PNG: the receipt the operator photographed.
+const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
 const skipReason = findChromium() ? null : 'Chromium is not installed';
 if (skipReason) console.warn(`[funds e2e] skipped: ${skipReason}`);
 
@@ -205,6 +210,80 @@ describe.skipIf(skipReason !== null)('balance loads and credit', () => {
       await watched.clock.runFor(30_000);
       await watched.waitForTimeout(500);
       expect(checks().length).toBe(settled);
+      expect(errors).toEqual([]);
+    },
+  );
+  it(
+    'asks for a load in four steps with a PNG receipt and lands on the ticket',
+    { timeout: 120_000 },
+    async () => {
+      await go('home');
+      await tab.getByRole('button', { name: 'Cargar Saldo' }).click();
+      await tab.locator('[data-channel="bank"]:not(.v-list-item--disabled)').click({ timeout: 30_000 });
+      await tab.getByRole('button', { name: 'Solicitar una carga de saldo' }).click({ timeout: 30_000 });
+      await atRoute('balance-load/request');
+
+      await tab.getByText('¿Es tu primera carga?').waitFor({ timeout: 30_000 });
+      await shot('load-request-instructions');
+      await tab.getByTestId('omit-instructions').locator('input').check();
+      await tab.getByRole('button', { name: 'Entiendo' }).click();
+
+      const card = tab.locator('[data-receiver="452"]');
+      await card.getByText('Banco Itaú').waitFor({ timeout: 30_000 });
+      await shot('load-request-accounts');
+      await card.locator('input[type="file"]').setInputFiles({
+        name: 'comprobante.png',
+        mimeType: 'image/png',
+        buffer: TINY_PNG,
+      });
+
+      await tab.getByText('Detalles de la transferencia').waitFor({ timeout: 30_000 });
+      await expect.poll(() => tab.locator('input[name="file"]').inputValue()).toContain('comprobante');
+      await tab.locator('input[name="amount"]').fill('600000');
+      await tab.locator('input[name="bank"]').click();
+      await tab.locator('.select-picker__option', { hasText: 'Banco Itaú' }).click();
+      await tab.locator('input[name="ticketNumber"]').fill('ABC 123');
+      await tab.getByText('Número de ticket no válido, solo letras, números y guiones').waitFor();
+      expect(await tab.getByRole('button', { name: 'Continuar' }).isDisabled()).toBe(true);
+      await tab.locator('input[name="ticketNumber"]').fill('ABC-123');
+      await shot('load-request-details');
+      await tab.getByRole('button', { name: 'Continuar' }).click();
+
+      await tab.getByText('Confirmar datos').waitFor({ timeout: 30_000 });
+      await tab.getByText('Comprobante nro:').waitFor();
+      await tab.locator('textarea[name="observations"]').fill('Depósito de la mañana');
+      await shot('load-request-preview');
+      await tab.getByRole('button', { name: 'Confirmar y enviar' }).click();
+
+      await expect
+        .poll(() => new URL(tab.url()).hash, { timeout: 30_000 })
+        .toMatch(/\/my-account\/notification-center\/\d+\?from=LOAD-BALANCE-REQUEST$/);
+      const [sent] = posted(/\/v1\/quiron\/branch\/301\/crm-forms\/balance-load$/);
+      const { fields, files } = sent.body as { fields: [string, string][]; files: Record<string, unknown>[] };
+      expect(Object.fromEntries(fields)).toEqual({
+        reason: 'balance-load',
+        branchId: '301',
+        amount: '600000',
+        bank: 'ITAUPYPX',
+        ticketNumber: 'ABC-123',
+        loadDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/),
+        receivingBankAccountId: '452',
+        notes: 'Depósito de la mañana',
+        'source[channel]': 'quiron-app',
+      });
+      expect(files).toEqual([
+        { field: 'file', filename: 'comprobante.png', mimetype: 'image/png', size: expect.any(Number) },
+      ]);
+      const ticket = sandbox.state.tickets.at(-1)!;
+      expect(ticket).toMatchObject({ reason: 'balance-load', notes: 'Depósito de la mañana' });
+      expect(new URL(tab.url()).hash).toContain(`/notification-center/${ticket.id}?`);
+
+      // The instructions were asked to be skipped: the next request starts on the accounts.
+      await go('balance-load/request');
+      await tab.locator('[data-receiver="452"]').getByText('Banco Itaú').waitFor({ timeout: 30_000 });
+      expect(await tab.getByText('¿Es tu primera carga?').isVisible()).toBe(false);
+      await tab.getByRole('button', { name: 'Leer las instrucciones' }).click();
+      await tab.getByText('¿Es tu primera carga?').waitFor();
       expect(errors).toEqual([]);
     },
   );
