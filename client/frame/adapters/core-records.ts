@@ -11,10 +11,9 @@ export {
   OPERATION_STATUS_INFO,
 } from '../../core/providers/operations/operation-info';
 export { CRMIntent, TicketFilter } from '../../core/providers/crm/crm-records';
-export { DEFAULT_SALE_NOTES, PosFlow, PosMethodMode } from '../../core/api/types/pos-enums';
+export { DEFAULT_SALE_NOTES, PosFlow, PosMethodMode, PosPayMethod } from '../../core/api/types/pos-enums';
 export { flattenResultForm, isUrl } from '../../core/providers/operations/result-form';
-export { OPERATION_STATUS_INFO } from '../../core/providers/operations/operation-info';
 export { POS_PAY_METHOD_INFO } from '../../core/providers/pos/pos-pay-method-info';
 export { SaleListView } from '../../core/providers/pos/pos-records';
-export { PosPayMethod } from '../../core/api/types/pos-enums';
 export { SummaryFilter } from '../../core/providers/merchants/summary-filter';
+export { CRMReason } from '../../core/api/types/crm-reason';

@@ -101,7 +101,12 @@ describe('route table', () => {
       ['DefaultLayout', 'SERVICE-WIZARD-RESULT'],
     ],
     ['LOAD-BALANCE', branch, '/merchants/1/branch/2/balance-load', ['DefaultLayout', 'LOAD-BALANCE']],
-    ['LOAD-BALANCE-REQUEST', branch, '/merchants/1/branch/2/balance-load/request', ['DefaultLayout', P]],
+    [
+      'LOAD-BALANCE-REQUEST',
+      branch,
+      '/merchants/1/branch/2/balance-load/request',
+      ['DefaultLayout', 'LOAD-BALANCE-REQUEST'],
+    ],
     [
       'LOAD-BALANCE-CHECK',
       branch,
