@@ -8,6 +8,6 @@ export const FUNDS_ROUTES: AreaRoutes = {
   [RouteName.LoadBalanceCheck]: notAvailable,
   [RouteName.CreditOperation]: notAvailable,
   [RouteName.CreditRequest]: notAvailable,
-  [RouteName.CommissionPayout]: notAvailable,
+  [RouteName.CommissionPayout]: () => import('./commission-payout/CommissionPayoutView.vue'),
   [RouteName.CostCenter]: notAvailable,
 };

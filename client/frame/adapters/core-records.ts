@@ -3,3 +3,5 @@ export { AppLinkType, OtpChannel } from '../../core/providers/session/auth-resou
 export { ModelStatus } from '../../core/api/types';
 export { PAYOUT_REQUEST_STATUS_INFO } from '../../core/providers/commissions/payout-info';
 export { LevelStatus } from '../../core/providers/merchants/balance-records';
+export { CurrencyCode } from '../../core/api/types/currency';
+export { PayoutMethod } from '../../core/api/schemas/support-answers';
