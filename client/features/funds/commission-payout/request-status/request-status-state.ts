@@ -27,7 +27,7 @@ function shown(value: string | null | undefined): string {
 }
 
 function relativeDay(time: DateTime): string | null {
-  return time.isValid ? time.setLocale(LOCALE).toRelativeCalendar() : null;
+  return time.isValid ? time.setLocale(LOCALE).toRelativeCalendar({ unit: 'days' }) : null;
 }
 
 function senderField(request: CashoutPayoutRequest, key: 'number' | 'date'): string | null {
