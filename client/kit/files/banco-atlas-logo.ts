@@ -1,4 +1,4 @@
-// Shown for a Banco Atlas account before the bank list, with its own logo, has arrived.
+// The bank's mark, drawn here so it ships with the bundle and shows before the bank list has arrived.
 const SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64">' +
   '<rect width="64" height="64" rx="14" fill="#0b3d91"/>' +
