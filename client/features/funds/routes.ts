@@ -9,5 +9,5 @@ export const FUNDS_ROUTES: AreaRoutes = {
   [RouteName.CreditOperation]: notAvailable,
   [RouteName.CreditRequest]: notAvailable,
   [RouteName.CommissionPayout]: notAvailable,
-  [RouteName.CostCenter]: notAvailable,
+  [RouteName.CostCenter]: () => import('./cost-center/CostCenterView.vue'),
 };

@@ -3,3 +3,7 @@ export { AppLinkType, OtpChannel } from '../../core/providers/session/auth-resou
 export { ModelStatus } from '../../core/api/types';
 export { PAYOUT_REQUEST_STATUS_INFO } from '../../core/providers/commissions/payout-info';
 export { LevelStatus } from '../../core/providers/merchants/balance-records';
+export { PAYOUT_METHOD_INFO } from '../../core/providers/commissions/payout-info';
+export { ICON_CASHOUT_LOAD, OPERATION_STATUS_INFO } from '../../core/providers/operations/operation-info';
+export { SaleListView } from '../../core/providers/pos/pos-records';
+export { CurrencyCode } from '../../core/api/types/currency';

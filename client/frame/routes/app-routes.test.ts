@@ -120,7 +120,7 @@ describe('route table', () => {
       'COST-CENTER',
       { ...branch, currencyCode: 'PYG' },
       '/merchants/1/branch/2/cost-center/PYG',
-      ['DefaultLayout', P],
+      ['DefaultLayout', 'COST-CENTER'],
     ],
     ['CREDIT-REQUEST', branch, '/merchants/1/branch/2/credit-request', ['DefaultLayout', P]],
     [
