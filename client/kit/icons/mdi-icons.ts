@@ -2,6 +2,8 @@ import { defineComponent, h, type Component, type PropType } from 'vue';
 import type { IconSet } from 'vuetify';
 import {
   mdiApple,
+  mdiChevronRight,
+  mdiPlus,
   mdiBackspace,
   mdiBluetoothOff,
   mdiCalendar,
@@ -49,6 +51,8 @@ import {
  */
 export const MDI_PATHS: Readonly<Record<string, string>> = {
   'mdi-apple': mdiApple,
+  'mdi-chevron-right': mdiChevronRight,
+  'mdi-plus': mdiPlus,
   'mdi-backspace': mdiBackspace,
   'mdi-bluetooth-off': mdiBluetoothOff,
   'mdi-calendar': mdiCalendar,
