@@ -35,13 +35,11 @@ import {
   mdiStar,
   mdiStarOutline,
   mdiHistory,
-  mdiChevronRight,
   mdiCircleMultipleOutline,
   mdiHandCoin,
   mdiCreditCardCheck,
   mdiRocketLaunchOutline,
   mdiClockAlertOutline,
-  mdiPlus,
   mdiAlertCircleOutline,
 } from '@mdi/js';
 
@@ -85,13 +83,11 @@ export const MDI_PATHS: Readonly<Record<string, string>> = {
   'mdi-star': mdiStar,
   'mdi-star-outline': mdiStarOutline,
   'mdi-history': mdiHistory,
-  'mdi-chevron-right': mdiChevronRight,
   'mdi-circle-multiple-outline': mdiCircleMultipleOutline,
   'mdi-hand-coin': mdiHandCoin,
   'mdi-credit-card-check': mdiCreditCardCheck,
   'mdi-rocket-launch-outline': mdiRocketLaunchOutline,
   'mdi-clock-alert-outline': mdiClockAlertOutline,
-  'mdi-plus': mdiPlus,
   'mdi-alert-circle-outline': mdiAlertCircleOutline,
 };
 

@@ -89,7 +89,7 @@ describe('the credit panel', () => {
 function cashout(
   id: string,
   amounts: { amount: number; billAmount: number; earningsAmount: number },
-  status = ModelStatus.COMPLETED,
+  status: ModelStatus = ModelStatus.COMPLETED,
 ) {
   return Cashout.allocNew({
     id,
