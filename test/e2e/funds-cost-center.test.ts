@@ -121,4 +121,18 @@ describe.skipIf(skipReason !== null)('the cost center on the desktop program', (
     await expect.poll(transit, { timeout: 20_000 }).toBeGreaterThan(beforeTransit);
     await picture('transit');
   });
+
+  it('opens a challenge from the summary and comes back', { timeout: 60_000 }, async () => {
+    await page().click('#brief-button-app-bar-leading');
+    await shows('Meta del mes', '[data-testid="cc-challenges"]');
+    await page().click('[data-testid="cc-challenges"] .v-card');
+    await atRoute(`${BRANCH}/challenge/51`);
+    await shows('Meta del mes', '[data-testid="challenge-card"]');
+    await shows('Te falta', '[data-testid="challenge-card"]');
+    await shows('Tenés tiempo hasta el', '[data-testid="challenge-card"]');
+    await picture('challenge');
+    await page().click('[data-testid="challenge-card"] >> text=Volver');
+    await atRoute(`${BRANCH}/cost-center/PYG`);
+    await shows('Meta del mes', '[data-testid="cc-challenges"]');
+  });
 });

@@ -20,5 +20,5 @@ export const ACCOUNT_ROUTES: AreaRoutes = {
   [RouteName.NotificationCenterInfo]: notAvailable,
   [RouteName.FAQ]: notAvailable,
   [RouteName.CRMContactForm]: notAvailable,
-  [RouteName.Challenge]: notAvailable,
+  [RouteName.Challenge]: () => import('./challenge/ChallengeView.vue'),
 };

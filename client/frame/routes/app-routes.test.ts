@@ -160,7 +160,12 @@ describe('route table', () => {
       '/merchants/1/branch/2/pay-gateway/sale-transaction',
       ['DefaultLayout', P],
     ],
-    ['CHALLENGE', { ...branch, challengeId: 'c' }, '/merchants/1/branch/2/challenge/c', ['DefaultLayout', P]],
+    [
+      'CHALLENGE',
+      { ...branch, challengeId: 'c' },
+      '/merchants/1/branch/2/challenge/c',
+      ['DefaultLayout', 'CHALLENGE'],
+    ],
     ['ERROR', { error: 'x' }, '/error/x', ['ErrorView']],
     ['NOT-FOUND', {}, '/404', ['NotFoundLayout', 'NotFound']],
   ])('%s resolves to its path, layout and view', async (name, params, path, views) => {

@@ -28,7 +28,6 @@ const STILL_NOT_AVAILABLE = new Set<string>([
   RouteName.PayGatewaySaleTransactionList,
   RouteName.ApplicationInfoPublic,
   RouteName.ApplicationInfo,
-  RouteName.Challenge,
 ]);
 
 // Routes that show one screen between them, as their own pages say.

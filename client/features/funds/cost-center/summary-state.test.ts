@@ -2,15 +2,8 @@ import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
 import { ModelStatus } from '../../../core/api/types';
 import { LevelStatus } from '../../../core/providers/merchants/balance-records';
-import { challenge, period, request, status } from './cost-center-fixtures';
-import {
-  challengeRow,
-  commissionRows,
-  footerButtons,
-  fundsCard,
-  fundsHelpCredit,
-  progressPercent,
-} from './summary-state';
+import { challenge, period, request, status } from './cost-center.test-support';
+import { challengeRow, commissionRows, footerButtons, fundsCard, fundsHelpCredit } from './summary-state';
 
 const NOW = DateTime.fromISO('2026-03-10T12:00:00');
 const line = { creditLevelStatus: LevelStatus.ACTIVE, creditMaxAmount: 1_000_000 };
@@ -175,14 +168,5 @@ describe('the challenge rows', () => {
     ['finished', { tappable: true, endedOn: '31/03/2026', bar: null, goal: null }],
   ] as const)('a challenge %s', (code, expected) => {
     expect(challengeRow(challenge(code), false)).toMatchObject(expected);
-  });
-
-  it.each([
-    [300, 1000, 30],
-    [1000, 1000, 100],
-    [5, 0, 100],
-    [0, 0, 0],
-  ])('fills %i of %i to %i per cent', (current, total, percent) => {
-    expect(progressPercent(current, total)).toBe(percent);
   });
 });

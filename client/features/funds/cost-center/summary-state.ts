@@ -4,6 +4,7 @@ import type { PayoutCalendarEntry } from '../../../core/providers/commissions/ca
 import type { BalanceStatus } from '../../../core/providers/merchants/balance-records';
 import type { BranchChallenge } from '../../../core/providers/merchants/challenges';
 import { LevelStatus, ModelStatus, PAYOUT_METHOD_INFO } from '../../../frame/adapters/core-records';
+import { progressPercent } from '../../../kit/display/progress-percent';
 import { TextCase, applyTextCase } from '../../../kit/display/text-case';
 
 /** The rows of the summary's funds card; an absent part is not drawn. */
@@ -118,12 +119,6 @@ export interface ChallengeRow {
   bar: { percent: number; current: number; total: number; amounts: boolean } | null;
   missing: number | null;
   updatedAt: string | null;
-}
-
-/** Share of the target reached, never beyond full; a target of 0 is full once anything is reached. */
-export function progressPercent(current: number, total: number): number {
-  if (total <= 0) return current > 0 ? 100 : 0;
-  return Math.min(100, Math.max(0, (current * 100) / total));
 }
 
 export function challengeRow(challenge: BranchChallenge, hideAmount: boolean): ChallengeRow {
