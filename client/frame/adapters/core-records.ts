@@ -2,10 +2,11 @@
 // in as types straight from the core.
 export { AppLinkType, OtpChannel } from '../../core/providers/session/auth-resources';
 export { CRMReason, ModelStatus, OperationType } from '../../core/api/types';
-export { PAYOUT_REQUEST_STATUS_INFO } from '../../core/providers/commissions/payout-info';
+export { PAYOUT_METHOD_INFO, PAYOUT_REQUEST_STATUS_INFO } from '../../core/providers/commissions/payout-info';
 export { LevelStatus } from '../../core/providers/merchants/balance-records';
 export {
   ICON_BALANCE_LOAD,
+  ICON_CASHOUT_LOAD,
   ICON_CREDIT_PAY,
   ICON_SERVICE_TRANSACTION,
   OPERATION_STATUS_INFO,
