@@ -5,6 +5,8 @@ import { createVuetify } from 'vuetify';
 import { OverlayAppEventBusManager } from '../../../core/ui/overlay-app-event-bus-manager';
 import { createVuetifyOptions } from '../../../frame/startup/vuetify-options';
 import CommissionCalendar from '../components/CommissionCalendar.vue';
+import type { LoadingCallbacks } from '../../../frame/share/share-doc';
+import type { InvoiceConfirmation } from './commission-payout-state';
 import CommissionConfirm from './confirm/CommissionConfirm.vue';
 import CommissionInvoice from './invoice/CommissionInvoice.vue';
 
@@ -98,12 +100,11 @@ describe('CommissionConfirm', () => {
     await flushPromises();
     expect(view.find('button[type="submit"]').attributes('disabled')).toBeUndefined();
     await send();
-    const [[confirmation, callbacks]] = view.emitted('confirmInvoice') as [
-      [{ invoiceNumber: string; notes: string; date: DateTime }, { onComplete: () => void }],
-    ];
+    const [confirmation, callbacks] =
+      view.emitted<[InvoiceConfirmation, LoadingCallbacks]>('confirmInvoice')![0]!;
     expect(confirmation.invoiceNumber).toBe('001-002-3');
     expect(confirmation.notes).toBe('');
-    expect(confirmation.date.toISODate()).toBe(DateTime.now().toISODate());
+    expect((confirmation.date as DateTime).toISODate()).toBe(DateTime.now().toISODate());
     // Busy until the sender says the send has ended.
     await send();
     expect(view.emitted('confirmInvoice')).toHaveLength(1);
