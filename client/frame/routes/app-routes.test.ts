@@ -44,7 +44,7 @@ describe('route table', () => {
     ['AUTH-VERIFY-OTP', { channel: 'phone' }, '/auth/verify/phone', ['LoginLayout', 'AUTH-VERIFY-OTP']],
     ['FREE-FAQ', {}, '/crm/faq', ['CrmLayout', P]],
     ['FREE-CRM-CONTACT-FORM', {}, '/crm/contact', ['CrmLayout', P]],
-    ['APPLICATION-INFO-PUBLIC', {}, '/info/application', ['DefaultLayout', P]],
+    ['APPLICATION-INFO-PUBLIC', {}, '/info/application', ['DefaultLayout', 'AppInfoView']],
     [
       'SELECT-MERCHANT-BRANCH',
       {},
@@ -66,7 +66,7 @@ describe('route table', () => {
       ['DefaultLayout', P],
     ],
     ['MY-ACCOUNT', branch, '/merchants/1/branch/2/my-account', ['DefaultLayout', 'MY-ACCOUNT']],
-    ['APPLICATION-INFO', branch, '/merchants/1/branch/2/application', ['DefaultLayout', P]],
+    ['APPLICATION-INFO', branch, '/merchants/1/branch/2/application', ['DefaultLayout', 'AppInfoView']],
     [
       'AGREEMENT',
       { ...branch, agreementId: '5' },

@@ -26,8 +26,6 @@ const STILL_NOT_AVAILABLE = new Set<string>([
   RouteName.PayGatewayShow,
   RouteName.PayGatewaySaleTransaction,
   RouteName.PayGatewaySaleTransactionList,
-  RouteName.ApplicationInfoPublic,
-  RouteName.ApplicationInfo,
 ]);
 
 // Routes that show one screen between them, as their own pages say.
