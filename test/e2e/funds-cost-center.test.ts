@@ -162,6 +162,36 @@ describe.skipIf(skipReason !== null)('the cost center on the desktop program', (
       );
       expect(manifests()).toBeGreaterThan(before);
       await picture('app-info-checked');
+      await page().click('[data-testid="custom-dialog-close"]');
+      await expect
+        .poll(() =>
+          page().evaluate<number>(`document.querySelectorAll('[data-testid="app-info-dialog"]').length`),
+        )
+        .toBe(0);
+    },
+  );
+
+  it(
+    'walks the credit request demonstration behind its address, sending nothing',
+    { timeout: 60_000 },
+    async () => {
+      await journey.go(`${BRANCH}/credit-request`);
+      await atRoute(`${BRANCH}/credit-request`);
+      await shows('Seleccione una suscripción:');
+      await shows('Recomendado');
+      await shows('Plan Eco');
+      await picture('credit-request');
+      const posts = () => requests('POST', /./).length;
+      const before = posts();
+      await page().click('text=Seleccionar plan');
+      await page().click('.v-stepper-item >> text=Detalle');
+      await shows('Plan seleccionado');
+      await shows('días restantes del mes.');
+      await picture('credit-request-details');
+      await page().click('text=Confirmar y pagar');
+      await shows('No se envió ninguna solicitud', '[data-testid="credit-request-done"]');
+      await picture('credit-request-done');
+      expect(posts()).toBe(before);
     },
   );
 });

@@ -7,7 +7,7 @@ export const FUNDS_ROUTES: AreaRoutes = {
   [RouteName.LoadBalanceRequest]: notAvailable,
   [RouteName.LoadBalanceCheck]: notAvailable,
   [RouteName.CreditOperation]: notAvailable,
-  [RouteName.CreditRequest]: notAvailable,
+  [RouteName.CreditRequest]: () => import('./credit-request/CreditRequestView.vue'),
   [RouteName.CommissionPayout]: notAvailable,
   [RouteName.CostCenter]: () => import('./cost-center/CostCenterView.vue'),
 };

@@ -122,7 +122,12 @@ describe('route table', () => {
       '/merchants/1/branch/2/cost-center/PYG',
       ['DefaultLayout', 'COST-CENTER'],
     ],
-    ['CREDIT-REQUEST', branch, '/merchants/1/branch/2/credit-request', ['DefaultLayout', P]],
+    [
+      'CREDIT-REQUEST',
+      branch,
+      '/merchants/1/branch/2/credit-request',
+      ['DefaultLayout', 'CreditRequestView'],
+    ],
     [
       'COMMISSION-PAYOUT',
       { ...branch, cashoutId: 'latest' },

@@ -20,7 +20,6 @@ const STILL_NOT_AVAILABLE = new Set<string>([
   RouteName.LoadBalanceCheck,
   RouteName.CreditOperation,
   RouteName.CashSummary,
-  RouteName.CreditRequest,
   RouteName.CommissionPayout,
   RouteName.PayGatewayServices,
   RouteName.PayGatewayShow,
