@@ -13,6 +13,7 @@ export default defineConfig({
   plugins: [vue(), vuetify({ autoImport: true })],
   define: {
     __BRELL_BUILD_ENV__: JSON.stringify(loadBuildEnv()),
+    __VUE_OPTIONS_API__: 'false',
   },
   resolve: {
     alias: { '@': clientRoot },
