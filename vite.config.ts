@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import vuetify from 'vite-plugin-vuetify';
 import { loadBuildEnv } from './build/build-env.ts';
+import { startupChunkGroups } from './build/sign-in-chunk.ts';
 
 const clientRoot = fileURLToPath(new URL('./client', import.meta.url));
 
@@ -23,6 +24,9 @@ export default defineConfig({
     emptyOutDir: true,
     chunkSizeWarningLimit: 900,
     rolldownOptions: {
+      output: {
+        codeSplitting: { groups: startupChunkGroups(clientRoot) },
+      },
       plugins: [
         {
           // The first navigation guard loads the core at once: the page fetches it beside the
