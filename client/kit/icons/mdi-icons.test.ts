@@ -6,7 +6,7 @@ import { h } from 'vue';
 import { createVuetify } from 'vuetify';
 import { VIcon } from 'vuetify/components';
 import { createVuetifyOptions } from '../../frame/startup/vuetify-options';
-import { MDI_PATHS } from './mdi-icons';
+import { MDI_PATHS } from './mdi-paths';
 
 // Tests run from the repository's root.
 const CLIENT = join(process.cwd(), 'client');

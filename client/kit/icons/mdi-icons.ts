@@ -1,81 +1,9 @@
 import { defineComponent, h, type Component, type PropType } from 'vue';
 import type { IconSet } from 'vuetify';
-import {
-  mdiApple,
-  mdiBackspace,
-  mdiBluetoothOff,
-  mdiCalendar,
-  mdiCancel,
-  mdiCash,
-  mdiCheck,
-  mdiClock,
-  mdiClose,
-  mdiEmail,
-  mdiEmailOutline,
-  mdiFaceAgent,
-  mdiGooglePlay,
-  mdiHelpCircleOutline,
-  mdiLightbulbOnOutline,
-  mdiListStatus,
-  mdiMessageTextOutline,
-  mdiOnepassword,
-  mdiPencil,
-  mdiPhone,
-  mdiPrinter,
-  mdiPrinterOff,
-  mdiPrinterPos,
-  mdiPrinterPosOutline,
-  mdiShareVariantOutline,
-  mdiWater,
-  mdiWhatsapp,
-  mdiPrinterOutline,
-  mdiStoreCheck,
-  mdiStar,
-  mdiStarOutline,
-  mdiHistory,
-} from '@mdi/js';
+import { iconLibrary, requestIconLibrary } from './icon-library';
+import { MDI_STARTUP_PATHS } from './mdi-startup-paths';
 
-/**
- * The toolkit's icons that the client names, by their font names. Only these are bundled: a new
- * "mdi-..." name goes here too (a test lists the names the sources use).
- */
-export const MDI_PATHS: Readonly<Record<string, string>> = {
-  'mdi-apple': mdiApple,
-  'mdi-backspace': mdiBackspace,
-  'mdi-bluetooth-off': mdiBluetoothOff,
-  'mdi-calendar': mdiCalendar,
-  'mdi-cancel': mdiCancel,
-  'mdi-cash': mdiCash,
-  'mdi-check': mdiCheck,
-  'mdi-clock': mdiClock,
-  'mdi-close': mdiClose,
-  // The device-authorization rows name these from the PIN channel ("mdi-" and the channel).
-  'mdi-email': mdiEmail,
-  'mdi-email-outline': mdiEmailOutline,
-  'mdi-face-agent': mdiFaceAgent,
-  'mdi-google-play': mdiGooglePlay,
-  'mdi-help-circle-outline': mdiHelpCircleOutline,
-  'mdi-lightbulb-on-outline': mdiLightbulbOnOutline,
-  'mdi-list-status': mdiListStatus,
-  'mdi-message-text-outline': mdiMessageTextOutline,
-  'mdi-onepassword': mdiOnepassword,
-  'mdi-pencil': mdiPencil,
-  'mdi-phone': mdiPhone,
-  'mdi-printer': mdiPrinter,
-  'mdi-printer-off': mdiPrinterOff,
-  'mdi-printer-pos': mdiPrinterPos,
-  'mdi-printer-pos-outline': mdiPrinterPosOutline,
-  'mdi-share-variant-outline': mdiShareVariantOutline,
-  'mdi-water': mdiWater,
-  'mdi-whatsapp': mdiWhatsapp,
-  'mdi-printer-outline': mdiPrinterOutline,
-  'mdi-store-check': mdiStoreCheck,
-  'mdi-star': mdiStar,
-  'mdi-star-outline': mdiStarOutline,
-  'mdi-history': mdiHistory,
-};
-
-/** Draws a named "mdi-..." icon as its SVG path, in the current text colour. */
+/** Draws a named "mdi-..." icon (the toolkit's aliases name such icons) as its SVG path, in the current text colour. */
 export const MdiIcon = defineComponent({
   name: 'MdiIcon',
   props: {
@@ -86,7 +14,11 @@ export const MdiIcon = defineComponent({
     return () => {
       const icon: unknown = props.icon;
       const name = typeof icon === 'string' ? icon.replace(/^mdi:/, '') : '';
-      const path = MDI_PATHS[name];
+      const library = iconLibrary.value;
+      const path = MDI_STARTUP_PATHS[name] ?? library?.mdi[name];
+      if (!path && !library) requestIconLibrary();
+      // Until the library is there, an icon it may hold draws as an empty frame, not as a missing one.
+      const missing = !path && library !== null;
       return h(props.tag as string, { class: 'svg-mdi' }, [
         h(
           'svg',
@@ -96,7 +28,7 @@ export const MdiIcon = defineComponent({
             viewBox: '0 0 24 24',
             role: 'img',
             'aria-hidden': 'true',
-            ...(path ? {} : { 'data-missing-icon': name }),
+            ...(missing ? { 'data-missing-icon': name } : {}),
           },
           path ? [h('path', { d: path })] : [],
         ),
