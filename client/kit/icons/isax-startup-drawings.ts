@@ -1,4 +1,10 @@
-import { CIRCLE, EYE, USER_BODY, USER_HEAD, path, type IsaxDrawing } from './isax-shapes';
+import { path, type IsaxDrawing } from './isax-shapes';
+
+export const CIRCLE = 'M12 22a10 10 0 1 0 0-20 10 10 0 0 0 0 20Z';
+export const EYE =
+  'M15.6 12c0 2-1.6 3.6-3.6 3.6S8.4 14 8.4 12 10 8.4 12 8.4s3.6 1.6 3.6 3.6Z M12 20.3c3.5 0 6.8-2.1 9.1-5.7.9-1.4.9-3.8 0-5.2C18.8 5.8 15.5 3.7 12 3.7S5.2 5.8 2.9 9.4c-.9 1.4-.9 3.8 0 5.2 2.3 3.6 5.6 5.7 9.1 5.7Z';
+export const USER_HEAD = 'M12 12a5 5 0 1 0 0-10 5 5 0 0 0 0 10Z';
+export const USER_BODY = 'M20.6 22c0-3.9-3.9-7-8.6-7s-8.6 3.1-8.6 7';
 
 /** The drawings that the first screens show, drawn at once; the rest of the set loads on demand. */
 export const ISAX_STARTUP_DRAWINGS: Readonly<Record<string, IsaxDrawing>> = {
