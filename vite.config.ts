@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import vuetify from 'vite-plugin-vuetify';
 import { loadBuildEnv } from './build/build-env.ts';
-import { startupChunkGroups } from './build/sign-in-chunk.ts';
+import { startupChunkGroups } from './build/startup-chunks.ts';
 
 const clientRoot = fileURLToPath(new URL('./client', import.meta.url));
 
@@ -14,6 +14,7 @@ export default defineConfig({
   plugins: [vue(), vuetify({ autoImport: true })],
   define: {
     __BRELL_BUILD_ENV__: JSON.stringify(loadBuildEnv()),
+    // Every component is written with setup: the options API's code stays out of the bundle.
     __VUE_OPTIONS_API__: 'false',
   },
   resolve: {

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia } from 'pinia';
 import { defineComponent, h } from 'vue';
@@ -12,6 +12,14 @@ import { useToastStore } from './frame/views/toast/toast-store';
 const Screen = defineComponent({ render: () => h('div', { 'data-testid': 'screen' }, 'pantalla') });
 
 describe('root view', () => {
+  // Compiled ahead: under a loaded machine the first compilation alone can outlast a wait.
+  beforeAll(async () => {
+    await Promise.all([
+      import('./frame/views/alert/AppAlertList.vue'),
+      import('./frame/views/toast/AppToastList.vue'),
+    ]);
+  });
+
   it('shows the toast list and the alert list above the routed screen from their first entry on', async () => {
     OverlayAppEventBusManager.getInstance().start(
       () => undefined,

@@ -19,7 +19,7 @@ export function staticClosure(graph: ModuleGraph, roots: readonly string[]): Set
   for (let id = open.pop(); id !== undefined; id = open.pop()) {
     if (seen.has(id)) continue;
     const info = graph.getModuleInfo(id);
-    if (!info) throw new Error(`sign-in chunk: the build has no module ${id}`);
+    if (!info) throw new Error(`start-up chunks: the build has no module ${id}`);
     seen.add(id);
     open.push(...info.importedIds);
   }
