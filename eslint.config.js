@@ -34,16 +34,10 @@ const FEATURES = [
 const SCREENS_REACHING_CORE = [
   'client/features/payments/components/DescriptionEditor.vue',
   'client/features/payments/components/pay-gateway-sale-share-text.ts',
-  'client/features/payments/operation-info/UiElementDisplay.vue',
-  'client/features/payments/operation-info/operation-info-adapter.ts',
-  'client/features/payments/operation-info/operation-info-state.ts',
   'client/features/payments/pay-gateway-show/pay-gateway-wizard-state.ts',
   'client/features/payments/pay-gateway/create-pay-gateway-adapter.ts',
   'client/features/payments/pay-gateway/pay-gateway-state.ts',
   'client/features/payments/pay-gateway/pay-gateway-store.ts',
-  'client/features/payments/pay-network-services/pay-network-services-adapter.ts',
-  'client/features/payments/service-wizard/result/pay-network-result-adapter.ts',
-  'client/features/payments/service-wizard/service-wizard-adapter.ts',
 ];
 const SHELL = [
   {

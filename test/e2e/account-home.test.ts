@@ -1,24 +1,5 @@
-import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningSandbox, startSandbox } from '../../sandbox/server';
-import { findChromium } from '../../shell/host/chromium-path';
-import { buildSplash } from '../../shell/splash/build';
-import { freePort, modeEnv } from '../../shell/testing/shell-env';
-import {
-  DesktopShell,
-  bundleShell,
-  readTrace,
-  stopProcess,
-  waitForProfileFree,
-  waitForTrace,
-} from './support/desktop-shell';
-import { buildDevClient } from './support/dev-client';
-import { type Display, displayUnavailableReason, openDisplay } from './support/display';
-import { screenPath } from './support/screens';
-import { signInShellWindow, storedLocally } from './support/signed-in';
+import { describe, expect, it } from 'vitest';
+import { desktopJourney, desktopSkipReason } from './support/desktop-journey';
 
 // A branch's working day on the desktop program (the real shell on Chromium, the stand-in
 // merchant API): branch selection by a search without accents, the home with its balance,
@@ -26,81 +7,16 @@ import { signInShellWindow, storedLocally } from './support/signed-in';
 // again after a reload, my account and its logout, and an agreement that holds a call back until
 // it is accepted. A picture of every screen passed is kept under test-results/screens/home-*.png.
 
-const ROOT = fileURLToPath(new URL('../../', import.meta.url));
-const MAIN = 2;
 const HOME = '#/merchants/201/branch/302/home';
-const skipReason = displayUnavailableReason() ?? (findChromium() ? null : 'Chromium is not installed');
-if (skipReason) console.warn(`[account home e2e] skipped: ${skipReason}`);
+const skipReason = await desktopSkipReason('account home e2e');
 
 describe.skipIf(skipReason !== null)('a branch day on the desktop program', () => {
-  let dir: string;
-  let display: Display;
-  let sandbox: RunningSandbox;
-  let env: NodeJS.ProcessEnv;
-  let program: string;
-  let trace: string;
-  let shell: DesktopShell;
-  const started = new Set<number>();
-
-  const page = () => shell.page(MAIN);
-  const hash = async () => new URL(await page().url()).hash;
-  const atRoute = (route: string) =>
-    expect.poll(async () => (await hash()).replace(/\?.*$/, ''), { timeout: 30_000 }).toBe(route);
-  const shows = (text: string, selector = 'body') =>
-    expect.poll(() => page().text(selector), { timeout: 20_000 }).toContain(text);
-  const requests = (method: string, path: string | RegExp) =>
-    sandbox.requestLog.find(method, typeof path === 'string' ? `/v1${path}` : path);
-  // Cards, dialogs and amounts settle before the picture.
-  const picture = async (name: string) => {
-    await new Promise((resolve) => setTimeout(resolve, 900));
-    const path = screenPath(`home-${name}`);
-    await page().screenshot(path);
-    expect((await readFile(path)).subarray(1, 4).toString()).toBe('PNG');
-  };
-  const startShell = () => {
-    const next = DesktopShell.start(program, ROOT, env);
-    started.add(next.pid);
-    return next;
-  };
-  const routeOf = (pid: number, route: string) =>
-    waitForTrace(trace, (e) => e.pid === pid && e.op === 'route' && e.window === MAIN && e.route === route);
-
-  beforeAll(async () => {
-    dir = await mkdtemp(join(tmpdir(), 'brell-home-'));
-    trace = join(dir, 'trace');
-    await mkdir(trace, { recursive: true });
-    program = await bundleShell(ROOT);
-    display = await openDisplay();
-    sandbox = await startSandbox({ settings: { port: await freePort() } });
-    const shellDir = join(dir, 'shell');
-    await buildDevClient(ROOT, join(shellDir, 'defaultResources', 'brell'), sandbox.url);
-    await buildSplash(join(shellDir, 'dist', 'index.html'));
-    env = {
-      ...process.env,
-      ...modeEnv('DEV', await freePort(), { appId: 'py.zorvanta.kelto.dev', apiBase: sandbox.url }),
-      DISPLAY: display.name,
-      BRELL_DEV_RUN: '1',
-      BRELL_SHELL_DIR: shellDir,
-      BRELL_USER_DATA: join(dir, 'user'),
-      BRELL_HOST_TRACE_DIR: trace,
-      BRELL_PARENT_CONTROL: '1',
-    };
-    delete env.BRELL_SHELL_HOST;
-    shell = startShell();
-    await routeOf(shell.pid, '#/auth/login');
-  }, 240_000);
-
-  afterAll(async () => {
-    const pids = new Set([...started, ...(trace ? readTrace(trace) : []).map((e) => e.pid)]);
-    await Promise.all([...pids].map((pid) => stopProcess(pid)));
-    await sandbox?.close();
-    display?.stop();
-    if (program) await rm(dirname(program), { recursive: true, force: true });
-    if (dir) await rm(dir, { recursive: true, force: true });
+  const { page, hash, atRoute, shows, requests, picture, routeOf, signIn, restart, preset } = desktopJourney({
+    name: 'home',
   });
 
   it('finds a branch with an accent typed without it and enters it', { timeout: 90_000 }, async () => {
-    await signInShellWindow(shell, sandbox, env.BRELL_USER_DATA!, MAIN);
+    await signIn();
     await atRoute('#/merchants/select-merchant-branch');
     await shows('Luque');
     expect(await page().text('body')).toContain('Seleccionar una sucursal');
@@ -149,13 +65,7 @@ describe.skipIf(skipReason !== null)('a branch day on the desktop program', () =
       await shows('*********', '[data-testid="balance-amount"]');
 
       // Chromium writes local storage to disk some time after a change: the restart waits for it.
-      const profile = join(env.BRELL_USER_DATA!, 'chromium-profile');
-      await expect
-        .poll(() => storedLocally(profile, 'privacyShowMoney'), { timeout: 90_000, interval: 300 })
-        .toBe(true);
-      await stopProcess(shell.pid);
-      await waitForProfileFree(profile);
-      shell = startShell();
+      const shell = await restart('privacyShowMoney');
       await routeOf(shell.pid, HOME);
       await shows('Hola, Lucía');
       await shows('*********', '[data-testid="balance-amount"]');
@@ -166,11 +76,7 @@ describe.skipIf(skipReason !== null)('a branch day on the desktop program', () =
   );
 
   it('holds a call back until the pending agreement is accepted', { timeout: 90_000 }, async () => {
-    await fetch(`${sandbox.url.replace(/\/v1\/?$/, '')}/__sandbox/preset`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ pendingAgreementMerchants: ['201'] }),
-    });
+    await preset({ pendingAgreementMerchants: ['201'] });
     await page().click('[aria-label="Actualizar saldo"]');
     await shows('Acción pendiente', '[data-testid="app-alert-title"]');
     await page().click('text=hacé clic acá');

@@ -1,9 +1,6 @@
 import { Navigator } from '../../../core/navigation/navigator';
-import { resolveCore } from '../../../core/providers/core/resolve-core';
-import { UiContext } from '../../../core/providers/core/ui-context';
 import type { BalanceOperation } from '../../../core/providers/operations/balance-operation';
-import { AdapterTaskManager } from '../../../frame/adapters/adapter-task-manager';
-import { useUiMessageManager } from '../../../frame/adapters/ui-message-manager';
+import { createAdapter, routeUiContext } from '../../../frame/adapters/create-adapter';
 import { ZorvantaBranchBalanceOperationAdapter } from '../../../frame/adapters/zorvanta-branch-balance-operation-adapter';
 import type { ShareRequest } from '../../../frame/share/share-doc';
 
@@ -21,13 +18,7 @@ export class OperationInfoAdapter extends ZorvantaBranchBalanceOperationAdapter 
 }
 
 export function useOperationInfoAdapter(): OperationInfoAdapter {
-  const params = Navigator.getParams();
-  const uiContext = UiContext.allocFromNavigatorParams(params);
-  const adapter = new OperationInfoAdapter(
-    resolveCore(uiContext),
-    new AdapterTaskManager(useUiMessageManager()),
-    uiContext,
-  );
-  adapter.operationId = params.operationId ?? '';
+  const adapter = createAdapter(OperationInfoAdapter, routeUiContext());
+  adapter.operationId = Navigator.getParams().operationId ?? '';
   return adapter;
 }

@@ -1,7 +1,6 @@
-import { OperationType } from '../../../core/api/types';
 import type { BalanceOperation } from '../../../core/providers/operations/balance-operation';
-import { isUrl } from '../../../core/providers/operations/result-form';
 import { formatMoney } from '../../../core/utils/format';
+import { isUrl, OperationType } from '../../../frame/adapters/core-records';
 import { boldText } from '../../../frame/views/toast/toast-markup';
 
 export interface DetailRow {

@@ -1,13 +1,9 @@
-import { Navigator } from '../../../core/navigation/navigator';
-import { resolveCore } from '../../../core/providers/core/resolve-core';
-import { UiContext } from '../../../core/providers/core/ui-context';
 import type { ServiceBrand } from '../../../core/providers/merchants/branch-services';
 import type { PaymentWizard } from '../../../core/providers/pay-network/payment-wizard';
 import type { PaynetworkProvider } from '../../../core/providers/pay-network/paynetwork-provider';
-import { AdapterTaskManager } from '../../../frame/adapters/adapter-task-manager';
+import { createAdapter, routeUiContext } from '../../../frame/adapters/create-adapter';
 import { paynetworkProviderOf } from '../../../frame/adapters/provider-access';
 import { runTaskFor } from '../../../frame/adapters/run-task-for';
-import { useUiMessageManager } from '../../../frame/adapters/ui-message-manager';
 import { ZorvantaBranchAdapter } from '../../../frame/adapters/zorvanta-branch-adapter';
 import { TaskType } from '../../../frame/tasks/task-type';
 
@@ -51,10 +47,5 @@ export class PayNetworkServicesAdapter extends ZorvantaBranchAdapter {
 }
 
 export function usePayNetworkServicesAdapter(): PayNetworkServicesAdapter {
-  const uiContext = UiContext.allocFromNavigatorParams(Navigator.getParams());
-  return new PayNetworkServicesAdapter(
-    resolveCore(uiContext),
-    new AdapterTaskManager(useUiMessageManager()),
-    uiContext,
-  );
+  return createAdapter(PayNetworkServicesAdapter, routeUiContext());
 }

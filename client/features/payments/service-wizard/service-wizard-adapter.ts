@@ -1,14 +1,11 @@
 import { Navigator } from '../../../core/navigation/navigator';
-import { resolveCore } from '../../../core/providers/core/resolve-core';
-import { UiContext } from '../../../core/providers/core/ui-context';
 import type { ZorvantaUIInfoProvider } from '../../../core/providers/core/zorvanta-core';
 import type { PaymentWizard } from '../../../core/providers/pay-network/payment-wizard';
 import type { PaynetworkProvider } from '../../../core/providers/pay-network/paynetwork-provider';
-import { AdapterTaskManager } from '../../../frame/adapters/adapter-task-manager';
+import { createAdapter, routeUiContext } from '../../../frame/adapters/create-adapter';
 import { paynetworkProviderOf } from '../../../frame/adapters/provider-access';
 import { runTaskFor } from '../../../frame/adapters/run-task-for';
 import { runTaskSteps } from '../../../frame/adapters/run-task-steps';
-import { useUiMessageManager } from '../../../frame/adapters/ui-message-manager';
 import { ZorvantaBranchBalanceOperationAdapter } from '../../../frame/adapters/zorvanta-branch-balance-operation-adapter';
 import { TaskType } from '../../../frame/tasks/task-type';
 
@@ -61,13 +58,7 @@ export class ServiceWizardAdapter extends ZorvantaBranchBalanceOperationAdapter 
 }
 
 export function useServiceWizardAdapter(): ServiceWizardAdapter {
-  const params = Navigator.getParams();
-  const uiContext = UiContext.allocFromNavigatorParams(params);
-  const adapter = new ServiceWizardAdapter(
-    resolveCore(uiContext),
-    new AdapterTaskManager(useUiMessageManager()),
-    uiContext,
-  );
-  adapter.serviceId = params.serviceId ?? '';
+  const adapter = createAdapter(ServiceWizardAdapter, routeUiContext());
+  adapter.serviceId = Navigator.getParams().serviceId ?? '';
   return adapter;
 }

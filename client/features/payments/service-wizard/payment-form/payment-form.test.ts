@@ -3,64 +3,14 @@ import { nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import { createVuetify } from 'vuetify';
 import { createVuetifyOptions } from '../../../../frame/startup/vuetify-options';
-import type {
-  PaymentWizardItem,
-  RichOptionItem,
-} from '../../../../core/providers/pay-network/payment-wizard';
+import type { PaymentWizardItem } from '../../../../core/providers/pay-network/payment-wizard';
 import '../../../../kit/icons/register-isax-icons';
 import InputForm from './InputForm.vue';
-import type { GroupItem, OptionItem, Submission, TextItem } from './payment-form-state';
-import { FieldRegistry, readOnlyText, richOptionAmount } from './payment-form-state';
+import type { Submission } from './payment-form-state';
+import { FieldRegistry, readOnlyText, richOptionAmount, textRules } from './payment-form-state';
+import { groupItem, optionItem, textItem } from './payment-form.test-support';
 
 const vuetify = createVuetify(createVuetifyOptions());
-
-export function textItem(name: string, over: Partial<TextItem> = {}): TextItem {
-  return {
-    modelType: 'text',
-    name,
-    label: name.toUpperCase(),
-    value: null,
-    valueType: 'text',
-    isMoney: false,
-    editable: true,
-    hidden: false,
-    required: true,
-    userInfo: false,
-    hint: null,
-    ...over,
-  };
-}
-
-export function optionItem(
-  name: string,
-  options: Record<string, string>,
-  rich: Record<string, RichOptionItem> = {},
-): OptionItem {
-  return {
-    modelType: 'option',
-    name,
-    label: 'Factura',
-    value: null,
-    valueType: null,
-    isMoney: null,
-    editable: true,
-    options: new Map(Object.entries(options)),
-    richOptions: new Map(Object.entries(rich)),
-  };
-}
-
-function groupItem(name: string, children: PaymentWizardItem[], required = true): GroupItem {
-  return {
-    modelType: 'group',
-    name,
-    label: 'Datos extra',
-    required,
-    children,
-    value: null,
-    valueType: null,
-    isMoney: null,
-  };
-}
 
 function mountForm(items: PaymentWizardItem[]) {
   const state = { submission: [] as Submission, valid: false, submits: 0 };
@@ -318,6 +268,20 @@ describe('payment form values', () => {
     [{ title: 'x', subtitle: null, amount: '', currency: 'PYG' }, ''],
   ])('writes a rich option amount %o as %s', (option, text) => {
     expect(richOptionAmount(option)).toBe(text);
+  });
+
+  it.each([
+    ['the grouped display of an amount in thousands', true, '20.000', true],
+    ['an amount off the thousands', true, '20.500', 'En miles'],
+    ['a plain text checked as typed', false, '20.000', 'En miles'],
+    ['a plain text matching', false, '20000', true],
+  ])('shows the pattern message under %s', (_case, isMoney, text, outcome) => {
+    const item = textItem('amount', {
+      isMoney,
+      required: false,
+      validation: { regex: '^\\d+000$', message: 'En miles', name: 'amount' },
+    });
+    expect(textRules(item).map((rule) => rule(text))).toEqual([outcome]);
   });
 
   it.each([

@@ -1,14 +1,11 @@
 import { Navigator } from '../../../../core/navigation/navigator';
 import { BrellError } from '../../../../core/base/brell-error';
-import { resolveCore } from '../../../../core/providers/core/resolve-core';
-import { UiContext } from '../../../../core/providers/core/ui-context';
 import type { BalanceOperation } from '../../../../core/providers/operations/balance-operation';
 import type { PaymentWizard } from '../../../../core/providers/pay-network/payment-wizard';
 import type { PaynetworkProvider } from '../../../../core/providers/pay-network/paynetwork-provider';
-import { AdapterTaskManager } from '../../../../frame/adapters/adapter-task-manager';
+import { createAdapter, routeUiContext } from '../../../../frame/adapters/create-adapter';
 import { paynetworkProviderOf } from '../../../../frame/adapters/provider-access';
 import { runTaskFor } from '../../../../frame/adapters/run-task-for';
-import { useUiMessageManager } from '../../../../frame/adapters/ui-message-manager';
 import { ZorvantaBranchBalanceOperationAdapter } from '../../../../frame/adapters/zorvanta-branch-balance-operation-adapter';
 import { TaskType } from '../../../../frame/tasks/task-type';
 import { RESULT_TYPE_ID, unknownTypeMessage } from './pay-network-result-state';
@@ -54,12 +51,7 @@ export class PayNetworkResultAdapter extends ZorvantaBranchBalanceOperationAdapt
 
 export function usePayNetworkResultAdapter(): PayNetworkResultAdapter {
   const params = Navigator.getParams();
-  const uiContext = UiContext.allocFromNavigatorParams(params);
-  const adapter = new PayNetworkResultAdapter(
-    resolveCore(uiContext),
-    new AdapterTaskManager(useUiMessageManager()),
-    uiContext,
-  );
+  const adapter = createAdapter(PayNetworkResultAdapter, routeUiContext());
   adapter.typeId = params.typeId ?? RESULT_TYPE_ID;
   adapter.id = params.id ?? '';
   return adapter;
