@@ -12,7 +12,8 @@ describe('navigation access to the core', () => {
     expect(() => zorvantaNavigationAccess.resolveCore(context)).toThrow('No se encuentra el core other');
   });
 
-  it('reads "none" without a session and no notifier without a bridge', async () => {
+  // The first call imports the whole core cold, which takes long on a busy machine.
+  it('reads "none" without a session and no notifier without a bridge', { timeout: 60_000 }, async () => {
     const core = zorvantaNavigationAccess.resolveCore(zorvantaNavigationAccess.contextFromParams({}));
     expect(await core.getSessionStatus()).toBe('none');
     expect(await core.getClosableNotifier()).toBeNull();

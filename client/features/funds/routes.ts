@@ -3,10 +3,10 @@ import { notAvailable, type AreaRoutes } from '@/frame/routes/screen-loader';
 
 /** Balance loads, the credit line, commission payouts and the cost center. */
 export const FUNDS_ROUTES: AreaRoutes = {
-  [RouteName.LoadBalance]: notAvailable,
+  [RouteName.LoadBalance]: () => import('./balance-load/BalanceLoadView.vue'),
   [RouteName.LoadBalanceRequest]: notAvailable,
-  [RouteName.LoadBalanceCheck]: notAvailable,
-  [RouteName.CreditOperation]: notAvailable,
+  [RouteName.LoadBalanceCheck]: () => import('./balance-load-check/BalanceLoadCheckView.vue'),
+  [RouteName.CreditOperation]: () => import('./credit-operation/CreditOperationFormView.vue'),
   [RouteName.CreditRequest]: notAvailable,
   [RouteName.CommissionPayout]: notAvailable,
   [RouteName.CostCenter]: notAvailable,

@@ -100,9 +100,14 @@ describe('route table', () => {
       '/merchants/1/branch/2/service/3/result/a/4',
       ['DefaultLayout', 'SERVICE-WIZARD-RESULT'],
     ],
-    ['LOAD-BALANCE', branch, '/merchants/1/branch/2/balance-load', ['DefaultLayout', P]],
+    ['LOAD-BALANCE', branch, '/merchants/1/branch/2/balance-load', ['DefaultLayout', 'LOAD-BALANCE']],
     ['LOAD-BALANCE-REQUEST', branch, '/merchants/1/branch/2/balance-load/request', ['DefaultLayout', P]],
-    ['LOAD-BALANCE-CHECK', branch, '/merchants/1/branch/2/balance-load/bank-accounts/', ['DefaultLayout', P]],
+    [
+      'LOAD-BALANCE-CHECK',
+      branch,
+      '/merchants/1/branch/2/balance-load/bank-accounts/',
+      ['DefaultLayout', 'LOAD-BALANCE-CHECK'],
+    ],
     [
       'PRINTER-SETTINGS',
       branch,
@@ -113,7 +118,7 @@ describe('route table', () => {
       'CREDIT-OPERATION',
       { ...branch, operation: 'pay' },
       '/merchants/1/branch/2/credit/pay',
-      ['DefaultLayout', P],
+      ['DefaultLayout', 'CREDIT-OPERATION'],
     ],
     ['CASH-SUMMARY', branch, '/merchants/1/branch/2/cash-summary', ['DefaultLayout', P]],
     [

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { openSession } from '../../../sandbox/domain/sessions';
+import type { BrowserContext } from 'playwright-core';
 import type { RunningSandbox } from '../../../sandbox/server';
 import type { DesktopShell } from './desktop-shell';
 
@@ -51,4 +52,24 @@ export function storedLocally(profileDir: string, text: string): boolean {
   } catch {
     return false;
   }
+}
+
+/**
+ * Seeds a plain browser context with a session the stand-in trusts for the device, taken over by
+ * the splash on the first load of each tab (later reloads keep what the client stored).
+ */
+export async function seedBrowserSession(
+  context: BrowserContext,
+  sandbox: RunningSandbox,
+  deviceId: string,
+): Promise<void> {
+  await context.addInitScript(
+    ({ device, stored }) => {
+      if (sessionStorage.getItem('seeded')) return;
+      localStorage.setItem('brellDeviceId', device);
+      localStorage.setItem('---appSession', stored);
+      sessionStorage.setItem('seeded', '1');
+    },
+    { device: deviceId, stored: legacySession(sessionToken(sandbox, deviceId, 'web')) },
+  );
 }

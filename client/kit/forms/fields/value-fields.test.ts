@@ -69,6 +69,23 @@ describe('FieldMoney', () => {
     expect(field.error).toEqual(['El campo es requerido']);
   });
 
+  it('shows a value and a hint set from outside, and keeps what is typed after them', async () => {
+    const field = FormFieldFactory.money('monto', { hint: 'Mínimo 10.000 Gs.' });
+    const wrapper = mount(FieldMoney, { props: { field }, global });
+    const input = wrapper.find('input');
+    field.setValue(750_000);
+    field.hint = 'Podés saldar el total de tu deuda.';
+    await nextFrame();
+    expect(input.element.value).toBe('750.000');
+    expect(wrapper.text()).toContain('Podés saldar el total de tu deuda.');
+    await input.setValue('12.3456');
+    await nextFrame();
+    expect(input.element.value).toBe('123.456');
+    field.setValue(null);
+    await nextFrame();
+    expect(input.element.value).toBe('');
+  });
+
   it('refuses a money field of a currency with cents', () => {
     const field = new FormField('monto', FieldType.MONEY, { currency: 'USD' });
     expect(() => mount(FieldMoney, { props: { field }, global })).toThrow(/sin decimales/);

@@ -1,0 +1,59 @@
+import { BrellError } from '../../../core/base/brell-error';
+import type { ZorvantaCore } from '../../../core/providers/core/zorvanta-core';
+import type { UiContext } from '../../../core/providers/core/ui-context';
+import type { AdapterTaskManager } from '../../../frame/adapters/adapter-task-manager';
+import {
+  BranchBankAccountManager,
+  type BankAccountWithBank,
+} from '../../../frame/adapters/branch-bank-account-manager';
+import { createAdapter, routeUiContext } from '../../../frame/adapters/create-adapter';
+import { bankAccountProviderOf } from '../../../frame/adapters/provider-access';
+import { runTaskFor } from '../../../frame/adapters/run-task-for';
+import { TaskType } from '../../../frame/tasks/task-type';
+import { CreditOperationMode, type CreditOperationResult } from './credit-operation-state';
+
+const CREDIT_GROUP = 'credit-status';
+const BANK_ACCOUNTS_CODE = 'internal.bank-accounts.error';
+
+/** Uses or repays the credit line of one of the branch's accounts. */
+export class CreditOperationFormAdapter extends BranchBankAccountManager {
+  constructor(
+    core: ZorvantaCore,
+    taskManager: AdapterTaskManager,
+    uiContext: UiContext,
+    readonly mode: string,
+  ) {
+    super(core, taskManager, uiContext);
+  }
+
+  /** Only the accounts that carry a credit line. */
+  override getBankAccounts(): Promise<BankAccountWithBank[]> {
+    return super.getBankAccounts('credit');
+  }
+
+  submitOperation(account: BankAccountWithBank, amount: number): Promise<CreditOperationResult> {
+    return runTaskFor(
+      this.taskManager,
+      {
+        type: TaskType.BG,
+        name: 'submit-credit-operation-task',
+        group: CREDIT_GROUP,
+        label: 'submit-credit-operation',
+      },
+      async () => {
+        const provider = bankAccountProviderOf(await this.getBranchHandler(), this.currency);
+        const handler = await provider.getBankAccountHandler(account.account.id);
+        let result: CreditOperationResult | null | undefined;
+        if (this.mode === CreditOperationMode.PAY) result = await handler.payCredit(amount);
+        else if (this.mode === CreditOperationMode.USE) result = await handler.useCredit(amount);
+        else throw new BrellError('No se pudo obtener el handler de la cuenta bancaria', BANK_ACCOUNTS_CODE);
+        if (!result) throw new BrellError('No se pudo realizar la operación de crédito', BANK_ACCOUNTS_CODE);
+        return result;
+      },
+    );
+  }
+}
+
+export function useCreditOperationFormAdapter(mode: string): CreditOperationFormAdapter {
+  return createAdapter(CreditOperationFormAdapter, routeUiContext(), mode);
+}
