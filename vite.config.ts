@@ -24,6 +24,8 @@ export default defineConfig({
     outDir: fileURLToPath(new URL('./shell/defaultResources/brell', import.meta.url)),
     emptyOutDir: true,
     chunkSizeWarningLimit: 900,
+    // The client runs in Chromium, which preloads modules itself.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         codeSplitting: { groups: startupChunkGroups(clientRoot) },
