@@ -15,7 +15,7 @@ vi.mock('../../../core/navigation/navigator', () => ({ Navigator: nav }));
 
 const goTo = vi.hoisted(() => vi.fn(async () => undefined));
 vi.mock('vuetify', async (original) => ({
-  ...(await original<typeof import('vuetify')>()),
+  ...(await original<Record<string, unknown>>()),
   useGoTo: () => goTo,
 }));
 
