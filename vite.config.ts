@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import vuetify from 'vite-plugin-vuetify';
 import { loadBuildEnv } from './build/build-env.ts';
+import { startupChunkGroups } from './build/startup-chunks.ts';
 
 const clientRoot = fileURLToPath(new URL('./client', import.meta.url));
 
@@ -13,6 +14,8 @@ export default defineConfig({
   plugins: [vue(), vuetify({ autoImport: true })],
   define: {
     __BRELL_BUILD_ENV__: JSON.stringify(loadBuildEnv()),
+    // Every component is written with setup: the options API's code stays out of the bundle.
+    __VUE_OPTIONS_API__: 'false',
   },
   resolve: {
     alias: { '@': clientRoot },
@@ -21,7 +24,12 @@ export default defineConfig({
     outDir: fileURLToPath(new URL('./shell/defaultResources/brell', import.meta.url)),
     emptyOutDir: true,
     chunkSizeWarningLimit: 900,
+    // The client runs in Chromium, which preloads modules itself.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
+      output: {
+        codeSplitting: { groups: startupChunkGroups(clientRoot) },
+      },
       plugins: [
         {
           // The first navigation guard loads the core at once: the page fetches it beside the

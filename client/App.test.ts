@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia } from 'pinia';
 import { defineComponent, h } from 'vue';
@@ -12,7 +12,15 @@ import { useToastStore } from './frame/views/toast/toast-store';
 const Screen = defineComponent({ render: () => h('div', { 'data-testid': 'screen' }, 'pantalla') });
 
 describe('root view', () => {
-  it('shows the toast list and the alert list above the routed screen', async () => {
+  // Compiled ahead: under a loaded machine the first compilation alone can outlast a wait.
+  beforeAll(async () => {
+    await Promise.all([
+      import('./frame/views/alert/AppAlertList.vue'),
+      import('./frame/views/toast/AppToastList.vue'),
+    ]);
+  });
+
+  it('shows the toast list and the alert list above the routed screen from their first entry on', async () => {
     OverlayAppEventBusManager.getInstance().start(
       () => undefined,
       () => undefined,
@@ -27,12 +35,21 @@ describe('root view', () => {
       attachTo: document.body,
       global: { plugins: [pinia, router, createVuetify()] },
     });
+    // Nothing of the two lists before their first entry: they load with it.
+    expect(wrapper.find('.app-toast-list').exists()).toBe(false);
+    expect(wrapper.find('.app-alert-list').exists()).toBe(false);
     useToastStore().addLog('Hola');
     useAlertStore().addLog('Aviso', 'ui.test');
-    await flushPromises();
-    await new Promise((resolve) => setTimeout(resolve, 10));
-
     const root = wrapper.get('[data-testid="brell-root"]');
+    await vi.waitFor(
+      () => expect(document.body.querySelector('[data-testid="app-alert-code"]')).not.toBeNull(),
+      {
+        timeout: 10_000,
+      },
+    );
+    await vi.waitFor(() => expect(document.body.querySelector('[data-testid="app-toast"]')).not.toBeNull());
+    await flushPromises();
+
     expect(root.get('[data-testid="screen"]').text()).toBe('pantalla');
     const order = [
       ...root.element.querySelectorAll('.app-toast-list, .app-alert-list, [data-testid="screen"]'),

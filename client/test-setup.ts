@@ -1,3 +1,5 @@
+import { loadIconLibrary } from './kit/icons/icon-library';
+
 // Vuetify reads these browser facilities at mount; happy-dom lacks some of them.
 if (typeof globalThis.ResizeObserver === 'undefined') {
   globalThis.ResizeObserver = class {
@@ -20,3 +22,6 @@ globalThis.visualViewport ??= Object.assign(new EventTarget(), {
   onscroll: null,
   onscrollend: null,
 }) as unknown as VisualViewport;
+
+// Component tests draw every icon at once; the icons' own tests cover the load on demand.
+await loadIconLibrary();

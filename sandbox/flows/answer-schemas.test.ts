@@ -3,12 +3,15 @@
 import type { z } from 'zod';
 import { afterAll, describe, expect, it } from 'vitest';
 import * as schemas from '../../client/core/api/schemas';
+import { loadHtmlSanitizer } from '../../client/core/utils/sanitize-html';
 import { operationKindOf, withOperationKind } from '../../client/core/api/endpoints/operation-kind';
 import type { RunningSandbox } from '../server';
 import type { ApiAnswer, Json } from '../testing/client';
 import type { MultipartPart } from '../testing/client';
 import { SandboxClient, encodeMultipart, startTestSandbox } from '../testing/client';
 
+// The schemas of server HTML read only once the sanitiser is there, as the endpoints see to.
+await loadHtmlSanitizer();
 const sandbox: RunningSandbox = await startTestSandbox();
 afterAll(() => sandbox.close());
 

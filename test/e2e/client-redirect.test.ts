@@ -37,7 +37,13 @@ describe('calls with credentials in Chromium', () => {
     const bundle = (await build({
       configFile: false,
       logLevel: 'error',
-      build: { write: false, minify: false, lib: { entry, formats: ['es'], fileName: 'probe' } },
+      build: {
+        write: false,
+        minify: false,
+        lib: { entry, formats: ['es'], fileName: 'probe' },
+        // One script: the service loads its HTTP client with import(), which the page must not fetch.
+        rolldownOptions: { output: { codeSplitting: false } },
+      },
     })) as Rollup.RollupOutput[];
     const script = bundle[0].output[0].code;
     const other = await listen('127.0.0.1', (request, response) => {

@@ -18,6 +18,7 @@ import { TessEventBus } from './tess-event-bus';
 import { TessRequest, TessRequestOptions } from './tess-request';
 import type { TessWebSocket } from './tess-socket-client';
 import { buildEnvFor } from './testing/fake-shell';
+import { PRINTER_MODULE_KINDS } from '../printing/printer-module';
 
 // The real bridge server in-process, over real sockets.
 
@@ -124,7 +125,7 @@ describe('the client against the shell bridge server', () => {
     expect(controller.getUrlHandlerModule()).toBeNull();
     expect(controller.getNativeShareModule()).toBeNull();
     const printers = controller
-      .getPrinterModule()
+      .getPrinterModule(PRINTER_MODULE_KINDS)
       .getAvailableConnections({ getPrinterPreferences: () => null as never });
     expect(printers.map((printer) => printer.getId())).toEqual([`${controller.name}-VIRTUAL-PRINTER`]);
   });

@@ -5,6 +5,7 @@ import { TessEventBus } from './tess-event-bus';
 import { TessRequest } from './tess-request';
 import { bindReplyParams, buildEnvFor, DESKTOP_GROUPS, FakeShell } from './testing/fake-shell';
 import type { ShellHandler } from './testing/fake-shell';
+import { PRINTER_MODULE_KINDS } from '../printing/printer-module';
 
 let names = 0;
 const bus = new TessEventBus();
@@ -173,7 +174,7 @@ describe('controllers', () => {
       expect(module).toBeNull();
     }
     const printers = controller
-      .getPrinterModule()
+      .getPrinterModule(PRINTER_MODULE_KINDS)
       .getAvailableConnections({ getPrinterPreferences: vi.fn() } as never);
     expect(printers.map((p) => p.getId())).toEqual([`${controller.name}-VIRTUAL-PRINTER`]);
   });

@@ -1,6 +1,10 @@
 import { BrellError } from '../base/brell-error';
 import type { PrinterConnection, PrinterControllerLike } from '../printing/printer-connection';
-import type { BluetoothPrinterModule, VirtualPrinterModule } from '../printing/printer-module';
+import type {
+  BluetoothPrinterModule,
+  PrinterModuleKinds,
+  VirtualPrinterModule,
+} from '../printing/printer-module';
 import { TessTaskManager } from './delegate-task';
 import type { AttachFileModule } from './modules/attach-file-module';
 import type { BluetoothModule } from './modules/bluetooth-module';
@@ -169,20 +173,28 @@ export class TessController {
   getBluetoothPrinterModuleOrNull(
     bluetoothModule: BluetoothModule,
     printerController: PrinterControllerLike,
+    kinds: PrinterModuleKinds,
   ): BluetoothPrinterModule | null {
     return (
       this.moduleManager?.getBluetoothPrinterModuleOrNull(
         `${this.name}-BT-PRINTER`,
         bluetoothModule,
         printerController,
+        kinds,
       ) ?? null
     );
   }
 
-  getVirtualPrinterModuleOrNull(printerController: PrinterControllerLike): VirtualPrinterModule | null {
+  getVirtualPrinterModuleOrNull(
+    printerController: PrinterControllerLike,
+    kinds: PrinterModuleKinds,
+  ): VirtualPrinterModule | null {
     return (
-      this.moduleManager?.getVirtualPrinterModuleOrNull(`${this.name}-VIRTUAL-PRINTER`, printerController) ??
-      null
+      this.moduleManager?.getVirtualPrinterModuleOrNull(
+        `${this.name}-VIRTUAL-PRINTER`,
+        printerController,
+        kinds,
+      ) ?? null
     );
   }
 
@@ -241,15 +253,16 @@ export class TessController {
     return module ? new BluetoothFacade(module, this.eventBus) : null;
   }
 
-  getPrinterModule(): PrinterModuleFacade {
+  /** `kinds` are the printer module classes, which the printing code brings. */
+  getPrinterModule(kinds: PrinterModuleKinds): PrinterModuleFacade {
     return new PrinterModuleFacade((printerController) => {
       const connections: PrinterConnection[] = [];
       const bluetooth = this.getBluetoothModuleOrNull();
       const bluetoothPrinter = bluetooth
-        ? this.getBluetoothPrinterModuleOrNull(bluetooth, printerController)
+        ? this.getBluetoothPrinterModuleOrNull(bluetooth, printerController, kinds)
         : null;
       if (bluetoothPrinter) connections.push(bluetoothPrinter);
-      const virtualPrinter = this.getVirtualPrinterModuleOrNull(printerController);
+      const virtualPrinter = this.getVirtualPrinterModuleOrNull(printerController, kinds);
       if (virtualPrinter) connections.push(virtualPrinter);
       return connections;
     });

@@ -1,5 +1,9 @@
 import type { PrinterControllerLike } from '../printing/printer-connection';
-import { BluetoothPrinterModule, VirtualPrinterModule } from '../printing/printer-module';
+import type {
+  BluetoothPrinterModule,
+  PrinterModuleKinds,
+  VirtualPrinterModule,
+} from '../printing/printer-module';
 import type { Descriptor } from './descriptor';
 import { AttachFileModule } from './modules/attach-file-module';
 import { BluetoothModule } from './modules/bluetooth-module';
@@ -43,16 +47,18 @@ export class TessModuleManager {
     id: string,
     bluetoothModule: BluetoothModule,
     printerController: PrinterControllerLike,
+    kinds: PrinterModuleKinds,
   ): BluetoothPrinterModule | null {
-    return capableOrNull(new BluetoothPrinterModule(id, this.instanceId, bluetoothModule, printerController));
+    return capableOrNull(new kinds.bluetooth(id, this.instanceId, bluetoothModule, printerController));
   }
 
   getVirtualPrinterModuleOrNull(
     id: string,
     printerController: PrinterControllerLike,
+    kinds: PrinterModuleKinds,
   ): VirtualPrinterModule | null {
     return capableOrNull(
-      new VirtualPrinterModule(id, this.instanceId, this.descriptor, this.holder, printerController),
+      new kinds.virtual(id, this.instanceId, this.descriptor, this.holder, printerController),
     );
   }
 

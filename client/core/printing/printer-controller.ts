@@ -3,6 +3,7 @@ import type { TessController } from '../bridge/tess-controller';
 import type { HtmlPrintDialog } from './html-print-dialog';
 import type { PrinterConnection, PrinterControllerLike } from './printer-connection';
 import type { PrinterPreferences } from './printer-preferences';
+import { PRINTER_MODULE_KINDS } from './printer-module';
 import { PrinterService } from './printer-service';
 import { WebPrinterModule } from './web-printer-module';
 
@@ -29,7 +30,9 @@ export class PrinterController implements PrinterControllerLike {
 
   getAvailableConnections(): Map<string, PrinterConnection> {
     const controller = this.core.getTessProvider();
-    const bridged = controller ? controller.getPrinterModule().getAvailableConnections(this) : [];
+    const bridged = controller
+      ? controller.getPrinterModule(PRINTER_MODULE_KINDS).getAvailableConnections(this)
+      : [];
     if (bridged.length === 0) return new Map([[this.webPrinter.getId(), this.webPrinter]]);
     return new Map(bridged.map((connection) => [connection.getId(), connection]));
   }

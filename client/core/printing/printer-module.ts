@@ -354,3 +354,10 @@ export class VirtualPrinterModule extends PrinterModule {
     );
   }
 }
+
+/**
+ * The printer module classes, handed to the bridge by the printing code that lists the
+ * connections: the bridge does not load them itself, so they stay out of the start-up.
+ */
+export const PRINTER_MODULE_KINDS = { bluetooth: BluetoothPrinterModule, virtual: VirtualPrinterModule };
+export type PrinterModuleKinds = typeof PRINTER_MODULE_KINDS;

@@ -1,12 +1,24 @@
 // @vitest-environment jsdom
 import DOMPurify from 'dompurify';
-import { describe, expect, it } from 'vitest';
-import { sanitizeServerHtml } from './sanitize-html';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { loadHtmlSanitizer, sanitizeServerHtml } from './sanitize-html';
 
 const CDN = ['https://cdn.example.com'];
 const clean = (html: unknown) => sanitizeServerHtml(html, CDN);
 
+describe('sanitizeServerHtml before the sanitiser has loaded', () => {
+  it('fails instead of letting the HTML through', async () => {
+    vi.resetModules();
+    const fresh = await import('./sanitize-html');
+    expect(() => fresh.sanitizeServerHtml('<p>Hola</p>', CDN)).toThrow('El saneador de HTML no está cargado');
+    await fresh.loadHtmlSanitizer();
+    expect(fresh.sanitizeServerHtml('<p onclick="steal()">Hola</p>', CDN)).toBe('<p>Hola</p>');
+  });
+});
+
 describe('sanitizeServerHtml', () => {
+  beforeAll(loadHtmlSanitizer);
+
   it.each([
     ['an absent value', undefined],
     ['a number', 42],

@@ -1,4 +1,4 @@
-import createDOMPurify, { type DOMPurify } from 'dompurify';
+import type { DOMPurify } from 'dompurify';
 import { AppEnvConfig } from '../base/app-env-config';
 import { originOf } from './url-origin';
 
@@ -13,9 +13,28 @@ export function imageOriginsSetting(): string[] {
 
 // A private instance, so that our hooks never meet other users of the sanitiser.
 let purifier: DOMPurify | null = null;
+let loading: Promise<void> | null = null;
 
+/**
+ * Loads the sanitiser, which the start-up does not need; whatever reads server HTML waits for it
+ * first. A failed load is tried again on the next call.
+ */
+export function loadHtmlSanitizer(): Promise<void> {
+  loading ??= import('dompurify').then(
+    (module) => {
+      purifier ??= module.default(window);
+    },
+    (failure: unknown) => {
+      loading = null;
+      throw failure;
+    },
+  );
+  return loading;
+}
+
+// Without the sanitiser no server HTML is let through: the reading fails instead.
 function getPurifier(): DOMPurify {
-  purifier ??= createDOMPurify(window);
+  if (purifier === null) throw new Error('El saneador de HTML no está cargado');
   return purifier;
 }
 

@@ -1,5 +1,4 @@
 import type { VuetifyOptions } from 'vuetify';
-import { aliases } from 'vuetify/iconsets/mdi-svg';
 import { BRELL_THEME_NAME, brellTheme } from '../../core/ui/theme';
 import { isax } from '../../kit/icons/isax-icon-set';
 import { mdi } from '../../kit/icons/mdi-icons';
@@ -13,8 +12,8 @@ export function createVuetifyOptions(): VuetifyOptions {
       VTextField: { variant: 'outlined', color: 'primary', size: 'lg', persistentHint: true },
     },
     icons: {
+      // The toolkit's own aliases name "mdi-..." icons, which the "mdi" set draws as paths.
       defaultSet: 'mdi',
-      aliases,
       sets: { mdi, isax },
     },
     theme: {

@@ -1,42 +1,10 @@
-/** One shape of a drawing: a path's data, or an element with its attributes. */
-export type IsaxShape =
-  string | { tag: 'circle' | 'rect' | 'path' | 'g'; attrs: Record<string, string>; children?: IsaxShape[] };
+import { circle, path, rect, type IsaxDrawing } from './isax-shapes';
+import { CIRCLE, ISAX_STARTUP_DRAWINGS, USER_HEAD } from './isax-startup-drawings';
 
-export interface IsaxDrawing {
-  shapes: IsaxShape[];
-  /** Solid drawings fill with the current colour and have no stroke. */
-  solid?: boolean;
-  viewBox?: string;
-  rootAttrs?: Record<string, string>;
-}
+export type { IsaxDrawing, IsaxShape } from './isax-shapes';
 
-const circle = (cx: number, cy: number, r: number, extra: Record<string, string> = {}): IsaxShape => ({
-  tag: 'circle',
-  attrs: { cx: String(cx), cy: String(cy), r: String(r), ...extra },
-});
-
-const rect = (
-  x: number,
-  y: number,
-  w: number,
-  h: number,
-  rx = 0,
-  extra: Record<string, string> = {},
-): IsaxShape => ({
-  tag: 'rect',
-  attrs: { x: String(x), y: String(y), width: String(w), height: String(h), rx: String(rx), ...extra },
-});
-
-const path = (d: string, extra: Record<string, string>): IsaxShape => ({
-  tag: 'path',
-  attrs: { d, ...extra },
-});
-
-const CIRCLE = 'M12 22a10 10 0 1 0 0-20 10 10 0 0 0 0 20Z';
 const SQUARE = 'M9 22h6c5 0 7-2 7-7V9c0-5-2-7-7-7H9C4 2 2 4 2 9v6c0 5 2 7 7 7Z';
 const WALLET = 'M3 8.5C3 6 4.5 4.5 7 4.5h10c2.5 0 4 1.5 4 4v7c0 2.5-1.5 4-4 4H7c-2.5 0-4-1.5-4-4v-7Z';
-const USER_HEAD = 'M12 12a5 5 0 1 0 0-10 5 5 0 0 0 0 10Z';
-const USER_BODY = 'M20.6 22c0-3.9-3.9-7-8.6-7s-8.6 3.1-8.6 7';
 const MONEY_NOTE = 'M17 20.5H7c-3 0-5-1.5-5-5v-7c0-3.5 2-5 5-5h10c3 0 5 1.5 5 5v7c0 3.5-2 5-5 5Z';
 const COIN_FACE = 'M12 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6Z';
 const DOCUMENT = 'M21 7v10c0 3-1.5 5-5 5H8c-3.5 0-5-2-5-5V7c0-3 1.5-5 5-5h8c3.5 0 5 2 5 5Z';
@@ -51,16 +19,14 @@ const HOME =
   'M9 22h6c5 0 7-2 7-7v-4.5c0-1.5-.8-2.9-2-3.7l-5-3.6c-1.8-1.3-4.2-1.3-6 0l-5 3.6c-1.2.8-2 2.2-2 3.7V15c0 5 2 7 7 7Z';
 const CUP =
   'M12.2 16.5v2.1 M7.2 22h10v-1c0-1.1-.9-2-2-2h-6c-1.1 0-2 .9-2 2v1Z M12 16c-3.9 0-7-3.1-7-7V6c0-2.2 1.8-4 4-4h6c2.2 0 4 1.8 4 4v3c0 3.9-3.1 7-7 7Z M5.5 11.7c-.8-.2-1.4-.6-2-1.1-1-1.1-1.6-2.4-1.6-4 0-1.5 1.2-2.7 2.8-2.7h.6 M18.5 11.7c.8-.2 1.4-.6 2-1.1 1-1.1 1.6-2.4 1.6-4 0-1.5-1.2-2.7-2.8-2.7h-.6';
-const EYE =
-  'M15.6 12c0 2-1.6 3.6-3.6 3.6S8.4 14 8.4 12 10 8.4 12 8.4s3.6 1.6 3.6 3.6Z M12 20.3c3.5 0 6.8-2.1 9.1-5.7.9-1.4.9-3.8 0-5.2C18.8 5.8 15.5 3.7 12 3.7S5.2 5.8 2.9 9.4c-.9 1.4-.9 3.8 0 5.2 2.3 3.6 5.6 5.7 9.1 5.7Z';
 const REFRESH_ARC = 'M22 12c0 5.5-4.5 10-10 10s-8.9-5.6-8.9-5.6 M2 12C2 6.5 6.4 2 12 2c6.7 0 10 5.6 10 5.6';
 
 /** Every drawing of the set, by name. */
 export const ISAX_DRAWINGS: Readonly<Record<string, IsaxDrawing>> = {
+  ...ISAX_STARTUP_DRAWINGS,
   ArchiveIcon: { shapes: [DOCUMENT, 'M3 9h18', 'M9.5 13h5'] },
   Arrow2Icon: { shapes: ['M14.4 6 20.5 12l-6.1 6', 'M3.5 12h16.8'] },
   ArrowCircleRightIcon: { shapes: [CIRCLE, 'M8.5 12h6', 'M12.5 15.5 16 12l-3.5-3.5'] },
-  ArrowDownIcon: { shapes: ['M18.1 14.4 12 20.5l-6.1-6.1', 'M12 3.5v16.8'] },
   ArrowLeft1Icon: { shapes: ['M15 19.9 8.5 13.4c-.8-.8-.8-2 0-2.8L15 4.1'] },
   ArrowLeftIcon: { shapes: ['M9.6 5.9 3.5 12l6.1 6.1', 'M20.5 12H3.7'] },
   ArrowRight1Icon: { shapes: ['M8.9 19.9l6.5-6.5c.8-.8.8-2 0-2.8L8.9 4.1'] },
@@ -183,16 +149,6 @@ export const ISAX_DRAWINGS: Readonly<Record<string, IsaxDrawing>> = {
   },
   Export2Icon: { shapes: ['M9.5 11.5 21 2 M22 6.8V2h-4.8', SQUARE] },
   Export3Icon: { shapes: ['M12 14V3 M8.5 6.5 12 3l3.5 3.5', 'M3 14v3c0 3 1.5 5 5 5h8c3.5 0 5-2 5-5v-3'] },
-  EyeIcon: { shapes: [EYE] },
-  EyeSlashIcon: {
-    shapes: [
-      'M14.5 9.5 9.5 14.5a3.5 3.5 0 1 1 5-5Z',
-      'M17.8 5.8C16.1 4.4 14.1 3.7 12 3.7c-3.5 0-6.8 2.1-9.1 5.7-.9 1.4-.9 3.8 0 5.2.8 1.2 1.7 2.3 2.7 3.1',
-      'M8.4 19.5c1.1.5 2.4.8 3.6.8 3.5 0 6.8-2.1 9.1-5.7.9-1.4.9-3.8 0-5.2-.3-.5-.7-1-1-1.5',
-      'M15.5 12.7c-.3 1.4-1.4 2.5-2.8 2.8',
-      'M9.5 14.5 2 22 M22 2l-7.5 7.5',
-    ],
-  },
   GasStationIcon: {
     shapes: [
       'M3.5 22V5c0-2 1.3-3 3-3h8c1.7 0 3 1 3 3v17H3.5Z',
@@ -220,19 +176,11 @@ export const ISAX_DRAWINGS: Readonly<Record<string, IsaxDrawing>> = {
       ),
     ],
   },
-  InfoCircleIcon: { shapes: [CIRCLE, 'M12 11v5', 'M12 8h0'] },
   LifebuoyIcon: {
     shapes: [
       CIRCLE,
       'M12 16a4 4 0 1 0 0-8 4 4 0 0 0 0 8Z',
       'M4.9 4.9l4.3 4.3 M14.8 14.8l4.3 4.3 M19.1 4.9l-4.3 4.3 M9.2 14.8l-4.3 4.3',
-    ],
-  },
-  LockIcon: {
-    shapes: [
-      path('M6 10V8c0-3.3 1-6 6-6s6 2.7 6 6v2', { 'stroke-width': '2' }),
-      path('M17 22H7c-4 0-5-1-5-5v-2c0-4 1-5 5-5h10c4 0 5 1 5 5v2c0 4-1 5-5 5Z', { 'stroke-width': '2' }),
-      path('M12 18.5a2.5 2.5 0 1 0 0-5 2.5 2.5 0 0 0 0 5Z', { 'stroke-width': '2' }),
     ],
   },
   LoginIcon: {
@@ -411,7 +359,6 @@ export const ISAX_DRAWINGS: Readonly<Record<string, IsaxDrawing>> = {
       'M3.4 22c0-3.9 3.9-7 8.6-7 1 0 2 .1 3 .4',
     ],
   },
-  UserIcon: { shapes: [USER_HEAD, USER_BODY] },
   UserTagIcon: {
     shapes: [
       'M18 18.9h-.8c-.8 0-1.6.3-2.1.9l-1.7 1.7c-.8.8-2 .8-2.8 0l-1.7-1.7c-.6-.6-1.3-.9-2.1-.9H6c-1.7 0-3-1.3-3-2.9V5c0-1.7 1.3-3 3-3h12c1.7 0 3 1.3 3 3v11c0 1.6-1.3 2.9-3 2.9Z',

@@ -1,5 +1,5 @@
 import { defineComponent, h, type Component, type VNode } from 'vue';
-import type { IsaxDrawing, IsaxShape } from './isax-drawings';
+import type { IsaxDrawing, IsaxShape } from './isax-shapes';
 
 const OUTLINE_ATTRS = {
   stroke: 'currentColor',

@@ -1,13 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { createVuetify } from 'vuetify';
-import { h } from 'vue';
+import { h, nextTick } from 'vue';
 import { VIcon } from 'vuetify/components';
 import { createVuetifyOptions } from '../../frame/startup/vuetify-options';
 import { isaxIconComponents } from './isax-icon-set';
 import { ISAX_DRAWINGS } from './isax-drawings';
+import { ISAX_STARTUP_DRAWINGS } from './isax-startup-drawings';
 import './register-isax-icons';
-import { MDI_PATHS } from './mdi-icons';
+import { MDI_PATHS } from './mdi-paths';
 
 const BOLD = [
   'CoinBoldIcon',
@@ -28,11 +29,44 @@ function renderIcon(name: string) {
 }
 
 describe('isax icon set', () => {
-  it('registers all 84 names, each drawing at least one shape', () => {
-    expect(isaxIconComponents.size).toBe(84);
+  it('holds all 84 names, each drawing at least one shape, the start-up ones registered at once', () => {
+    expect(Object.keys(ISAX_DRAWINGS)).toHaveLength(84);
     for (const [name, drawing] of Object.entries(ISAX_DRAWINGS)) {
       expect(drawing.shapes.length, name).toBeGreaterThan(0);
     }
+    for (const name of Object.keys(ISAX_STARTUP_DRAWINGS))
+      expect(isaxIconComponents.has(name), name).toBe(true);
+  });
+
+  it('draws an icon beyond the start-up ones as an empty frame until the library has loaded', async () => {
+    vi.resetModules();
+    const fresh = {
+      options: await import('../../frame/startup/vuetify-options'),
+      library: await import('./icon-library'),
+    };
+    await import('./register-isax-icons');
+    const host = {
+      render: () => [
+        h(VIcon, { icon: 'isax:BankIcon' }),
+        h(VIcon, { icon: 'mdi-cash' }),
+        h(VIcon, { icon: 'isax:UserIcon' }),
+      ],
+    };
+    const wrapper = mount(host, {
+      global: { plugins: [createVuetify(fresh.options.createVuetifyOptions())] },
+    });
+    const [bank, cash, user] = wrapper.findAll('.v-icon');
+    expect(user.find('[data-isax="UserIcon"]').exists()).toBe(true);
+    expect(bank.find('svg').attributes()).toMatchObject({ viewBox: '0 0 24 24', width: '24' });
+    expect(bank.find('[data-isax], [data-isax-missing]').exists()).toBe(false);
+    expect(cash.find('path').exists()).toBe(false);
+    expect(cash.find('[data-missing-icon]').exists()).toBe(false);
+    expect(fresh.library.iconLibrary.value).toBeNull();
+
+    await fresh.library.loadIconLibrary();
+    await nextTick();
+    expect(wrapper.find('[data-isax="BankIcon"]').exists()).toBe(true);
+    expect(wrapper.findAll('.v-icon')[1].find('path').attributes('d')).toBe(MDI_PATHS['mdi-cash']);
   });
 
   it.each([

@@ -6,7 +6,9 @@ import { h } from 'vue';
 import { createVuetify } from 'vuetify';
 import { VIcon } from 'vuetify/components';
 import { createVuetifyOptions } from '../../frame/startup/vuetify-options';
-import { MDI_PATHS } from './mdi-icons';
+import * as mdiJs from '@mdi/js';
+import { MDI_PATHS } from './mdi-paths';
+import { MDI_STARTUP_PATHS } from './mdi-startup-paths';
 
 // Tests run from the repository's root.
 const CLIENT = join(process.cwd(), 'client');
@@ -39,5 +41,14 @@ describe('the "mdi" icon set', () => {
     expect(close.find('svg').attributes('viewBox')).toBe('0 0 24 24');
     expect(drawn('$close').find('path').attributes('d')).toMatch(/^M19,6\.41/);
     expect(drawn('mdi-unknown-thing').find('svg').attributes('data-missing-icon')).toBe('mdi-unknown-thing');
+  });
+
+  it('draws the start-up icons with the paths of the icon package, under their names', () => {
+    const camel = (name: string) =>
+      name.replace(/-([a-z0-9])/g, (_all, letter: string) => letter.toUpperCase());
+    for (const [name, path] of Object.entries(MDI_STARTUP_PATHS)) {
+      expect(path, name).toBe((mdiJs as Record<string, string>)[camel(name)]);
+      expect(MDI_PATHS[name], name).toBe(path);
+    }
   });
 });

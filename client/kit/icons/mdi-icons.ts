@@ -100,6 +100,10 @@ export const MDI_PATHS: Readonly<Record<string, string>> = {
 };
 
 /** Draws a named "mdi-..." icon as its SVG path, in the current text colour. */
+import { iconLibrary, requestIconLibrary } from './icon-library';
+import { MDI_STARTUP_PATHS } from './mdi-startup-paths';
+
+/** Draws a named "mdi-..." icon (the toolkit's aliases name such icons) as its SVG path, in the current text colour. */
 export const MdiIcon = defineComponent({
   name: 'MdiIcon',
   props: {
@@ -110,7 +114,11 @@ export const MdiIcon = defineComponent({
     return () => {
       const icon: unknown = props.icon;
       const name = typeof icon === 'string' ? icon.replace(/^mdi:/, '') : '';
-      const path = MDI_PATHS[name];
+      const library = iconLibrary.value;
+      const path = MDI_STARTUP_PATHS[name] ?? library?.mdi[name];
+      if (!path && !library) requestIconLibrary();
+      // Until the library is there, an icon it may hold draws as an empty frame, not as a missing one.
+      const missing = !path && library !== null;
       return h(props.tag as string, { class: 'svg-mdi' }, [
         h(
           'svg',
@@ -120,7 +128,7 @@ export const MdiIcon = defineComponent({
             viewBox: '0 0 24 24',
             role: 'img',
             'aria-hidden': 'true',
-            ...(path ? {} : { 'data-missing-icon': name }),
+            ...(missing ? { 'data-missing-icon': name } : {}),
           },
           path ? [h('path', { d: path })] : [],
         ),

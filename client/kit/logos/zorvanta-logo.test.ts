@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import ZorvantaLogo, { zorvantaVerticalBlanco } from './ZorvantaLogo.vue';
 import blanco from './zor-horizontal.blanco';
@@ -16,8 +16,10 @@ describe('ZorvantaLogo', () => {
     [{ direction: 'vertical', colorMode: 'dark', height: 'auto' }, zorvantaVerticalBlanco, 'auto', 'auto'],
     [{ direction: 'vertical', colorMode: 'sepia' }, lila, '3.5rem', '14rem'],
     [{ direction: 'diagonal', colorMode: 'dark' }, lila, '3.5rem', '14rem'],
-  ])('%j shows its picture %#, %s high and %s wide', (props, picture, height, width) => {
-    const img = mount(ZorvantaLogo, { props }).get('img');
+  ])('%j shows its picture %#, %s high and %s wide', async (props, picture, height, width) => {
+    const wrapper = mount(ZorvantaLogo, { props });
+    await vi.waitFor(() => expect(wrapper.get('img').attributes('src')).toBeDefined());
+    const img = wrapper.get('img');
     expect(img.attributes('src')).toBe(picture);
     expect(img.attributes('alt')).toBe('logo de zorvanta');
     expect(img.element.style.height).toBe(height);

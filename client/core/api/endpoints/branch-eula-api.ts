@@ -4,6 +4,7 @@ import { ApiModeller } from '../http/api-modeller';
 import { HttpService } from '../http/http-service';
 import { AgreementConsentResponse, AgreementFormResponse } from '../schemas';
 import { HANDED_OUT, unwrap } from './endpoint-call';
+import { loadHtmlSanitizer } from '../../utils/sanitize-html';
 
 export type AgreementFormAnswer = z.output<typeof AgreementFormResponse>;
 export type AgreementConsentAnswer = z.output<typeof AgreementConsentResponse>;
@@ -15,8 +16,9 @@ export class BranchEulaApi {
   ) {}
 
   /** `href` is the agreement's own link when the API gave one. */
-  getAgreementForm(agreementId: string, href?: string | null): Promise<AgreementFormAnswer> {
+  async getAgreementForm(agreementId: string, href?: string | null): Promise<AgreementFormAnswer> {
     const [path, options] = this.target(agreementId, href);
+    await loadHtmlSanitizer();
     return unwrap(this.httpService.doGet(path, ApiModeller.responseModeller(AgreementFormResponse), options));
   }
 

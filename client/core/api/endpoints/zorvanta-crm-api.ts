@@ -18,6 +18,7 @@ import {
   type CrmTarget,
 } from './crm-form';
 import { KEY_AUTH, unwrap } from './endpoint-call';
+import { loadHtmlSanitizer } from '../../utils/sanitize-html';
 import { isRecord } from '../../base/is-record';
 
 export type CrmIntentResourcesAnswer = z.output<typeof CrmIntentResourcesResponse>;
@@ -85,7 +86,8 @@ export class ZorvantaCRMApi {
     );
   }
 
-  listFAQs(): Promise<FaqListAnswer> {
+  async listFAQs(): Promise<FaqListAnswer> {
+    await loadHtmlSanitizer();
     return unwrap(
       this.httpService.doGet(
         '/quiron/faq/questions',

@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 import { hasContent, readErrorEnvelope } from './api-envelope';
 import { translateError, transportMessage } from './error-texts';
 import { ApiProvider, HttpServiceError, type HttpErrorResponse } from './http-service-error';
@@ -57,8 +57,13 @@ export function checkApiResponseError(
   });
 }
 
+// The HTTP client's own test, without loading the client: its failures carry the mark.
+export function isAxiosError(failure: unknown): failure is AxiosError {
+  return (failure as { isAxiosError?: unknown } | null)?.isAxiosError === true;
+}
+
 function responseOf(failure: unknown): HttpErrorResponse {
-  const response = failure instanceof AxiosError ? failure.response : undefined;
+  const response = isAxiosError(failure) ? failure.response : undefined;
   return {
     data: response?.data ?? {},
     status: response?.status ?? 400,

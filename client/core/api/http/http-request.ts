@@ -8,7 +8,7 @@ import axios, {
 import { Either } from '../../base/either';
 import { fromTransportError, mapRequestFailure, plainHeaders, type HttpAnswer } from './failure-mapping';
 import { ApiProvider, HttpServiceError } from './http-service-error';
-import { isAbsoluteAddress } from './origin-policy';
+import { joinUrl } from './origin-policy';
 import { withQuery, type QueryParams } from './query-string';
 import { describeRequest, type RequestDescription } from './request-description';
 import { buildPath, type PathParams } from './path-template';
@@ -30,12 +30,6 @@ const REDIRECT_STATUSES = new Set([0, 301, 302, 303, 307, 308]);
 
 function isRedirect(status: number | undefined): boolean {
   return status !== undefined && REDIRECT_STATUSES.has(status);
-}
-
-/** Joins base and endpoint with exactly one "/"; an absolute endpoint is kept as it is. */
-export function joinUrl(base: string | null, endpoint: string): string {
-  if (isAbsoluteAddress(endpoint) || !base) return endpoint;
-  return `${base.replace(/\/+$/, '')}/${endpoint.replace(/^\/+/, '')}`;
 }
 
 /** One request: settings accumulate, `do` sends them and starts over. */
@@ -211,3 +205,4 @@ function redirectRefused(request: RequestDescription, status: number, headers: u
 }
 
 export type { PathParams };
+export { joinUrl };

@@ -5,8 +5,8 @@ import { ApiModellerError } from './api-modeller-error';
 import type { ResponseModeller } from './api-modeller';
 import { translateError } from './error-texts';
 import { checkApiResponseError } from './failure-mapping';
-import { HttpRequest, joinUrl, type HttpMethod } from './http-request';
-import { isAbsoluteAddress, mayCarryCredentials, trustedApiOriginsSetting } from './origin-policy';
+import type { HttpMethod } from './http-request';
+import { isAbsoluteAddress, joinUrl, mayCarryCredentials, trustedApiOriginsSetting } from './origin-policy';
 import { buildPath, type PathParams } from './path-template';
 import type { QueryParams } from './query-string';
 
@@ -56,6 +56,10 @@ const DEFAULT_CALL: Required<CallOptions> = {
   omitBaseUrl: false,
   secretBody: false,
 };
+
+// The HTTP client loads with the first request, not with the start-up: the sign-in screen
+// stands before any call is made.
+const loadHttpRequest = () => import('./http-request');
 
 function refused(message: string, code: string): Either<BrellError, never> {
   return Either.left(new ApiModellerError(message, code));
@@ -242,6 +246,7 @@ export class HttpService {
       );
     }
 
+    const { HttpRequest } = await loadHttpRequest();
     const request = new HttpRequest(base, settings.timeoutMs, this.adapter).setEndpoint(endpoint);
     request.setHeader('x-timezone', this.timeZoneName);
     if (token) {

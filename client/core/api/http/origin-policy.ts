@@ -13,6 +13,12 @@ export function isAbsoluteAddress(address: string): boolean {
   return ABSOLUTE.test(address);
 }
 
+/** Joins base and endpoint with exactly one "/"; an absolute endpoint is kept as it is. */
+export function joinUrl(base: string | null, endpoint: string): string {
+  if (isAbsoluteAddress(endpoint) || !base) return endpoint;
+  return `${base.replace(/\/+$/, '')}/${endpoint.replace(/^\/+/, '')}`;
+}
+
 /**
  * Whether credentials may go to an absolute address that the server handed out: only to the API's
  * own origin or a configured one, and only over https (plain http is allowed on loopback).

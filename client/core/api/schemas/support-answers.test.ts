@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadHtmlSanitizer } from '../../utils/sanitize-html';
 import { SalesPanelLink } from './login-answers';
 import { WizardForm } from './pos-answers';
 import {
@@ -29,6 +30,8 @@ const bankFile = {
   refs: { url: 'https://files.zorvanta.example/bf-1' },
 };
 const crmBank = { id: 1, label: 'Banco Uno', swift: 'BUNOPYPA', type: null, refs: { files: [bankFile] } };
+
+beforeAll(loadHtmlSanitizer);
 
 describe('support resources', () => {
   const resources = (data: unknown) => ({ meta, data });

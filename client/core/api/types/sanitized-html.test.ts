@@ -1,6 +1,9 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadHtmlSanitizer } from '../../utils/sanitize-html';
 import { BodyMimeType, SanitizedHtml } from './sanitized-html';
+
+beforeAll(loadHtmlSanitizer);
 
 describe('sanitised HTML', () => {
   it.each([null, undefined, '   '])('%j reads as the empty text', (input) => {

@@ -8,8 +8,7 @@ import {
   TESS_INIT_CONFIG_JOB,
   type TessProviderConfig,
 } from '../../bridge/tess-jobs';
-import { PrinterController } from '../../printing/printer-controller';
-import { PrinterPreferences } from '../../printing/printer-preferences';
+import type { PrinterController } from '../../printing/printer-controller';
 import { CacheStore } from '../../storage/cache-store';
 import { GarbageCollector } from '../../time/garbage-collector';
 import { GcJob } from '../../time/gc-job';
@@ -111,10 +110,21 @@ export class CoreBase implements TessProviderService {
     return this.sessionProvider;
   }
 
+  /** The printing code loads with the first call: start-up does not print. */
   getPrinterController(): Promise<PrinterController> {
-    this.printerController ??= PrinterPreferences.allocSaved(this.appStore).then(
-      (preferences) => new PrinterController(this, preferences),
-    );
+    if (this.printerController) return this.printerController;
+    const loading = Promise.all([
+      import('../../printing/printer-controller'),
+      import('../../printing/printer-preferences'),
+    ]).then(async ([{ PrinterController }, { PrinterPreferences }]) => {
+      const preferences = await PrinterPreferences.allocSaved(this.appStore);
+      return new PrinterController(this, preferences);
+    });
+    // A failed load is tried again on the next call.
+    loading.catch(() => {
+      if (this.printerController === loading) this.printerController = null;
+    });
+    this.printerController = loading;
     return this.printerController;
   }
 

@@ -8,6 +8,7 @@ import { CacheOption } from '../../storage/cache-option';
 import type { CacheStore } from '../../storage/cache-store';
 import { parseWithSchema, serializeWithSchema } from '../../storage/schema-serialize';
 import { ProviderBase } from '../core/provider-base';
+import { loadHtmlSanitizer } from '../../utils/sanitize-html';
 import type { ZorvantaBranchHandler } from '../merchants/branch-handler';
 import type { ServiceBrand } from '../merchants/branch-services';
 import { PageInfo, PagedList } from '../balance/paging';
@@ -134,6 +135,7 @@ export class PayGatewayProvider extends ProviderBase {
       );
     }
     const { data } = await this.posApi.startSale(formId, flow);
+    await loadHtmlSanitizer();
     return {
       pending: data.pending,
       activity: activityFromResponse(data.activity),
@@ -149,6 +151,7 @@ export class PayGatewayProvider extends ProviderBase {
     const api = this.posApi;
     const { data } = mode === 'info' ? await api.pollStatus(pollUrl) : await api.cancelPollStatus(pollUrl);
     const lookup = await this.serviceLookup();
+    await loadHtmlSanitizer();
     return {
       pending: data.pending,
       formId: data.formId,
