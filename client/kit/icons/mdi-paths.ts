@@ -32,6 +32,16 @@ import {
   mdiStar,
   mdiStarOutline,
   mdiHistory,
+  mdiAlertCircleOutline,
+  mdiCircleMultipleOutline,
+  mdiRocketLaunchOutline,
+  mdiClockAlertOutline,
+  mdiHandCoin,
+  mdiCreditCardCheck,
+  mdiCalendarMonthOutline,
+  mdiStore,
+  mdiCardAccountDetailsOutline,
+  mdiChevronDown,
 } from '@mdi/js';
 import { aliases as fontAliases } from 'vuetify/iconsets/mdi';
 import { aliases as svgAliases } from 'vuetify/iconsets/mdi-svg';
@@ -77,6 +87,16 @@ export const MDI_PATHS: Readonly<Record<string, string>> = {
   'mdi-star': mdiStar,
   'mdi-star-outline': mdiStarOutline,
   'mdi-history': mdiHistory,
+  'mdi-alert-circle-outline': mdiAlertCircleOutline,
+  'mdi-circle-multiple-outline': mdiCircleMultipleOutline,
+  'mdi-rocket-launch-outline': mdiRocketLaunchOutline,
+  'mdi-clock-alert-outline': mdiClockAlertOutline,
+  'mdi-hand-coin': mdiHandCoin,
+  'mdi-credit-card-check': mdiCreditCardCheck,
+  'mdi-calendar-month-outline': mdiCalendarMonthOutline,
+  'mdi-store': mdiStore,
+  'mdi-card-account-details-outline': mdiCardAccountDetailsOutline,
+  'mdi-chevron-down': mdiChevronDown,
 };
 
 /**

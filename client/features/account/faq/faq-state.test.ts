@@ -1,9 +1,13 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { FaqListResponse } from '../../../core/api/schemas';
 import { meta } from '../../../core/api/schemas/testing/fixtures';
 import { FaqItem } from '../../../core/providers/crm/crm-records';
+import { loadHtmlSanitizer } from '../../../core/utils/sanitize-html';
 import { answerText, createFaqSearch, sortFaq } from './faq-state';
+
+// Answers are server HTML: reading them needs the sanitiser, which loads on demand.
+beforeAll(() => loadHtmlSanitizer());
 
 const item = (id: string, displayOrder: number, question = `Pregunta ${id}`, answer = '') =>
   FaqItem.allocNew({ id, slug: `q-${id}`, question, answer, displayOrder });
