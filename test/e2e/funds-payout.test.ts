@@ -184,6 +184,23 @@ describe.skipIf(skipReason !== null)('commission payout', () => {
   );
 
   it(
+    'a settlement with nothing to bill shows the empty document and no choices',
+    { timeout: 120_000 },
+    async () => {
+      sandbox.reset();
+      sandbox.state.cashouts.get('c-201-1')!.amount = 0;
+      const tab = await openPayout();
+      await tab.getByText('No hay comisiones pendientes').waitFor({ timeout: 30_000 });
+      await tab.locator('[data-animation="empty-document"] svg').waitFor();
+      expect(await tab.getByText('¿Cómo querés cobrar?').count()).toBe(0);
+      // The animation plays once, in about five seconds.
+      await tab.waitForTimeout(6_000);
+      await shot(tab, 'nothing-to-bill');
+      await tab.context().close();
+    },
+  );
+
+  it(
     'a user who is not the owner is refused by the screen and by the API',
     { timeout: 180_000 },
     async () => {
