@@ -32,6 +32,17 @@ describe.skipIf(skipReason !== null)('the cost center on the desktop program', (
     await shows('Despensa Don Brell - Centro', 'header');
     await picture('summary');
 
+    // Hidden amounts stay hidden in the help too.
+    await page().click('#brief-button-app-bar-action-cost-center-privacy');
+    await shows('*********', '[data-testid="cc-funds-card"]');
+    await page().click('[data-testid="cc-funds-card"] [aria-label="Más información sobre Disponible"]');
+    await shows('Capital operativo', '[data-testid="cc-funds-help-credit"]');
+    expect(await page().text('[data-testid="cc-funds-help-credit"]')).toContain('*********');
+    await picture('summary-hidden-help');
+    await page().click('.v-overlay--active [aria-label="Cerrar"]');
+    await page().click('#brief-button-app-bar-action-cost-center-privacy');
+    await shows('₲', '[data-testid="cc-funds-card"]');
+
     await page().click('[data-testid="footer-swipe"]');
     await shows('Rendición de caja', '[data-testid="cc-footer-buttons"]');
     await shows('Pagar crédito', '[data-testid="cc-footer-buttons"]');
