@@ -3,7 +3,9 @@ import { RouteName } from '../../../core/navigation/route-name';
 import type { BranchChallenge } from '../../../core/providers/merchants/challenges';
 import type { BalanceOperation, MovementKind } from '../../../core/providers/operations/balance-operation';
 import type { SaleTransactionItem } from '../../../core/providers/pos/pos-records';
+import { useAlertStore } from '../../../core/ui/alert-store';
 import type { LoadingCallbacks, ShareRequest } from '../../../frame/share/share-doc';
+import { IconBtn } from '../../../kit/buttons/icon-btn';
 import type { CostCenterAdapter } from './cost-center-adapter';
 import type { WelcomeAction } from './cost-center-state';
 
@@ -51,4 +53,21 @@ export function costCenterActions(adapter: CostCenterAdapter) {
       void withRow(callbacks, () => adapter.shareBalanceOperation(operation, request));
     },
   };
+}
+
+/** The screen goes on in guaraníes; the alert offers the way home. */
+export function warnMissingCurrency(): void {
+  useAlertStore().addNew({
+    title: 'Error',
+    message: 'No se ha encontrado la moneda',
+    color: 'error',
+    actions: [
+      IconBtn.allocNew({
+        label: 'Ir a inicio',
+        shortLabel: 'Ir a inicio',
+        action: () => Navigator.popUntil(RouteName.Home),
+        name: 'cost-center-go-home',
+      }),
+    ],
+  });
 }
