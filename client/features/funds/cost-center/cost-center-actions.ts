@@ -45,6 +45,19 @@ export function costCenterActions(adapter: CostCenterAdapter) {
       const found = await withRow(callbacks, () => adapter.getBalanceOperationInfo(id, kind));
       if (found) push(RouteName.OperationInfo, { operationId: found.id }, false, { operation: found });
     },
+    /** As the home prints an operation: through the print preview. */
+    async print(id: string, kind: MovementKind, callbacks: LoadingCallbacks): Promise<void> {
+      const found = await withRow(callbacks, () => adapter.getBalanceOperationInfo(id, kind));
+      if (found) {
+        void Navigator.push(
+          RouteName.PrinterPreview,
+          { previewType: 'balance-operation' },
+          { operationId: found.id },
+          false,
+          { type: 'operation', operation: found },
+        );
+      }
+    },
     async openSale(sale: SaleTransactionItem, callbacks: LoadingCallbacks): Promise<void> {
       const saleTx = await withRow(callbacks, () => adapter.getSaleTransactionDetail(sale.id));
       if (saleTx) push(RouteName.PayGatewaySaleTransaction, { id: sale.id }, false, { saleTx });
