@@ -1,11 +1,18 @@
 // The core's enums, constants and pure record readers that screens use as values; their records come
 // in as types straight from the core.
 export { AppLinkType, OtpChannel } from '../../core/providers/session/auth-resources';
-export { ModelStatus, OperationType } from '../../core/api/types';
+export { CRMReason, ModelStatus, OperationType } from '../../core/api/types';
 export { PAYOUT_REQUEST_STATUS_INFO } from '../../core/providers/commissions/payout-info';
 export { LevelStatus } from '../../core/providers/merchants/balance-records';
 export { PAYOUT_METHOD_INFO } from '../../core/providers/commissions/payout-info';
-export { ICON_CASHOUT_LOAD, OPERATION_STATUS_INFO } from '../../core/providers/operations/operation-info';
+export {
+  ICON_BALANCE_LOAD,
+  ICON_CASHOUT_LOAD,
+  ICON_CREDIT_PAY,
+  ICON_SERVICE_TRANSACTION,
+  OPERATION_STATUS_INFO,
+} from '../../core/providers/operations/operation-info';
 export { SaleListView } from '../../core/providers/pos/pos-records';
 export { CurrencyCode } from '../../core/api/types/currency';
+export { CRMIntent, TicketFilter } from '../../core/providers/crm/crm-records';
 export { flattenResultForm, isUrl } from '../../core/providers/operations/result-form';
