@@ -1,5 +1,5 @@
 import { RouteName } from '@/core/navigation/route-name';
-import { notAvailable, type AreaRoutes } from '@/frame/routes/screen-loader';
+import type { AreaRoutes } from '@/frame/routes/screen-loader';
 
 /** Sign-in, branch choice, home and the account's screens. */
 export const ACCOUNT_ROUTES: AreaRoutes = {
