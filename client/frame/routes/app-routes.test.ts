@@ -24,8 +24,6 @@ async function viewsOf(location: Parameters<typeof router.resolve>[0]) {
   return { path: resolved.fullPath, name: resolved.name, views: names };
 }
 
-const P = 'NotAvailableView';
-
 // The first load of each view compiles it and the toolkit behind it; on a busy machine that alone
 // can outlast a test, so it is done once before them.
 beforeAll(async () => {
@@ -101,7 +99,12 @@ describe('route table', () => {
       ['DefaultLayout', 'SERVICE-WIZARD-RESULT'],
     ],
     ['LOAD-BALANCE', branch, '/merchants/1/branch/2/balance-load', ['DefaultLayout', 'LOAD-BALANCE']],
-    ['LOAD-BALANCE-REQUEST', branch, '/merchants/1/branch/2/balance-load/request', ['DefaultLayout', P]],
+    [
+      'LOAD-BALANCE-REQUEST',
+      branch,
+      '/merchants/1/branch/2/balance-load/request',
+      ['DefaultLayout', 'LOAD-BALANCE-REQUEST'],
+    ],
     [
       'LOAD-BALANCE-CHECK',
       branch,
@@ -120,7 +123,7 @@ describe('route table', () => {
       '/merchants/1/branch/2/credit/pay',
       ['DefaultLayout', 'CREDIT-OPERATION'],
     ],
-    ['CASH-SUMMARY', branch, '/merchants/1/branch/2/cash-summary', ['DefaultLayout', P]],
+    ['CASH-SUMMARY', branch, '/merchants/1/branch/2/cash-summary', ['DefaultLayout', 'CASH-SUMMARY']],
     [
       'COST-CENTER',
       { ...branch, currencyCode: 'PYG' },
@@ -137,7 +140,7 @@ describe('route table', () => {
       'COMMISSION-PAYOUT',
       { ...branch, cashoutId: 'latest' },
       '/merchants/1/branch/2/commission-payout/latest',
-      ['DefaultLayout', P],
+      ['DefaultLayout', 'COMMISSION-PAYOUT'],
     ],
     [
       'PRINTER-PREVIEW',
@@ -145,30 +148,30 @@ describe('route table', () => {
       '/merchants/1/branch/2/printer-preview/cash-summary',
       ['DefaultLayout', 'PrinterPreview'],
     ],
-    ['PAY-GATEWAY', branch, '/merchants/1/branch/2/pay-gateway', ['DefaultLayout', 'PaygatewayView']],
+    ['PAY-GATEWAY', branch, '/merchants/1/branch/2/pay-gateway', ['DefaultLayout', 'PAY-GATEWAY']],
     [
       'PAY-GATEWAY-SERVICES',
       { ...branch, currencyCode: 'PYG' },
       '/merchants/1/branch/2/pay-gateway/PYG/services',
-      ['DefaultLayout', P],
+      ['DefaultLayout', 'PAY-GATEWAY-SERVICES'],
     ],
     [
       'PAY-GATEWAY-SHOW',
       { ...branch, formId: 'f', flowType: 'qr' },
       '/merchants/1/branch/2/pay-gateway/form/f/flow/qr',
-      ['DefaultLayout', P],
+      ['DefaultLayout', 'PAY-GATEWAY-SHOW'],
     ],
     [
       'PAY-GATEWAY-SALE-TX',
       { ...branch, id: '7' },
       '/merchants/1/branch/2/pay-gateway/sale-transaction/7',
-      ['DefaultLayout', P],
+      ['DefaultLayout', 'PAY-GATEWAY-SALE-TX'],
     ],
     [
       'PAY-GATEWAY-SALE-TX-LIST',
       branch,
       '/merchants/1/branch/2/pay-gateway/sale-transaction',
-      ['DefaultLayout', P],
+      ['DefaultLayout', 'PAY-GATEWAY-SALE-TX-LIST'],
     ],
     [
       'CHALLENGE',
