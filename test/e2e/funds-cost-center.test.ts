@@ -32,6 +32,17 @@ describe.skipIf(skipReason !== null)('the cost center on the desktop program', (
     await shows('Despensa Don Brell - Centro', 'header');
     await picture('summary');
 
+    // Hidden amounts stay hidden in the help too.
+    await page().click('#brief-button-app-bar-action-cost-center-privacy');
+    await shows('*********', '[data-testid="cc-funds-card"]');
+    await page().click('[data-testid="cc-funds-card"] [aria-label="Más información sobre Disponible"]');
+    await shows('Capital operativo', '[data-testid="cc-funds-help-credit"]');
+    expect(await page().text('[data-testid="cc-funds-help-credit"]')).toContain('*********');
+    await picture('summary-hidden-help');
+    await page().click('.v-overlay--active [aria-label="Cerrar"]');
+    await page().click('#brief-button-app-bar-action-cost-center-privacy');
+    await shows('₲', '[data-testid="cc-funds-card"]');
+
     await page().click('[data-testid="footer-swipe"]');
     await shows('Rendición de caja', '[data-testid="cc-footer-buttons"]');
     await shows('Pagar crédito', '[data-testid="cc-footer-buttons"]');
@@ -76,6 +87,19 @@ describe.skipIf(skipReason !== null)('the cost center on the desktop program', (
     const day = movementRequests('funds').at(-1)!.query;
     expect(Number(day.draw)).toBeGreaterThan(Number(first.query.draw) + 1);
     expect(day.date_base).not.toBe(first.query.date_base);
+
+    // An operation of the list opens loaded, and the way back finds the section as it was.
+    await page().click('[data-testid="movement-chip-month"]');
+    await shows('Referencia', '[data-testid="movement-list"]');
+    const infos = () =>
+      requests('GET', /^\/v1\/quiron\/branch\/301\/balance\/operations\/[^/]+\/info$/).length;
+    const beforeInfo = infos();
+    await page().click('[data-testid="movement-list"] [data-testid="operation-card"] >> nth=0');
+    await expect.poll(() => journey.hash(), { timeout: 20_000 }).toMatch(/\/operations\/[^/]+\/info/);
+    expect(infos()).toBe(beforeInfo + 1);
+    await page().click('#brief-button-app-bar-leading');
+    await atRoute(`${BRANCH}/cost-center/PYG`);
+    await shows('Disponible', 'header');
   });
 
   it('shows the credit line and lists credit operations only', { timeout: 60_000 }, async () => {

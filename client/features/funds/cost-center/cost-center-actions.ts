@@ -3,7 +3,9 @@ import { RouteName } from '../../../core/navigation/route-name';
 import type { BranchChallenge } from '../../../core/providers/merchants/challenges';
 import type { BalanceOperation, MovementKind } from '../../../core/providers/operations/balance-operation';
 import type { SaleTransactionItem } from '../../../core/providers/pos/pos-records';
+import { useAlertStore } from '../../../core/ui/alert-store';
 import type { LoadingCallbacks, ShareRequest } from '../../../frame/share/share-doc';
+import { IconBtn } from '../../../kit/buttons/icon-btn';
 import type { CostCenterAdapter } from './cost-center-adapter';
 import type { WelcomeAction } from './cost-center-state';
 
@@ -43,6 +45,19 @@ export function costCenterActions(adapter: CostCenterAdapter) {
       const found = await withRow(callbacks, () => adapter.getBalanceOperationInfo(id, kind));
       if (found) push(RouteName.OperationInfo, { operationId: found.id }, false, { operation: found });
     },
+    /** As the home prints an operation: through the print preview. */
+    async print(id: string, kind: MovementKind, callbacks: LoadingCallbacks): Promise<void> {
+      const found = await withRow(callbacks, () => adapter.getBalanceOperationInfo(id, kind));
+      if (found) {
+        void Navigator.push(
+          RouteName.PrinterPreview,
+          { previewType: 'balance-operation' },
+          { operationId: found.id },
+          false,
+          { type: 'operation', operation: found },
+        );
+      }
+    },
     async openSale(sale: SaleTransactionItem, callbacks: LoadingCallbacks): Promise<void> {
       const saleTx = await withRow(callbacks, () => adapter.getSaleTransactionDetail(sale.id));
       if (saleTx) push(RouteName.PayGatewaySaleTransaction, { id: sale.id }, false, { saleTx });
@@ -51,4 +66,21 @@ export function costCenterActions(adapter: CostCenterAdapter) {
       void withRow(callbacks, () => adapter.shareBalanceOperation(operation, request));
     },
   };
+}
+
+/** The screen goes on in guaraníes; the alert offers the way home. */
+export function warnMissingCurrency(): void {
+  useAlertStore().addNew({
+    title: 'Error',
+    message: 'No se ha encontrado la moneda',
+    color: 'error',
+    actions: [
+      IconBtn.allocNew({
+        label: 'Ir a inicio',
+        shortLabel: 'Ir a inicio',
+        action: () => Navigator.popUntil(RouteName.Home),
+        name: 'cost-center-go-home',
+      }),
+    ],
+  });
 }
