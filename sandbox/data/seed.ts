@@ -35,6 +35,7 @@ export function createSeedState(user: SandboxUserSettings, now: Date): SandboxSt
     recoveryTickets: new Map(),
     recoveryRefusal: null,
     posCues: defaultPosCues(),
+    summaryOutage: false,
     sequence: 1000,
   };
   seedActivity(state, now);

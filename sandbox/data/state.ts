@@ -374,6 +374,8 @@ export interface SandboxState {
   recoveryRefusal: RecoveryRefusal | null;
   /** How POS sales behave from now on, set by tests through the control routes. */
   posCues: PosCues;
+  /** The transactions summary answers with a server error. */
+  summaryOutage: boolean;
   /** Running numbers for new ids. */
   sequence: number;
 }

@@ -3,16 +3,18 @@ import { notAvailable, type AreaRoutes } from '@/frame/routes/screen-loader';
 
 /** Service payments, point-of-sale collections, operations and the cash summary. */
 export const PAYMENTS_ROUTES: AreaRoutes = {
-  [RouteName.Operations]: notAvailable,
+  [RouteName.Operations]: () => import('./operations/OperationsView.vue'),
   [RouteName.OperationInfo]: () => import('./operation-info/OperationInfoView.vue'),
-  [RouteName.OperationReversalRequest]: notAvailable,
+  [RouteName.OperationReversalRequest]: () =>
+    import('./operation-reversal-request/OperationReversalRequestView.vue'),
   [RouteName.Services]: () => import('./pay-network-services/PayNetworkServicesView.vue'),
   [RouteName.ServiceWizard]: () => import('./service-wizard/ServiceWizardView.vue'),
   [RouteName.ServiceWizardResult]: () => import('./service-wizard/result/PayNetworkResultView.vue'),
-  [RouteName.CashSummary]: notAvailable,
+  [RouteName.CashSummary]: () => import('./cash-summary/CashSummaryView.vue'),
   [RouteName.PayGateway]: () => import('./pay-gateway/PaygatewayView.vue'),
   [RouteName.PayGatewayServices]: () => import('./pay-gateway-services/PaygatewayServicesView.vue'),
   [RouteName.PayGatewayShow]: () => import('./pay-gateway-show/PayGatewayWizardView.vue'),
-  [RouteName.PayGatewaySaleTransaction]: notAvailable,
-  [RouteName.PayGatewaySaleTransactionList]: notAvailable,
+  [RouteName.PayGatewaySaleTransaction]: () => import('./pay-gateway-sale-tx/PayGatewaySaleTxView.vue'),
+  [RouteName.PayGatewaySaleTransactionList]: () =>
+    import('./pay-gateway-sale-tx-list/TransactionsPosView.vue'),
 };
