@@ -1,5 +1,5 @@
 import { RouteName } from '@/core/navigation/route-name';
-import { notAvailable, type AreaRoutes } from '@/frame/routes/screen-loader';
+import type { AreaRoutes } from '@/frame/routes/screen-loader';
 
 /** Service payments, point-of-sale collections, operations and the cash summary. */
 export const PAYMENTS_ROUTES: AreaRoutes = {

@@ -17,6 +17,5 @@ export { flattenResultForm, isUrl } from '../../core/providers/operations/result
 export { POS_PAY_METHOD_INFO } from '../../core/providers/pos/pos-pay-method-info';
 export { SaleListView } from '../../core/providers/pos/pos-records';
 export { SummaryFilter } from '../../core/providers/merchants/summary-filter';
-export { CRMReason } from '../../core/api/types/crm-reason';
 export { CurrencyCode } from '../../core/api/types/currency';
 export { PayoutMethod } from '../../core/api/schemas/support-answers';
