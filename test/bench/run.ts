@@ -3,6 +3,7 @@ import { bridgeController } from './bridge-controller';
 import { bridgeRoundTrip } from './bridge-roundtrip';
 import { desktopStartup } from './desktop-startup';
 import { loginWeight } from './login-weight';
+import { posSaleResultBench } from './pos-sale-result';
 import { printingBench } from './printing';
 import { saleListBench } from './sale-list';
 
@@ -14,6 +15,7 @@ const modules: BenchModule[] = [
   desktopStartup,
   loginWeight,
   saleListBench,
+  posSaleResultBench,
 ];
 
 async function main(): Promise<number> {

@@ -207,6 +207,11 @@ describe.skipIf(skipReason !== null)('POS sale', () => {
     });
 
     const testId = (id: string) => tab.getByTestId(id);
+    /** Dialogs slide on the compositor's own clock, which the driven one does not move. */
+    const picture = async (name: string) => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      await tab.screenshot({ path: screenPath(`pos-${name}`) });
+    };
 
     /** Each ending starts on a freshly loaded keypad: no alert or screen of the last one stays. */
     async function openKeypad(): Promise<void> {
@@ -241,7 +246,18 @@ describe.skipIf(skipReason !== null)('POS sale', () => {
           await expect.poll(() => testId('sale-status').innerText()).toContain('OPERACIÓN CANCELADA');
           await tab.clock.fastForward(2_000);
           expect(requests('DELETE', new RegExp(`/quiron/pos/polls/${sale.pollToken}$`))).toHaveLength(1);
-          await tab.screenshot({ path: screenPath('pos-cancelled') });
+          await picture('cancelled');
+          // The ticket goes by SMS, and the target dialog closes once it is sent.
+          await testId('sale-result').locator('button[title="Compartir"]').click();
+          await tab.locator('[data-name="sms-channel"]').click();
+          const dialog = tab.locator('[data-testid="custom-dialog"]:has-text("Compartir por SMS")');
+          await dialog.locator('input[type="tel"]').fill('0981234658');
+          await dialog.getByText('COMPARTIR', { exact: true }).click();
+          await expect
+            .poll(() => requests('POST', new RegExp(`/pos/sales/${sale.id}/shareTicket$`)).length)
+            .toBe(1);
+          await tab.clock.fastForward(1_000);
+          await expect.poll(() => dialog.isVisible()).toBe(false);
         },
       },
       {
@@ -265,7 +281,8 @@ describe.skipIf(skipReason !== null)('POS sale', () => {
           await tab.waitForURL(/pay-gateway$/);
           await tab.clock.fastForward(1_500);
           await tab.getByText('No se pudo verificar el estado del pago', { exact: false }).waitFor();
-          await tab.screenshot({ path: screenPath('pos-gave-up') });
+          await tab.clock.fastForward(600);
+          await picture('gave-up');
           await tab.clock.fastForward(30_000);
           expect(pollsOf(sale)).toHaveLength(6);
           expect(overlappingPolls(pollsOf(sale))).toBe(0);
@@ -314,7 +331,7 @@ describe.skipIf(skipReason !== null)('POS sale', () => {
           await pickQrService();
           await testId('agreement-pending').getByText('Falta un paso').waitFor();
           await tab.clock.fastForward(1_000);
-          await tab.screenshot({ path: screenPath('pos-agreement-pending') });
+          await picture('agreement-pending');
           await testId('read-terms').click();
           await tab.waitForURL(/\/agreement\/\d+$/);
           const boxes = tab.locator('[data-testid^="agreement-option-"]');
@@ -338,7 +355,7 @@ describe.skipIf(skipReason !== null)('POS sale', () => {
           await tab.goBack();
           await testId('leave-pending').waitFor();
           await tab.clock.fastForward(1_000);
-          await tab.screenshot({ path: screenPath('pos-leave-pending') });
+          await picture('leave-pending');
           await testId('leave-keep-waiting').click();
           expect(sale.status).toBe('pending');
           await testId('sale-qr').waitFor();

@@ -58,11 +58,18 @@ describe('PayGatewayWizardAdapter', () => {
     expect(branch.invalidateStatus).not.toHaveBeenCalled();
     pos.pollStatus.mockResolvedValueOnce({ pending: false, activity: null } as unknown as SalePollStatus);
     await adapter.requestStatus(activity);
-    expect(branch.invalidateStatus).toHaveBeenCalledWith(true);
+    await vi.waitFor(() => expect(branch.invalidateStatus).toHaveBeenCalledWith(true));
     expect(pos.pollStatus.mock.calls).toEqual([
       ['https://pos.example/poll/1', 'info'],
       ['https://pos.example/poll/1', 'info'],
     ]);
+  });
+
+  it('shows an ended sale even when the balance cannot be fetched again', async () => {
+    const { adapter, pos, branch } = fakeCore();
+    branch.invalidateStatus.mockRejectedValueOnce(new BrellError('sin red', 'http.network.error'));
+    pos.pollStatus.mockResolvedValueOnce({ pending: false, activity: null } as unknown as SalePollStatus);
+    await expect(adapter.requestStatus(activity)).resolves.toMatchObject({ pending: false });
   });
 
   it('cancels at the poll address and rejects with the failure', async () => {

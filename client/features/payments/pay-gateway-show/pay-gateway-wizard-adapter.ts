@@ -63,8 +63,12 @@ export class PayGatewayWizardAdapter extends ZorvantaBranchAdapter {
       },
       {
         label: 'balance-status-activity',
+        // The balance is fetched again without holding the result back; its failure is no failed poll.
         fn: async () => {
-          if (answer && !answer.pending) await (await this.getBranchHandler()).invalidateStatus(true);
+          if (!answer || answer.pending) return;
+          this.getBranchHandler()
+            .then((branch) => branch.invalidateStatus(true))
+            .catch(() => undefined);
         },
       },
     ]);
