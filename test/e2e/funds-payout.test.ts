@@ -18,6 +18,7 @@ import { serveFolder } from './support/static-server';
 // bank transfer with one, and the owner's rule seen from the screen and from the API.
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
+const HOME = '#/merchants/201/branch/301/home';
 const PAYOUT = '#/merchants/201/branch/301/commission-payout/latest';
 const INVOICES = /^\/v1\/quiron\/merchant\/201\/cashouts\/c-201-1\/invoices$/;
 const skipReason = findChromium() ? null : 'Chromium is not installed';
@@ -43,8 +44,8 @@ describe.skipIf(skipReason !== null)('commission payout', () => {
   const payoutForms = () =>
     sandbox.requestLog.find('POST', INVOICES).map((entry) => entry.body as LoggedForm);
 
-  /** A fresh tab signed in as the seeded user, on the payout screen of branch 301. */
-  async function openPayout(): Promise<Page> {
+  /** A fresh tab signed in as the seeded user, on branch 301. */
+  async function signedInTab(): Promise<Page> {
     const context = await browser.newContext({ viewport: { width: 1024, height: 760 }, locale: 'es-PY' });
     const deviceId = randomUUID();
     const stored = legacySession(sessionToken(sandbox, deviceId, 'web'));
@@ -61,6 +62,12 @@ describe.skipIf(skipReason !== null)('commission payout', () => {
     tab.on('pageerror', (error) => errors.push(error.message));
     await tab.goto(`${served.url}index.html`);
     await tab.waitForURL(/#\/merchants\//, { timeout: 30_000 });
+    return tab;
+  }
+
+  /** The payout screen of branch 301, opened by its address. */
+  async function openPayout(): Promise<Page> {
+    const tab = await signedInTab();
     await tab.evaluate((hash) => (location.hash = hash), PAYOUT);
     await tab.getByText('Solicitud Pago de comisiones').first().waitFor({ timeout: 30_000 });
     return tab;
@@ -82,8 +89,16 @@ describe.skipIf(skipReason !== null)('commission payout', () => {
   });
 
   it('the owner asks for a reload without invoice and is paid at once', { timeout: 120_000 }, async () => {
-    const tab = await openPayout();
+    // Home, its settlement line, the cost center's commission section, the payout.
+    const tab = await signedInTab();
+    await tab.evaluate((hash) => (location.hash = hash), HOME);
+    await tab.getByTestId('balance-line-cashout').click({ timeout: 30_000 });
+    await tab.getByTestId('cc-cashout-ask').waitFor({ timeout: 30_000 });
+    await tab.waitForTimeout(800);
+    await shot(tab, 'cost-center');
+    await tab.getByTestId('cc-cashout-ask').click();
     await tab.getByText('¿Cómo querés cobrar?').waitFor({ timeout: 30_000 });
+    expect(tab.url()).toContain('/commission-payout/c-201-1');
     await tab.getByText('₲ 184.500').first().waitFor();
     await tab.getByText('Si solicitas hoy tu pago de comisión, vas a cobrar el día').waitFor();
     await shot(tab, 'method');
@@ -179,6 +194,23 @@ describe.skipIf(skipReason !== null)('commission payout', () => {
       await tab.locator('[data-row="Método de pago"]').getByText('Transferencia bancaria').waitFor();
       await tab.getByText('Aceptar y salir').waitFor();
       await shot(tab, 'request-state');
+      await tab.context().close();
+    },
+  );
+
+  it(
+    'a settlement with nothing to bill shows the empty document and no choices',
+    { timeout: 120_000 },
+    async () => {
+      sandbox.reset();
+      sandbox.state.cashouts.get('c-201-1')!.amount = 0;
+      const tab = await openPayout();
+      await tab.getByText('No hay comisiones pendientes').waitFor({ timeout: 30_000 });
+      await tab.locator('[data-animation="empty-document"] svg').waitFor();
+      expect(await tab.getByText('¿Cómo querés cobrar?').count()).toBe(0);
+      // The animation plays once, in about five seconds.
+      await tab.waitForTimeout(6_000);
+      await shot(tab, 'nothing-to-bill');
       await tab.context().close();
     },
   );

@@ -140,6 +140,21 @@ function layerBase(layer: LayerSpec) {
 
 export const shapeLayer = (layer: LayerSpec, shapes: object[]) => ({ ...layerBase(layer), ty: 4, shapes });
 
+/** Layers drawn together as one, placed by a precomposition layer that names it. */
+export interface Precomposition {
+  id: string;
+  layers: Array<Record<string, unknown>>;
+}
+
+/** Shows a precomposition on a canvas of the given size. */
+export const precompLayer = (layer: LayerSpec, refId: string, width: number, height: number) => ({
+  ...layerBase(layer),
+  ty: 0,
+  refId,
+  w: width,
+  h: height,
+});
+
 /** An empty layer that only carries its children's transform. */
 export const nullLayer = (layer: LayerSpec) => ({ ...layerBase(layer), ty: 3 });
 
@@ -162,13 +177,17 @@ export interface AnimationData {
   w: number;
   h: number;
   ddd: 0;
-  assets: [];
+  assets: Precomposition[];
   layers: Array<Record<string, unknown>>;
   markers: [];
 }
 
 /** Layers run top first, as the player draws them. */
-export function animation(header: AnimationHeader, layers: Array<Record<string, unknown>>): AnimationData {
+export function animation(
+  header: AnimationHeader,
+  layers: Array<Record<string, unknown>>,
+  assets: Precomposition[] = [],
+): AnimationData {
   return {
     v: header.version,
     nm: header.name,
@@ -178,7 +197,7 @@ export function animation(header: AnimationHeader, layers: Array<Record<string, 
     w: header.width,
     h: header.height,
     ddd: 0,
-    assets: [],
+    assets,
     layers,
     markers: [],
   };

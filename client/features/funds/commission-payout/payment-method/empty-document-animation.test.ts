@@ -9,8 +9,11 @@ import lottie from 'lottie-web/build/player/lottie_light';
 import { EMPTY_DOCUMENT_ANIMATION } from './empty-document-animation-data';
 
 describe('the empty document animation', () => {
-  it('is a 642 square at 60 frames a second that plays from frame 0 to 316', () => {
+  it('is one precomposition on a 642 square at 60 frames a second, played from frame 0 to 316', () => {
     expect(EMPTY_DOCUMENT_ANIMATION).toMatchObject({ w: 642, h: 642, fr: 60, ip: 0, op: 316 });
+    const [asset] = EMPTY_DOCUMENT_ANIMATION.assets;
+    expect(EMPTY_DOCUMENT_ANIMATION.assets).toHaveLength(1);
+    expect(EMPTY_DOCUMENT_ANIMATION.layers).toEqual([expect.objectContaining({ ty: 0, refId: asset!.id })]);
     const container = document.createElement('div');
     document.body.append(container);
     const item = lottie.loadAnimation({
