@@ -170,7 +170,10 @@ describe.skipIf(skipReason !== null)("a branch's working day", () => {
   });
 
   it("cashes out the month's commissions as balance", { timeout: 120_000 }, async () => {
-    await go(`${BRANCH}/commission-payout/latest`);
+    // The home's settlement line leads through the cost center's commissions to the payout.
+    await backHome();
+    await page().click('[data-testid="balance-line-cashout"]');
+    await page().click('[data-testid="cc-cashout-ask"]');
     await shows('¿Cómo querés cobrar?', 'body', 30_000);
     await page().click('text=No quiero adjuntar factura');
     await shows('tendrán una deducción del 10%');
