@@ -29,9 +29,6 @@ const FEATURES = [
     message: "Screens reach the core's providers and API through frame/adapters; type imports are fine.",
   },
 ];
-// Screens written before the boundary was checked; each moves onto frame/adapters and leaves
-// this list. New screens obey the rule.
-const SCREENS_REACHING_CORE = [];
 const SHELL = [
   {
     regex: '^(playwright-core|(node:)?child_process)(/|$)',
@@ -81,7 +78,7 @@ export default tseslint.config(
   },
   {
     files: ['client/features/**/*.ts', 'client/features/**/*.vue'],
-    ignores: [...TEST_FILES, ...SCREENS_REACHING_CORE],
+    ignores: TEST_FILES,
     rules: boundary(CLIENT, FEATURES),
   },
   {
