@@ -1,4 +1,5 @@
 // Named states the seed can be put into, so that every error route of the client can be reached.
+import { addSecondOperator } from './seed-activity';
 import type { RecoveryRefusal, SandboxState } from './state';
 
 export interface SeedPreset {
@@ -8,6 +9,8 @@ export interface SeedPreset {
   trustedDevices?: string[];
   /** Merchants that get a pending agreement (calls on them fail until it is accepted). */
   pendingAgreementMerchants?: string[];
+  /** POS services whose sale forms wait for an agreement of their own, in every merchant. */
+  pendingServiceAgreements?: string[];
   /** Accept every agreement, the seeded pending one included. */
   acceptAllAgreements?: boolean;
   /** Expire every open session now. */
@@ -16,6 +19,10 @@ export interface SeedPreset {
   notOwnerOf?: string[];
   /** Refuse every password-recovery request this way from now on; null answers with tickets again. */
   recoveryRefusal?: RecoveryRefusal | null;
+  /** A second operator of merchant 201 who took service payments at branch 301 on two days. */
+  secondOperator?: boolean;
+  /** The transactions summary fails with a server error while on. */
+  summaryOutage?: boolean;
 }
 
 const RECOVERY_REFUSALS: readonly RecoveryRefusal[] = ['mismatch', 'blocked', 'duplicate-without-ticket'];
@@ -35,8 +42,13 @@ export function applyPreset(state: SandboxState, preset: SeedPreset, now: Date =
     }
   }
   for (const merchantId of preset.pendingAgreementMerchants ?? []) addPendingAgreement(state, merchantId);
+  for (const serviceId of preset.pendingServiceAgreements ?? []) {
+    for (const merchantId of state.merchants.keys()) addPendingAgreement(state, merchantId, serviceId);
+  }
   for (const merchantId of preset.notOwnerOf ?? []) handOver(state, merchantId);
   if (preset.recoveryRefusal !== undefined) state.recoveryRefusal = preset.recoveryRefusal;
+  if (preset.secondOperator) addSecondOperator(state, now);
+  if (preset.summaryOutage !== undefined) state.summaryOutage = preset.summaryOutage;
   if (preset.expireSessions) {
     for (const session of state.sessions.values()) session.expiresAt = new Date(now.getTime() - 1000);
   }
@@ -51,18 +63,32 @@ function handOver(state: SandboxState, merchantId: string): void {
   merchant.ownerUserId = OTHER_OWNER_ID;
 }
 
-function addPendingAgreement(state: SandboxState, merchantId: string): void {
+function addPendingAgreement(state: SandboxState, merchantId: string, serviceId: string | null = null): void {
   const existing = [...state.agreements.values()].find(
-    (agreement) => agreement.merchantId === merchantId && agreement.status === 'pending',
+    (agreement) =>
+      agreement.merchantId === merchantId &&
+      agreement.status === 'pending' &&
+      (agreement.serviceId ?? null) === serviceId,
   );
   if (existing) return;
   const template = state.agreements.get('12')!;
   const id = String(20 + state.agreements.size);
-  state.agreements.set(id, { ...template, id, merchantId, status: 'pending', consent: null });
+  state.agreements.set(id, { ...template, id, merchantId, status: 'pending', consent: null, serviceId });
 }
 
-const FLAGS = ['needUpdatePass', 'acceptAllAgreements', 'expireSessions'] as const;
-const LISTS = ['trustedDevices', 'pendingAgreementMerchants', 'notOwnerOf'] as const;
+const FLAGS = [
+  'needUpdatePass',
+  'acceptAllAgreements',
+  'expireSessions',
+  'secondOperator',
+  'summaryOutage',
+] as const;
+const LISTS = [
+  'trustedDevices',
+  'pendingAgreementMerchants',
+  'pendingServiceAgreements',
+  'notOwnerOf',
+] as const;
 
 /** A preset from outside (the control routes), or null when a member has the wrong type. */
 export function readPreset(value: unknown): SeedPreset | null {

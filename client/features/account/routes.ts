@@ -1,5 +1,5 @@
 import { RouteName } from '@/core/navigation/route-name';
-import { notAvailable, type AreaRoutes } from '@/frame/routes/screen-loader';
+import type { AreaRoutes } from '@/frame/routes/screen-loader';
 
 /** Sign-in, branch choice, home and the account's screens. */
 export const ACCOUNT_ROUTES: AreaRoutes = {
@@ -8,17 +8,18 @@ export const ACCOUNT_ROUTES: AreaRoutes = {
   [RouteName.NewPass]: () => import('./new-pass/NewPassView.vue'),
   [RouteName.AuthDevice]: () => import('./auth-device/AuthDeviceView.vue'),
   [RouteName.AuthVerifyOtp]: () => import('./auth-verify-otp/AuthVerifyOtpView.vue'),
-  [RouteName.FreeFAQ]: notAvailable,
-  [RouteName.FreeCRMContactForm]: notAvailable,
-  [RouteName.ApplicationInfoPublic]: notAvailable,
+  [RouteName.FreeFAQ]: () => import('./faq/FaqView.vue'),
+  [RouteName.FreeCRMContactForm]: () => import('./contact-form/ContactFormView.vue'),
+  [RouteName.ApplicationInfoPublic]: () => import('./application-info/AppInfoView.vue'),
   [RouteName.SelectMerchantBranch]: () => import('./select-merchant-branch/MerchantBranchSelectorView.vue'),
   [RouteName.Home]: () => import('./home/HomeView.vue'),
   [RouteName.MyAccount]: () => import('./my-account/MyAccountView.vue'),
-  [RouteName.ApplicationInfo]: notAvailable,
+  [RouteName.ApplicationInfo]: () => import('./application-info/AppInfoView.vue'),
   [RouteName.Agreement]: () => import('./agreement/AgreementView.vue'),
-  [RouteName.NotificationCenter]: notAvailable,
-  [RouteName.NotificationCenterInfo]: notAvailable,
-  [RouteName.FAQ]: notAvailable,
-  [RouteName.CRMContactForm]: notAvailable,
-  [RouteName.Challenge]: notAvailable,
+  [RouteName.NotificationCenter]: () => import('./notification-center/NotificationCenterView.vue'),
+  [RouteName.NotificationCenterInfo]: () =>
+    import('./notification-center-info/NotificationCenterInfoView.vue'),
+  [RouteName.FAQ]: () => import('./faq/FaqView.vue'),
+  [RouteName.CRMContactForm]: () => import('./contact-form/ContactFormView.vue'),
+  [RouteName.Challenge]: () => import('./challenge/ChallengeView.vue'),
 };

@@ -1,18 +1,20 @@
 import { RouteName } from '@/core/navigation/route-name';
-import { notAvailable, type AreaRoutes } from '@/frame/routes/screen-loader';
+import type { AreaRoutes } from '@/frame/routes/screen-loader';
 
 /** Service payments, point-of-sale collections, operations and the cash summary. */
 export const PAYMENTS_ROUTES: AreaRoutes = {
-  [RouteName.Operations]: notAvailable,
+  [RouteName.Operations]: () => import('./operations/OperationsView.vue'),
   [RouteName.OperationInfo]: () => import('./operation-info/OperationInfoView.vue'),
-  [RouteName.OperationReversalRequest]: notAvailable,
+  [RouteName.OperationReversalRequest]: () =>
+    import('./operation-reversal-request/OperationReversalRequestView.vue'),
   [RouteName.Services]: () => import('./pay-network-services/PayNetworkServicesView.vue'),
   [RouteName.ServiceWizard]: () => import('./service-wizard/ServiceWizardView.vue'),
   [RouteName.ServiceWizardResult]: () => import('./service-wizard/result/PayNetworkResultView.vue'),
-  [RouteName.CashSummary]: notAvailable,
+  [RouteName.CashSummary]: () => import('./cash-summary/CashSummaryView.vue'),
   [RouteName.PayGateway]: () => import('./pay-gateway/PaygatewayView.vue'),
-  [RouteName.PayGatewayServices]: notAvailable,
-  [RouteName.PayGatewayShow]: notAvailable,
-  [RouteName.PayGatewaySaleTransaction]: notAvailable,
-  [RouteName.PayGatewaySaleTransactionList]: notAvailable,
+  [RouteName.PayGatewayServices]: () => import('./pay-gateway-services/PaygatewayServicesView.vue'),
+  [RouteName.PayGatewayShow]: () => import('./pay-gateway-show/PayGatewayWizardView.vue'),
+  [RouteName.PayGatewaySaleTransaction]: () => import('./pay-gateway-sale-tx/PayGatewaySaleTxView.vue'),
+  [RouteName.PayGatewaySaleTransactionList]: () =>
+    import('./pay-gateway-sale-tx-list/TransactionsPosView.vue'),
 };

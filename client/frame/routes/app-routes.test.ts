@@ -24,8 +24,6 @@ async function viewsOf(location: Parameters<typeof router.resolve>[0]) {
   return { path: resolved.fullPath, name: resolved.name, views: names };
 }
 
-const P = 'NotAvailableView';
-
 // The first load of each view compiles it and the toolkit behind it; on a busy machine that alone
 // can outlast a test, so it is done once before them.
 beforeAll(async () => {
@@ -42,9 +40,9 @@ describe('route table', () => {
     ['NEW-PASS', {}, '/auth/new-password', ['LoginLayout', 'NewPassView']],
     ['AUTH-DEVICE', {}, '/auth/auth-device', ['LoginLayout', 'AuthDeviceView']],
     ['AUTH-VERIFY-OTP', { channel: 'phone' }, '/auth/verify/phone', ['LoginLayout', 'AUTH-VERIFY-OTP']],
-    ['FREE-FAQ', {}, '/crm/faq', ['CrmLayout', P]],
-    ['FREE-CRM-CONTACT-FORM', {}, '/crm/contact', ['CrmLayout', P]],
-    ['APPLICATION-INFO-PUBLIC', {}, '/info/application', ['DefaultLayout', P]],
+    ['FREE-FAQ', {}, '/crm/faq', ['CrmLayout', 'FaqView']],
+    ['FREE-CRM-CONTACT-FORM', {}, '/crm/contact', ['CrmLayout', 'ContactForm']],
+    ['APPLICATION-INFO-PUBLIC', {}, '/info/application', ['DefaultLayout', 'AppInfoView']],
     [
       'SELECT-MERCHANT-BRANCH',
       {},
@@ -52,7 +50,7 @@ describe('route table', () => {
       ['DefaultLayout', 'MerchantBranchSelector'],
     ],
     ['HOME', branch, '/merchants/1/branch/2/home', ['DefaultLayout', 'HOME']],
-    ['OPERATIONS', branch, '/merchants/1/branch/2/operations', ['DefaultLayout', P]],
+    ['OPERATIONS', branch, '/merchants/1/branch/2/operations', ['DefaultLayout', 'OPERATIONS']],
     [
       'OPERATION-INFO',
       { ...branch, operationId: '9' },
@@ -63,10 +61,10 @@ describe('route table', () => {
       'OPERATION-REVERSAL-REQUEST',
       { ...branch, operationId: '9' },
       '/merchants/1/branch/2/operations/9/request-reverse',
-      ['DefaultLayout', P],
+      ['DefaultLayout', 'OPERATION-REVERSAL-REQUEST'],
     ],
     ['MY-ACCOUNT', branch, '/merchants/1/branch/2/my-account', ['DefaultLayout', 'MY-ACCOUNT']],
-    ['APPLICATION-INFO', branch, '/merchants/1/branch/2/application', ['DefaultLayout', P]],
+    ['APPLICATION-INFO', branch, '/merchants/1/branch/2/application', ['DefaultLayout', 'AppInfoView']],
     [
       'AGREEMENT',
       { ...branch, agreementId: '5' },
@@ -77,16 +75,16 @@ describe('route table', () => {
       'NOTIFICATION-CENTER',
       branch,
       '/merchants/1/branch/2/my-account/notification-center',
-      ['DefaultLayout', P],
+      ['DefaultLayout', 'NotificationCenter'],
     ],
     [
       'NOTIFICATION-CENTER-INFO',
       { ...branch, ticketId: 't' },
       '/merchants/1/branch/2/my-account/notification-center/t',
-      ['DefaultLayout', P],
+      ['DefaultLayout', 'NotificationCenterInfo'],
     ],
-    ['FAQ', branch, '/merchants/1/branch/2/faq', ['DefaultLayout', P]],
-    ['CRM-CONTACT-FORM', branch, '/merchants/1/branch/2/contact', ['DefaultLayout', P]],
+    ['FAQ', branch, '/merchants/1/branch/2/faq', ['DefaultLayout', 'FaqView']],
+    ['CRM-CONTACT-FORM', branch, '/merchants/1/branch/2/contact', ['DefaultLayout', 'ContactForm']],
     ['SERVICES', branch, '/merchants/1/branch/2/services', ['DefaultLayout', 'SERVICES']],
     [
       'SERVICE-WIZARD',
@@ -101,7 +99,12 @@ describe('route table', () => {
       ['DefaultLayout', 'SERVICE-WIZARD-RESULT'],
     ],
     ['LOAD-BALANCE', branch, '/merchants/1/branch/2/balance-load', ['DefaultLayout', 'LOAD-BALANCE']],
-    ['LOAD-BALANCE-REQUEST', branch, '/merchants/1/branch/2/balance-load/request', ['DefaultLayout', P]],
+    [
+      'LOAD-BALANCE-REQUEST',
+      branch,
+      '/merchants/1/branch/2/balance-load/request',
+      ['DefaultLayout', 'LOAD-BALANCE-REQUEST'],
+    ],
     [
       'LOAD-BALANCE-CHECK',
       branch,
@@ -120,19 +123,24 @@ describe('route table', () => {
       '/merchants/1/branch/2/credit/pay',
       ['DefaultLayout', 'CREDIT-OPERATION'],
     ],
-    ['CASH-SUMMARY', branch, '/merchants/1/branch/2/cash-summary', ['DefaultLayout', P]],
+    ['CASH-SUMMARY', branch, '/merchants/1/branch/2/cash-summary', ['DefaultLayout', 'CASH-SUMMARY']],
     [
       'COST-CENTER',
       { ...branch, currencyCode: 'PYG' },
       '/merchants/1/branch/2/cost-center/PYG',
-      ['DefaultLayout', P],
+      ['DefaultLayout', 'COST-CENTER'],
     ],
-    ['CREDIT-REQUEST', branch, '/merchants/1/branch/2/credit-request', ['DefaultLayout', P]],
+    [
+      'CREDIT-REQUEST',
+      branch,
+      '/merchants/1/branch/2/credit-request',
+      ['DefaultLayout', 'CreditRequestView'],
+    ],
     [
       'COMMISSION-PAYOUT',
       { ...branch, cashoutId: 'latest' },
       '/merchants/1/branch/2/commission-payout/latest',
-      ['DefaultLayout', P],
+      ['DefaultLayout', 'COMMISSION-PAYOUT'],
     ],
     [
       'PRINTER-PREVIEW',
@@ -140,32 +148,37 @@ describe('route table', () => {
       '/merchants/1/branch/2/printer-preview/cash-summary',
       ['DefaultLayout', 'PrinterPreview'],
     ],
-    ['PAY-GATEWAY', branch, '/merchants/1/branch/2/pay-gateway', ['DefaultLayout', 'PaygatewayView']],
+    ['PAY-GATEWAY', branch, '/merchants/1/branch/2/pay-gateway', ['DefaultLayout', 'PAY-GATEWAY']],
     [
       'PAY-GATEWAY-SERVICES',
       { ...branch, currencyCode: 'PYG' },
       '/merchants/1/branch/2/pay-gateway/PYG/services',
-      ['DefaultLayout', P],
+      ['DefaultLayout', 'PAY-GATEWAY-SERVICES'],
     ],
     [
       'PAY-GATEWAY-SHOW',
       { ...branch, formId: 'f', flowType: 'qr' },
       '/merchants/1/branch/2/pay-gateway/form/f/flow/qr',
-      ['DefaultLayout', P],
+      ['DefaultLayout', 'PAY-GATEWAY-SHOW'],
     ],
     [
       'PAY-GATEWAY-SALE-TX',
       { ...branch, id: '7' },
       '/merchants/1/branch/2/pay-gateway/sale-transaction/7',
-      ['DefaultLayout', P],
+      ['DefaultLayout', 'PAY-GATEWAY-SALE-TX'],
     ],
     [
       'PAY-GATEWAY-SALE-TX-LIST',
       branch,
       '/merchants/1/branch/2/pay-gateway/sale-transaction',
-      ['DefaultLayout', P],
+      ['DefaultLayout', 'PAY-GATEWAY-SALE-TX-LIST'],
     ],
-    ['CHALLENGE', { ...branch, challengeId: 'c' }, '/merchants/1/branch/2/challenge/c', ['DefaultLayout', P]],
+    [
+      'CHALLENGE',
+      { ...branch, challengeId: 'c' },
+      '/merchants/1/branch/2/challenge/c',
+      ['DefaultLayout', 'CHALLENGE'],
+    ],
     ['ERROR', { error: 'x' }, '/error/x', ['ErrorView']],
     ['NOT-FOUND', {}, '/404', ['NotFoundLayout', 'NotFound']],
   ])('%s resolves to its path, layout and view', async (name, params, path, views) => {

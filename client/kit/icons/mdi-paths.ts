@@ -32,6 +32,16 @@ import {
   mdiStar,
   mdiStarOutline,
   mdiHistory,
+  mdiCalendarMonthOutline,
+  mdiStore,
+  mdiCardAccountDetailsOutline,
+  mdiChevronDown,
+  mdiCircleMultipleOutline,
+  mdiHandCoin,
+  mdiCreditCardCheck,
+  mdiRocketLaunchOutline,
+  mdiClockAlertOutline,
+  mdiAlertCircleOutline,
 } from '@mdi/js';
 import { aliases as fontAliases } from 'vuetify/iconsets/mdi';
 import { aliases as svgAliases } from 'vuetify/iconsets/mdi-svg';
@@ -77,6 +87,16 @@ export const MDI_PATHS: Readonly<Record<string, string>> = {
   'mdi-star': mdiStar,
   'mdi-star-outline': mdiStarOutline,
   'mdi-history': mdiHistory,
+  'mdi-calendar-month-outline': mdiCalendarMonthOutline,
+  'mdi-store': mdiStore,
+  'mdi-card-account-details-outline': mdiCardAccountDetailsOutline,
+  'mdi-chevron-down': mdiChevronDown,
+  'mdi-circle-multiple-outline': mdiCircleMultipleOutline,
+  'mdi-hand-coin': mdiHandCoin,
+  'mdi-credit-card-check': mdiCreditCardCheck,
+  'mdi-rocket-launch-outline': mdiRocketLaunchOutline,
+  'mdi-clock-alert-outline': mdiClockAlertOutline,
+  'mdi-alert-circle-outline': mdiAlertCircleOutline,
 };
 
 /**
