@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { FaqListResponse } from '../../../core/api/schemas';
 import { meta } from '../../../core/api/schemas/testing/fixtures';
 import { FaqItem } from '../../../core/providers/crm/crm-records';
+import { loadHtmlSanitizer } from '../../../core/utils/sanitize-html';
 import { answerText, createFaqSearch, sortFaq } from './faq-state';
 
 const item = (id: string, displayOrder: number, question = `Pregunta ${id}`, answer = '') =>
@@ -21,6 +22,9 @@ function served(...questions: Array<{ id: number; question: string; answer: stri
   };
   return FaqListResponse.parse({ meta, data }).data.questions.map((question) => FaqItem.allocNew(question));
 }
+
+// The answers are server HTML: their schema reads once the sanitiser is there, as the endpoint sees to.
+beforeAll(loadHtmlSanitizer);
 
 describe('the questions', () => {
   it.each([
