@@ -206,6 +206,8 @@ describe.skipIf(skipReason !== null)('balance loads and credit', () => {
 
       await watched.clock.fastForward('05:00');
       await watched.waitForURL(/\/branch\/301\/home$/, { timeout: 20_000 });
+      // A check that the jump set off may still be on its way; none may start after it.
+      await watched.waitForTimeout(1_000);
       const settled = checks().length;
       await watched.clock.runFor(30_000);
       await watched.waitForTimeout(500);
