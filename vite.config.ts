@@ -24,8 +24,10 @@ export default defineConfig({
     outDir: fileURLToPath(new URL('./shell/defaultResources/brell', import.meta.url)),
     emptyOutDir: true,
     chunkSizeWarningLimit: 900,
-    // The client runs in Chromium, which preloads modules itself.
-    modulePreload: { polyfill: false },
+    // The client runs in Chromium, which preloads modules itself. A screen's modules come from the
+    // local shell, so they load as its imports ask for them: the entry does not carry a list of
+    // every screen's files (only their style sheets, which the loader still inserts).
+    modulePreload: { polyfill: false, resolveDependencies: () => [] },
     rolldownOptions: {
       output: {
         codeSplitting: { groups: startupChunkGroups(clientRoot) },

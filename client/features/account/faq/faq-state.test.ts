@@ -26,6 +26,9 @@ function served(...questions: Array<{ id: number; question: string; answer: stri
   return FaqListResponse.parse({ meta, data }).data.questions.map((question) => FaqItem.allocNew(question));
 }
 
+// The answers are server HTML: their schema reads once the sanitiser is there, as the endpoint sees to.
+beforeAll(loadHtmlSanitizer);
+
 describe('the questions', () => {
   it.each([
     [
