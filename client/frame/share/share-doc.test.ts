@@ -10,7 +10,7 @@ import { useUiMessageManager } from '../adapters/ui-message-manager';
 import { ZorvantaUiAdapter } from '../adapters/zorvanta-ui-adapter';
 import { TaskManager } from '../tasks/task-manager';
 import { TaskType } from '../tasks/task-type';
-import { ShareableDocument, ShareChannel, type ShareRequest } from './share-doc';
+import { ShareableDocument, ShareChannel, type ShareRequest, withLoading } from './share-doc';
 
 const links = vi.hoisted(() => ({ produced: [] as Array<Promise<unknown>>, callbacks: [] as unknown[] }));
 vi.mock('../links/open-deferred-link', () => ({
@@ -146,5 +146,17 @@ describe('share', () => {
     await first;
     expect(await second).toMatchObject({ code: 'task.busy.error' });
     expect(doc.sent).toEqual(['email:a@b.py']);
+  });
+});
+
+describe('work between the loading callbacks', () => {
+  it.each([
+    ['an answer', () => Promise.resolve('hecho'), 'hecho'],
+    ['a failure', () => Promise.reject(new Error('caído')), null],
+  ])('shows progress around %s and always completes', async (_case, work, expected) => {
+    const seen: string[] = [];
+    const callbacks = { onLoading: () => seen.push('loading'), onComplete: () => seen.push('complete') };
+    await expect(withLoading(callbacks, work)).resolves.toBe(expected);
+    expect(seen).toEqual(['loading', 'complete']);
   });
 });

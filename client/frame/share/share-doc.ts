@@ -25,6 +25,18 @@ export interface LoadingCallbacks {
   onComplete: () => void;
 }
 
+/** The receiver's work between the emitter's two callbacks; a failure, presented by the error routing, gives null. */
+export async function withLoading<T>(callbacks: LoadingCallbacks, work: () => Promise<T>): Promise<T | null> {
+  callbacks.onLoading();
+  try {
+    return await work();
+  } catch {
+    return null;
+  } finally {
+    callbacks.onComplete();
+  }
+}
+
 export const WHATSAPP_SEND_URL_SETTING = 'WHATSAPP_SEND_URL';
 const DEFAULT_WHATSAPP_SEND_URL = 'https://api.whatsapp.com';
 

@@ -4,7 +4,7 @@ import type { BranchChallenge } from '../../../core/providers/merchants/challeng
 import type { BalanceOperation, MovementKind } from '../../../core/providers/operations/balance-operation';
 import type { SaleTransactionItem } from '../../../core/providers/pos/pos-records';
 import { useAlertStore } from '../../../core/ui/alert-store';
-import type { LoadingCallbacks, ShareRequest } from '../../../frame/share/share-doc';
+import { withLoading, type LoadingCallbacks, type ShareRequest } from '../../../frame/share/share-doc';
 import { IconBtn } from '../../../kit/buttons/icon-btn';
 import type { CostCenterAdapter } from './cost-center-adapter';
 import type { WelcomeAction } from './cost-center-state';
@@ -12,18 +12,6 @@ import type { WelcomeAction } from './cost-center-state';
 type Params = Record<string, string> | null;
 const push = (route: RouteName, params: Params = null, keepAlive = false, refs?: unknown) =>
   void Navigator.push(route, params, null, keepAlive, refs);
-
-/** Runs a row's work with its spinner; a failure is presented by the error routing. */
-async function withRow<T>(callbacks: LoadingCallbacks, work: () => Promise<T>): Promise<T | null> {
-  callbacks.onLoading();
-  try {
-    return await work();
-  } catch {
-    return null;
-  } finally {
-    callbacks.onComplete();
-  }
-}
 
 /** Where each tap of the cost center leads. */
 export function costCenterActions(adapter: CostCenterAdapter) {
@@ -42,12 +30,12 @@ export function costCenterActions(adapter: CostCenterAdapter) {
       else push(RouteName.LoadBalance);
     },
     async openOperation(id: string, kind: MovementKind, callbacks: LoadingCallbacks): Promise<void> {
-      const found = await withRow(callbacks, () => adapter.getBalanceOperationInfo(id, kind));
+      const found = await withLoading(callbacks, () => adapter.getBalanceOperationInfo(id, kind));
       if (found) push(RouteName.OperationInfo, { operationId: found.id }, false, { operation: found });
     },
     /** As the home prints an operation: through the print preview. */
     async print(id: string, kind: MovementKind, callbacks: LoadingCallbacks): Promise<void> {
-      const found = await withRow(callbacks, () => adapter.getBalanceOperationInfo(id, kind));
+      const found = await withLoading(callbacks, () => adapter.getBalanceOperationInfo(id, kind));
       if (found) {
         void Navigator.push(
           RouteName.PrinterPreview,
@@ -59,11 +47,11 @@ export function costCenterActions(adapter: CostCenterAdapter) {
       }
     },
     async openSale(sale: SaleTransactionItem, callbacks: LoadingCallbacks): Promise<void> {
-      const saleTx = await withRow(callbacks, () => adapter.getSaleTransactionDetail(sale.id));
+      const saleTx = await withLoading(callbacks, () => adapter.getSaleTransactionDetail(sale.id));
       if (saleTx) push(RouteName.PayGatewaySaleTransaction, { id: sale.id }, false, { saleTx });
     },
     share(operation: BalanceOperation, request: ShareRequest, callbacks: LoadingCallbacks): void {
-      void withRow(callbacks, () => adapter.shareBalanceOperation(operation, request));
+      void withLoading(callbacks, () => adapter.shareBalanceOperation(operation, request));
     },
   };
 }
