@@ -3,9 +3,10 @@ import { notAvailable, type AreaRoutes } from '@/frame/routes/screen-loader';
 
 /** Service payments, point-of-sale collections, operations and the cash summary. */
 export const PAYMENTS_ROUTES: AreaRoutes = {
-  [RouteName.Operations]: notAvailable,
+  [RouteName.Operations]: () => import('./operations/OperationsView.vue'),
   [RouteName.OperationInfo]: () => import('./operation-info/OperationInfoView.vue'),
-  [RouteName.OperationReversalRequest]: notAvailable,
+  [RouteName.OperationReversalRequest]: () =>
+    import('./operation-reversal-request/OperationReversalRequestView.vue'),
   [RouteName.Services]: () => import('./pay-network-services/PayNetworkServicesView.vue'),
   [RouteName.ServiceWizard]: () => import('./service-wizard/ServiceWizardView.vue'),
   [RouteName.ServiceWizardResult]: () => import('./service-wizard/result/PayNetworkResultView.vue'),

@@ -5,3 +5,10 @@ export { ModelStatus, OperationType } from '../../core/api/types';
 export { PAYOUT_REQUEST_STATUS_INFO } from '../../core/providers/commissions/payout-info';
 export { LevelStatus } from '../../core/providers/merchants/balance-records';
 export { flattenResultForm, isUrl } from '../../core/providers/operations/result-form';
+export {
+  ICON_BALANCE_LOAD,
+  ICON_CREDIT_PAY,
+  ICON_SERVICE_TRANSACTION,
+} from '../../core/providers/operations/operation-info';
+export { CRMIntent, TicketFilter } from '../../core/providers/crm/crm-records';
+export { CRMReason } from '../../core/api/types';

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { openSession } from '../../../sandbox/domain/sessions';
 import type { BrowserContext } from 'playwright-core';
+import { openSession } from '../../../sandbox/domain/sessions';
 import type { RunningSandbox } from '../../../sandbox/server';
 import type { DesktopShell } from './desktop-shell';
 
@@ -55,21 +55,23 @@ export function storedLocally(profileDir: string, text: string): boolean {
 }
 
 /**
- * Seeds a plain browser context with a session the stand-in trusts for the device, taken over by
- * the splash on the first load of each tab (later reloads keep what the client stored).
+ * Gives a plain browser context the session of a device the stand-in trusts, as an older client
+ * would have left it: the splash of the first page load takes it over. Later loads keep what the
+ * client stored since.
  */
 export async function seedBrowserSession(
   context: BrowserContext,
   sandbox: RunningSandbox,
-  deviceId: string,
+  deviceId = '3b0c6a1e-9d2f-4e8a-b7c5-1f2e3d4c5b6a',
 ): Promise<void> {
+  const stored = legacySession(sessionToken(sandbox, deviceId, 'web'));
   await context.addInitScript(
-    ({ device, stored }) => {
+    ({ device, session }) => {
       if (sessionStorage.getItem('seeded')) return;
       localStorage.setItem('brellDeviceId', device);
-      localStorage.setItem('---appSession', stored);
+      localStorage.setItem('---appSession', session);
       sessionStorage.setItem('seeded', '1');
     },
-    { device: deviceId, stored: legacySession(sessionToken(sandbox, deviceId, 'web')) },
+    { device: deviceId, session: stored },
   );
 }
