@@ -12,3 +12,8 @@ export {
 } from '../../core/providers/operations/operation-info';
 export { CRMIntent, TicketFilter } from '../../core/providers/crm/crm-records';
 export { CRMReason } from '../../core/api/types';
+export { OPERATION_STATUS_INFO } from '../../core/providers/operations/operation-info';
+export { POS_PAY_METHOD_INFO } from '../../core/providers/pos/pos-pay-method-info';
+export { SaleListView } from '../../core/providers/pos/pos-records';
+export { PosPayMethod } from '../../core/api/types/pos-enums';
+export { SummaryFilter } from '../../core/providers/merchants/summary-filter';

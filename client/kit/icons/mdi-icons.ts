@@ -36,6 +36,9 @@ import {
   mdiStar,
   mdiStarOutline,
   mdiHistory,
+  mdiStore,
+  mdiCardAccountDetailsOutline,
+  mdiChevronDown,
 } from '@mdi/js';
 
 /**
@@ -79,6 +82,9 @@ export const MDI_PATHS: Readonly<Record<string, string>> = {
   'mdi-star': mdiStar,
   'mdi-star-outline': mdiStarOutline,
   'mdi-history': mdiHistory,
+  'mdi-store': mdiStore,
+  'mdi-card-account-details-outline': mdiCardAccountDetailsOutline,
+  'mdi-chevron-down': mdiChevronDown,
 };
 
 /** Draws a named "mdi-..." icon as its SVG path, in the current text colour. */
