@@ -17,3 +17,5 @@ export { POS_PAY_METHOD_INFO } from '../../core/providers/pos/pos-pay-method-inf
 export { SaleListView } from '../../core/providers/pos/pos-records';
 export { PosPayMethod } from '../../core/api/types/pos-enums';
 export { SummaryFilter } from '../../core/providers/merchants/summary-filter';
+export { CurrencyCode } from '../../core/api/types/currency';
+export { PayoutMethod } from '../../core/api/schemas/support-answers';

@@ -132,7 +132,7 @@ describe('route table', () => {
       'COMMISSION-PAYOUT',
       { ...branch, cashoutId: 'latest' },
       '/merchants/1/branch/2/commission-payout/latest',
-      ['DefaultLayout', P],
+      ['DefaultLayout', 'COMMISSION-PAYOUT'],
     ],
     [
       'PRINTER-PREVIEW',
