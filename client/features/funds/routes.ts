@@ -9,5 +9,5 @@ export const FUNDS_ROUTES: AreaRoutes = {
   [RouteName.CreditOperation]: () => import('./credit-operation/CreditOperationFormView.vue'),
   [RouteName.CreditRequest]: notAvailable,
   [RouteName.CommissionPayout]: () => import('./commission-payout/CommissionPayoutView.vue'),
-  [RouteName.CostCenter]: notAvailable,
+  [RouteName.CostCenter]: () => import('./cost-center/CostCenterView.vue'),
 };

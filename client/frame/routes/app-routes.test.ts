@@ -125,7 +125,7 @@ describe('route table', () => {
       'COST-CENTER',
       { ...branch, currencyCode: 'PYG' },
       '/merchants/1/branch/2/cost-center/PYG',
-      ['DefaultLayout', P],
+      ['DefaultLayout', 'COST-CENTER'],
     ],
     ['CREDIT-REQUEST', branch, '/merchants/1/branch/2/credit-request', ['DefaultLayout', P]],
     [
@@ -165,7 +165,12 @@ describe('route table', () => {
       '/merchants/1/branch/2/pay-gateway/sale-transaction',
       ['DefaultLayout', 'PAY-GATEWAY-SALE-TX-LIST'],
     ],
-    ['CHALLENGE', { ...branch, challengeId: 'c' }, '/merchants/1/branch/2/challenge/c', ['DefaultLayout', P]],
+    [
+      'CHALLENGE',
+      { ...branch, challengeId: 'c' },
+      '/merchants/1/branch/2/challenge/c',
+      ['DefaultLayout', 'CHALLENGE'],
+    ],
     ['ERROR', { error: 'x' }, '/error/x', ['ErrorView']],
     ['NOT-FOUND', {}, '/404', ['NotFoundLayout', 'NotFound']],
   ])('%s resolves to its path, layout and view', async (name, params, path, views) => {

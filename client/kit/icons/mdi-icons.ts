@@ -39,6 +39,12 @@ import {
   mdiStore,
   mdiCardAccountDetailsOutline,
   mdiChevronDown,
+  mdiCircleMultipleOutline,
+  mdiHandCoin,
+  mdiCreditCardCheck,
+  mdiRocketLaunchOutline,
+  mdiClockAlertOutline,
+  mdiAlertCircleOutline,
 } from '@mdi/js';
 
 /**
@@ -85,6 +91,12 @@ export const MDI_PATHS: Readonly<Record<string, string>> = {
   'mdi-store': mdiStore,
   'mdi-card-account-details-outline': mdiCardAccountDetailsOutline,
   'mdi-chevron-down': mdiChevronDown,
+  'mdi-circle-multiple-outline': mdiCircleMultipleOutline,
+  'mdi-hand-coin': mdiHandCoin,
+  'mdi-credit-card-check': mdiCreditCardCheck,
+  'mdi-rocket-launch-outline': mdiRocketLaunchOutline,
+  'mdi-clock-alert-outline': mdiClockAlertOutline,
+  'mdi-alert-circle-outline': mdiAlertCircleOutline,
 };
 
 /** Draws a named "mdi-..." icon as its SVG path, in the current text colour. */
