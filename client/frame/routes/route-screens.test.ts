@@ -8,24 +8,11 @@ import { notAvailable } from './screen-loader';
 // view; the list only shrinks: a route that gains its screen fails here until it leaves the list.
 const STILL_NOT_AVAILABLE = new Set<string>([
   RouteName.FreeFAQ,
-  RouteName.FreeCRMContactForm,
-  RouteName.Operations,
-  RouteName.OperationReversalRequest,
-  RouteName.NotificationCenter,
-  RouteName.NotificationCenterInfo,
   RouteName.FAQ,
-  RouteName.CRMContactForm,
-  RouteName.LoadBalance,
   RouteName.LoadBalanceRequest,
-  RouteName.LoadBalanceCheck,
-  RouteName.CreditOperation,
-  RouteName.CashSummary,
   RouteName.CreditRequest,
-  RouteName.CommissionPayout,
   RouteName.PayGatewayServices,
   RouteName.PayGatewayShow,
-  RouteName.PayGatewaySaleTransaction,
-  RouteName.PayGatewaySaleTransactionList,
   RouteName.ApplicationInfoPublic,
   RouteName.ApplicationInfo,
 ]);
@@ -33,6 +20,8 @@ const STILL_NOT_AVAILABLE = new Set<string>([
 // Routes that show one screen between them, as their own pages say.
 const SAME_SCREEN: ReadonlyArray<readonly string[]> = [
   [RouteName.ApplicationInfoPublic, RouteName.ApplicationInfo],
+  [RouteName.FreeCRMContactForm, RouteName.CRMContactForm],
+  [RouteName.FreeFAQ, RouteName.FAQ],
 ];
 
 const router = createRouter({ history: createMemoryHistory(), routes: [...APP_ROUTES] });
