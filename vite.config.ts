@@ -63,8 +63,9 @@ export default defineConfig({
   test: {
     root: fileURLToPath(new URL('.', import.meta.url)),
     // The first import of a lazily loaded view compiles the UI framework; on a busy machine that
-    // alone can pass the default five seconds.
+    // alone can pass the default five seconds; set-up hooks that start the stand-in likewise.
     testTimeout: 20_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,

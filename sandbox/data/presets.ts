@@ -1,4 +1,5 @@
 // Named states the seed can be put into, so that every error route of the client can be reached.
+import { addSecondOperator } from './seed-activity';
 import type { RecoveryRefusal, SandboxState } from './state';
 
 export interface SeedPreset {
@@ -16,6 +17,10 @@ export interface SeedPreset {
   notOwnerOf?: string[];
   /** Refuse every password-recovery request this way from now on; null answers with tickets again. */
   recoveryRefusal?: RecoveryRefusal | null;
+  /** A second operator of merchant 201 who took service payments at branch 301 on two days. */
+  secondOperator?: boolean;
+  /** The transactions summary fails with a server error while on. */
+  summaryOutage?: boolean;
 }
 
 const RECOVERY_REFUSALS: readonly RecoveryRefusal[] = ['mismatch', 'blocked', 'duplicate-without-ticket'];
@@ -37,6 +42,8 @@ export function applyPreset(state: SandboxState, preset: SeedPreset, now: Date =
   for (const merchantId of preset.pendingAgreementMerchants ?? []) addPendingAgreement(state, merchantId);
   for (const merchantId of preset.notOwnerOf ?? []) handOver(state, merchantId);
   if (preset.recoveryRefusal !== undefined) state.recoveryRefusal = preset.recoveryRefusal;
+  if (preset.secondOperator) addSecondOperator(state, now);
+  if (preset.summaryOutage !== undefined) state.summaryOutage = preset.summaryOutage;
   if (preset.expireSessions) {
     for (const session of state.sessions.values()) session.expiresAt = new Date(now.getTime() - 1000);
   }
@@ -61,7 +68,13 @@ function addPendingAgreement(state: SandboxState, merchantId: string): void {
   state.agreements.set(id, { ...template, id, merchantId, status: 'pending', consent: null });
 }
 
-const FLAGS = ['needUpdatePass', 'acceptAllAgreements', 'expireSessions'] as const;
+const FLAGS = [
+  'needUpdatePass',
+  'acceptAllAgreements',
+  'expireSessions',
+  'secondOperator',
+  'summaryOutage',
+] as const;
 const LISTS = ['trustedDevices', 'pendingAgreementMerchants', 'notOwnerOf'] as const;
 
 /** A preset from outside (the control routes), or null when a member has the wrong type. */

@@ -2,7 +2,7 @@
 import { randomToken } from '../domain/crypto';
 import { addLedgerEntry } from '../domain/ledger';
 import { recordSale } from '../domain/pos-sales';
-import { SEED_USER_ID } from './seed-people';
+import { SECOND_OPERATOR_ID, SEED_USER_ID, secondOperator } from './seed-people';
 import type { SaleRecord, SandboxState, StatusWord } from './state';
 import { nextNumber } from './state';
 
@@ -33,15 +33,20 @@ const PAYMENTS: SeedPayment[] = [
   { daysAgo: 0, hour: 11, serviceId: '701', amount: 180_000, reference: '7654321' },
 ];
 
-function seedPayments(state: SandboxState, now: Date): void {
-  for (const payment of PAYMENTS) {
+function seedPayments(
+  state: SandboxState,
+  now: Date,
+  payments: SeedPayment[] = PAYMENTS,
+  userId = SEED_USER_ID,
+): void {
+  for (const payment of payments) {
     const service = state.services.get(payment.serviceId)!;
     const status = payment.status ?? 'success';
     addLedgerEntry(state, {
       kind: 'serviceTx',
       branchId: '301',
       merchantId: '201',
-      userId: SEED_USER_ID,
+      userId,
       type: 'servicetx',
       time: at(now, payment.daysAgo, payment.hour),
       status,
@@ -192,4 +197,18 @@ export function seedActivity(state: SandboxState, now: Date): void {
   seedDocuments(state, now);
   seedPayments(state, now);
   seedSales(state, now);
+}
+
+const SECOND_OPERATOR_PAYMENTS: SeedPayment[] = [
+  { daysAgo: 4, hour: 15, serviceId: '702', amount: 64_000, reference: '4433221' },
+  { daysAgo: 2, hour: 13, serviceId: '701', amount: 132_500, reference: '1122334' },
+  { daysAgo: 2, hour: 14, serviceId: '701', amount: 57_000, reference: '9988776' },
+];
+
+/** A staff member of merchant 201 with service payments at branch 301 on two of the last days. */
+export function addSecondOperator(state: SandboxState, now: Date): void {
+  if (state.users.has(SECOND_OPERATOR_ID)) return;
+  state.users.set(SECOND_OPERATOR_ID, secondOperator());
+  state.merchants.get('201')!.staffUserIds.push(SECOND_OPERATOR_ID);
+  seedPayments(state, now, SECOND_OPERATOR_PAYMENTS, SECOND_OPERATOR_ID);
 }

@@ -4,6 +4,28 @@ import { passDigest } from '../domain/crypto';
 import type { BranchRecord, MerchantRecord, UserRecord } from './state';
 
 export const SEED_USER_ID = '501';
+export const SECOND_OPERATOR_ID = '502';
+
+/** A cashier of merchant 201; never signs in, only shows up in what the branch collected. */
+export function secondOperator(): UserRecord {
+  return {
+    id: SECOND_OPERATOR_ID,
+    uuid: '2d7e4b91-8c3a-4f6e-b1d2-9a0c5e7f3b18',
+    firstName: 'Marta',
+    lastName: 'Rojas',
+    documentNumber: '3456789',
+    documentType: 'ci',
+    phoneNumber: '+595971654321',
+    email: 'marta.rojas@example.com',
+    status: 'active',
+    passDigest: '',
+    needUpdatePass: false,
+    trustedDevices: new Set(),
+    pinMethods: {},
+    favorites: new Set(),
+    role: 'staff',
+  };
+}
 
 export function seedUsers(user: SandboxUserSettings): UserRecord[] {
   return [

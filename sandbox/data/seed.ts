@@ -34,6 +34,7 @@ export function createSeedState(user: SandboxUserSettings, now: Date): SandboxSt
     challenges: seedChallenges(now),
     recoveryTickets: new Map(),
     recoveryRefusal: null,
+    summaryOutage: false,
     sequence: 1000,
   };
   seedActivity(state, now);

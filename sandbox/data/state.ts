@@ -369,6 +369,8 @@ export interface SandboxState {
   recoveryTickets: Map<string, string>;
   /** How the next password-recovery requests are refused, when a test asks for a refusal. */
   recoveryRefusal: RecoveryRefusal | null;
+  /** The transactions summary answers with a server error. */
+  summaryOutage: boolean;
   /** Running numbers for new ids. */
   sequence: number;
 }

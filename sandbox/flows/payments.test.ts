@@ -167,6 +167,22 @@ describe('operations', () => {
     expect(quiet.meta.filter.date).toHaveLength(2);
   });
 
+  it('summarises a second operator on its own, and answers a summary outage with a server error', async () => {
+    sandbox.reset({ secondOperator: true });
+    client = await new SandboxClient(sandbox).signedIn();
+    const range = '?date_from=2000-01-01&date_to=2100-01-01';
+    const days = Object.values(
+      (await client.call(`/quiron/branch/301/transactions/summary${range}`)).body.data,
+    );
+    const both = (days as Json[]).filter((day) => day['501'] && day['502']);
+    expect(both.length).toBeGreaterThanOrEqual(2);
+    expect(both[0]['502'].user.last_name).toBe('Rojas');
+    sandbox.reset({ summaryOutage: true });
+    client = await new SandboxClient(sandbox).signedIn();
+    const failed = await client.call('/quiron/branch/301/transactions/summary');
+    expect([failed.status, errorCode(failed)]).toEqual([503, 'summary.unavailable']);
+  });
+
   it('shares a receipt by SMS or e-mail and refuses other modes', async () => {
     const [row] = (await client.call('/quiron/branch/301/balance/PYG/operations/movements/dt')).body.data;
     const share = (json: object) =>

@@ -37,4 +37,6 @@ export const conflict = (code: string, description: string, data?: unknown) =>
 export const forbidden = (code: string, description: string, data?: unknown) =>
   new ApiFailure(403, code, description, data);
 export const tooManyRequests = (code: string, description: string) => new ApiFailure(429, code, description);
+export const serviceUnavailable = (code: string, description: string) =>
+  new ApiFailure(503, code, description);
 export const unauthorized = (code: string, description: string) => new ApiFailure(401, code, description);

@@ -6,7 +6,7 @@ import { readShareTarget } from '../domain/share';
 import { movementItemDto, operationModel } from '../dto/operations';
 import type { SandboxContext } from '../http/context';
 import { ok } from '../http/context';
-import { notFound } from '../http/envelope';
+import { notFound, serviceUnavailable } from '../http/envelope';
 import { requireBranch, requireSession } from '../http/guards';
 import type { LocalDays } from '../http/local-days';
 import { localDays } from '../http/local-days';
@@ -123,6 +123,9 @@ export function registerBalanceRoutes(app: FastifyInstance, ctx: SandboxContext)
     '/quiron/branch/:branchId/transactions/summary',
     async (request) => {
       const branch = requireBranch(ctx, requireSession(request, ctx), request.params.branchId);
+      if (ctx.state.summaryOutage) {
+        throw serviceUnavailable('summary.unavailable', 'El resumen de transacciones no está disponible');
+      }
       const { data, filter } = summaryData(ctx, branch.id, request);
       return ok(ctx, data, { filter });
     },

@@ -1,176 +1,161 @@
-import { readFile } from 'node:fs/promises';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openSession } from '../../sandbox/domain/sessions';
-import { type RunningSandbox, startSandbox } from '../../sandbox/server';
-import { findChromium } from '../../shell/host/chromium-path';
-import { freePort } from '../../shell/testing/shell-env';
-import { launchBrowser } from './support/browser';
-import { buildDevClient } from './support/dev-client';
-import { screenPath } from './support/screens';
-import { serveFolder } from './support/static-server';
+import { describe, expect, it } from 'vitest';
+import { pdfFiles, waitForPdf } from '../../shell/printing/testing/cups-jobs';
+import { choosePrintQueue, desktopJourney, desktopSkipReason } from './support/desktop-journey';
 
-// One service payment, services list to receipt preview, in Chromium against the stand-in.
+// Service payments on the desktop program (the real shell on Chromium, the stand-in merchant
+// API, CUPS PDF queues): from the home's tile through the services list and the four stages of
+// a payment to its result, the operation detail and its receipt printed and read back; and a
+// payment whose operation cannot be read back. Pictures under test-results/screens/payments-*.png.
 
-const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const BRANCH = '#/merchants/201/branch/301';
-const skipReason = findChromium() ? null : 'Chromium is not installed';
-if (skipReason) console.warn(`[payments e2e] skipped: ${skipReason}`);
+const skipReason = await desktopSkipReason('payments e2e', { cups: true });
 
-describe.skipIf(skipReason !== null)('a service payment', () => {
-  let dir: string;
-  let sandbox: RunningSandbox;
-  let served: Awaited<ReturnType<typeof serveFolder>>;
-  let browser: Browser;
-  let tab: Page;
-  const errors: string[] = [];
+const flat = (text: string) => text.replace(/\s+/g, ' ');
 
-  const shot = async (name: string) => {
-    const path = screenPath(`payments-${name}`);
-    await tab.screenshot({ path });
-    expect((await readFile(path)).subarray(1, 4).toString()).toBe('PNG');
+describe.skipIf(skipReason !== null)('service payments on the desktop program', () => {
+  const journey = desktopJourney({ name: 'payments' });
+  const { page, shows, go } = journey;
+  /** A picture once the screen has settled; the result's animation takes seconds to draw. */
+  const picture = async (name: string, settleMs = 0) => {
+    await new Promise((resolve) => setTimeout(resolve, settleMs));
+    await journey.picture(name);
   };
-  const posted = (path: RegExp) => sandbox.requestLog.find('POST', path);
+  const count = (selector: string) =>
+    page().evaluate<number>(`document.querySelectorAll(${JSON.stringify(selector)}).length`);
+  /** The stages posted after a wizard's first form, each as the form fields it sent. */
+  const postedStages = () =>
+    journey
+      .requests('POST', /\/forms\//)
+      .filter((entry) => !/\/services\/\d+\/forms$/.test(entry.path))
+      .map((entry) => (entry.body as { formFields: unknown }).formFields);
 
-  beforeAll(async () => {
-    dir = await mkdtemp(join(tmpdir(), 'brell-payments-'));
-    sandbox = await startSandbox({ settings: { port: await freePort() } });
-    await buildDevClient(ROOT, join(dir, 'brell'), sandbox.url);
-    served = await serveFolder(join(dir, 'brell'), '/brell/');
-    browser = await launchBrowser();
-    const context = await browser.newContext({ viewport: { width: 1024, height: 760 } });
-    const deviceId = '3b0c6a1e-9d2f-4e8a-b7c5-1f2e3d4c5b6a';
-    const user = [...sandbox.state.users.values()][0];
-    user.trustedDevices.add(deviceId);
-    const { token } = openSession(
-      sandbox.state,
-      user,
-      { id: deviceId, label: 'Web', type: 'web' },
-      new Date(),
-      3_600_000,
+  it('enters the services from the home tile and finds one by its name', { timeout: 90_000 }, async () => {
+    await journey.signIn();
+    await journey.atRoute('#/merchants/select-merchant-branch');
+    // What the page does not catch is kept for the last check; hash changes keep the page.
+    await page().evaluate(
+      `(window.pageErrors = [], addEventListener('error', (e) => pageErrors.push(String(e.message))),` +
+        ` addEventListener('unhandledrejection', (e) => pageErrors.push(String(e.reason))), true)`,
     );
-    // The session an older client left behind, taken over by the splash.
-    const session = JSON.stringify({ _data: { token: { value: token } } });
-    await context.addInitScript(
-      ({ device, stored }) => {
-        if (sessionStorage.getItem('seeded')) return;
-        localStorage.setItem('brellDeviceId', device);
-        localStorage.setItem('---appSession', stored);
-        sessionStorage.setItem('seeded', '1');
-      },
-      { device: deviceId, stored: session },
-    );
-    tab = await context.newPage();
-    tab.on('pageerror', (error) => errors.push(error.message));
-    await tab.goto(`${served.url}index.html`);
-    await tab.waitForURL(/#\/merchants\//, { timeout: 30_000 });
-  }, 240_000);
+    await page().click('[data-testid="branch-row"]:has-text("Centro")');
+    await journey.atRoute(`${BRANCH}/home`);
+    await shows('Pagar Servicios', '#home-menu');
+    await page().click('#home-menu button:has-text("Pagar Servicios")');
+    await journey.atRoute(`${BRANCH}/services`);
+    await page().waitFor('[data-service="701"]', 30_000);
+    await shows('Centro', '.v-toolbar');
+    await picture('services');
 
-  afterAll(async () => {
-    await browser?.close();
-    await served?.close();
-    await sandbox?.close();
-    if (dir) await rm(dir, { recursive: true, force: true });
+    await page().fill('input[name="service-search"]', 'ESSAP');
+    await shows('Búsqueda');
+    await expect.poll(() => count('[data-service]'), { timeout: 10_000 }).toBe(1);
+    await picture('services-search');
+    // Emptied, the search gives way to the tab shown before it.
+    await page().fill('input[name="service-search"]', '');
+    await expect.poll(() => page().text('.v-chip-group')).not.toContain('Búsqueda');
+
+    // Un-starred in the favourites, the card slides away and then the change is sent.
+    const options = () => journey.sandbox.requestLog.find('PUT', /\/services\/701\/options$/);
+    await page().click('[data-service="701"] .service-star');
+    await shows('No hay servicios en esta lista');
+    await expect.poll(() => options().map((entry) => entry.query.favorite)).toEqual(['false']);
+    await page().click('text=Todos los servicios');
+    await page().click('[data-service="701"] .service-star');
+    await expect.poll(() => options().map((entry) => entry.query.favorite)).toEqual(['false', 'true']);
   });
 
   it(
-    'pays an invoice stage by stage and reaches its result, detail and receipt',
+    'pays an invoice stage by stage, sending exactly what each stage holds',
     { timeout: 120_000 },
     async () => {
-      await tab.evaluate((hash) => (location.hash = hash), `${BRANCH}/services`);
-      await tab.locator('[data-service="701"]').first().waitFor({ timeout: 30_000 });
-      await shot('services');
-
-      await tab.locator('input[name="service-search"]').fill('ESSAP');
-      await tab.getByText('Búsqueda').first().waitFor();
-      await tab.waitForFunction(() => document.querySelectorAll('[data-service]').length === 1);
-      await shot('services-search');
-      await tab.locator('input[name="service-search"]').fill('');
-      await tab.locator('[data-service="701"]').first().click();
-
+      await page().click('[data-service="701"]');
       // Query: the reference must match the server's pattern before it is sent.
-      const reference = tab.locator('input[name="reference"]');
-      await reference.waitFor({ timeout: 30_000 });
-      await reference.fill('12345');
-      await tab.getByRole('button', { name: 'Siguiente' }).click();
-      await tab.getByText('Rellene todos los campos requeridos').waitFor();
-      await shot('wizard-query-invalid');
-      expect(posted(/\/forms\/.+/)).toHaveLength(0);
-      await tab.getByRole('button', { name: 'Cerrar' }).click();
-      await tab.locator('.v-overlay__scrim').waitFor({ state: 'detached' });
-      await reference.fill('1234567');
-      await shot('wizard-query');
-      await tab.getByRole('button', { name: 'Siguiente' }).click();
+      await page().fill('input[name="reference"]', '12345');
+      await page().click('button:has-text("Siguiente")');
+      await shows('Rellene todos los campos requeridos');
+      await picture('wizard-query-invalid');
+      expect(postedStages()).toEqual([]);
+      await page().click('button:has-text("Cerrar")');
+      await expect.poll(() => count('.v-overlay__scrim')).toBe(0);
+      await page().fill('input[name="reference"]', '1234567');
+      await picture('wizard-query');
+      await page().click('button:has-text("Siguiente")');
 
       // Select: one of the invoices.
-      const invoice = tab.locator('[data-option="inv-1"]');
-      await invoice.waitFor({ timeout: 30_000 });
-      await invoice.click();
-      await shot('wizard-select');
-      await tab.getByRole('button', { name: 'Siguiente' }).click();
+      await page().click('[data-option="inv-1"]');
+      await picture('wizard-select');
+      await page().click('button:has-text("Siguiente")');
 
       // Confirm: read-only lines, and the paying button.
-      const pay = tab.getByRole('button', { name: 'Confirmar y Pagar' });
-      await pay.waitFor({ timeout: 30_000 });
-      await shot('wizard-confirm');
-      await pay.click();
+      await page().waitFor('button:has-text("Confirmar y Pagar")', 30_000);
+      await picture('wizard-confirm');
+      await page().click('button:has-text("Confirmar y Pagar")');
 
-      await tab.getByText('Se pagó en total:').waitFor({ timeout: 30_000 });
-      await tab.getByText('Operación exitosa').waitFor({ timeout: 30_000 });
-      await tab.waitForTimeout(1_500);
-      await shot('result');
-
-      const stages = posted(/\/forms\//).filter((entry) => !/\/services\/701\/forms$/.test(entry.path));
-      expect(stages.map((entry) => (entry.body as { formFields: unknown }).formFields)).toEqual([
+      await shows('Se pagó en total:');
+      await shows('Operación exitosa');
+      await picture('result', 3_000);
+      expect(await journey.hash()).toMatch(/^#\/merchants\/201\/branch\/301\/service\/701\/result\//);
+      expect(postedStages()).toEqual([
         { reference: '1234567' },
         { reference: '1234567', invoice: 'inv-1' },
         { reference: '1234567', service: 'ANDE factura', amount: expect.stringMatching(/^\d+$/) },
       ]);
+    },
+  );
 
-      await tab.getByText('Más detalles').first().click();
-      await tab.getByText('Detalles de operación').waitFor({ timeout: 30_000 });
-      await tab.getByText('Facturador').first().waitFor();
-      await shot('operation-info');
+  it(
+    "opens the operation's detail and prints its receipt, choosing the queue on the way",
+    { timeout: 120_000 },
+    async () => {
+      await page().click('text=Más detalles');
+      await shows('Detalles de operación');
+      await shows('Facturador');
+      await picture('operation-info');
 
-      await tab.getByText('Imprimir').first().click();
-      await tab.getByTestId('printer-preview-receipt').waitFor({ timeout: 30_000 });
-      await tab
-        .getByTestId('printer-preview-receipt')
-        .getByText('Referencia: 1234567')
-        .waitFor({ timeout: 30_000 });
-      await tab.waitForTimeout(1_000);
-      await shot('receipt-preview');
-      expect(errors).toEqual([]);
+      await page().click('text=Imprimir');
+      await shows('Referencia: 1234567', '[data-testid="printer-preview-receipt"]');
+      // No printer chosen yet: the card leads to the settings, and back.
+      await page().click('[data-testid="printer-preview-configure"]');
+      await choosePrintQueue(journey, 'brell-80mm');
+      await picture('printer-settings');
+      await page().click('[id$="app-bar-leading"]');
+      await shows('brell-80mm', '[data-testid="printer-preview-device"]');
+      await shows('Referencia: 1234567', '[data-testid="printer-preview-receipt"]');
+      await picture('receipt-preview');
+
+      const before = await pdfFiles();
+      await page().click('[data-testid="printer-preview-print"]');
+      const pdf = await waitForPdf(before, 'Referencia: 1234567', 30_000);
+      const text = flat(pdf.text);
+      expect(text).toContain('** Zorvanta - Comprobante **');
+      expect(text).toContain('ANDE');
+      expect(text).toMatch(/Monto: [\d.]+ Gs\./);
+      await shows('La solicitud de impresión ha sido recibida');
     },
   );
 
   it('shows the result of a payment whose operation cannot be read back', { timeout: 120_000 }, async () => {
-    // Every read of an operation fails from here on: the payment itself goes through.
-    await tab.route(/\/balance\/operations\/[^/]+\/info/, (route) => route.abort());
-    await tab.evaluate((hash) => (location.hash = hash), `${BRANCH}/services`);
-    await tab.getByText('Todos los servicios').click();
-    await tab.locator('[data-service="703"]').first().click();
-    await tab.locator('input[name="phone"]').waitFor({ timeout: 30_000 });
-    await tab.locator('input[name="phone"]').fill('0981555111');
-    await tab.locator('input[name="amount"]').fill('20x000');
-    expect(await tab.locator('input[name="amount"]').inputValue()).toBe('20.000');
-    await tab.getByRole('button', { name: 'Siguiente' }).click();
-    await tab.getByRole('button', { name: 'Confirmar y Pagar' }).click();
-    await tab.getByText('Se pagó en total:').waitFor({ timeout: 30_000 });
-    await tab.waitForTimeout(1_000);
-    await shot('result-unread');
-    // The paying answer carries the operation: its outcome shows without reading it back.
-    await tab.getByText('Operación exitosa').waitFor();
-    expect(await tab.getByText('20.000 ₲').count()).toBeGreaterThan(0);
-    const recharge = posted(/\/forms\//).filter((entry) => !/\/services\/\d+\/forms$/.test(entry.path));
-    expect((recharge.at(-2)?.body as { formFields: unknown }).formFields).toEqual({
-      phone: '0981555111',
-      amount: '20000',
-    });
-    await tab.unroute(/\/balance\/operations\/[^/]+\/info/);
+    // Every read of an operation fails from here on, as a dropped connection would; the payment
+    // itself goes through and its answer carries the operation.
+    await page().evaluate(
+      `(window.fetch = ((send) => (input, init) =>` +
+        ` /\\/balance\\/operations\\/[^/]+\\/info/.test(String(input?.url ?? input))` +
+        ` ? Promise.reject(new TypeError('Failed to fetch')) : send(input, init))(window.fetch), true)`,
+    );
+    await go(`${BRANCH}/services`);
+    await page().click('text=Todos los servicios');
+    await page().click('[data-service="703"]');
+    await page().fill('input[name="phone"]', '0981555111');
+    // A letter typed into the amount drops only that letter.
+    await page().fill('input[name="amount"]', '20x000');
+    expect(await page().evaluate('document.querySelector(\'input[name="amount"]\').value')).toBe('20.000');
+    await page().click('button:has-text("Siguiente")');
+    await page().click('button:has-text("Confirmar y Pagar")');
+    await shows('Se pagó en total:');
+    await shows('Operación exitosa');
+    await shows('20.000 ₲');
+    await picture('result-unread', 3_000);
+    expect(postedStages().at(-2)).toEqual({ phone: '0981555111', amount: '20000' });
+    expect(await page().evaluate('window.pageErrors')).toEqual([]);
   });
 });

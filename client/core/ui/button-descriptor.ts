@@ -9,5 +9,7 @@ export interface ButtonDescriptor {
   icon: string | null;
   color: string;
   loading: boolean;
+  /** False draws the button disabled; absent counts as clickable. */
+  isClickable?: boolean;
   action: () => unknown;
 }

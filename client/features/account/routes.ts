@@ -21,5 +21,5 @@ export const ACCOUNT_ROUTES: AreaRoutes = {
     import('./notification-center-info/NotificationCenterInfoView.vue'),
   [RouteName.FAQ]: () => import('./faq/FaqView.vue'),
   [RouteName.CRMContactForm]: () => import('./contact-form/ContactFormView.vue'),
-  [RouteName.Challenge]: notAvailable,
+  [RouteName.Challenge]: () => import('./challenge/ChallengeView.vue'),
 };

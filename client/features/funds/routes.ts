@@ -8,6 +8,6 @@ export const FUNDS_ROUTES: AreaRoutes = {
   [RouteName.LoadBalanceCheck]: () => import('./balance-load-check/BalanceLoadCheckView.vue'),
   [RouteName.CreditOperation]: () => import('./credit-operation/CreditOperationFormView.vue'),
   [RouteName.CreditRequest]: notAvailable,
-  [RouteName.CommissionPayout]: notAvailable,
-  [RouteName.CostCenter]: notAvailable,
+  [RouteName.CommissionPayout]: () => import('./commission-payout/CommissionPayoutView.vue'),
+  [RouteName.CostCenter]: () => import('./cost-center/CostCenterView.vue'),
 };

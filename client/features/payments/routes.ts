@@ -10,10 +10,11 @@ export const PAYMENTS_ROUTES: AreaRoutes = {
   [RouteName.Services]: () => import('./pay-network-services/PayNetworkServicesView.vue'),
   [RouteName.ServiceWizard]: () => import('./service-wizard/ServiceWizardView.vue'),
   [RouteName.ServiceWizardResult]: () => import('./service-wizard/result/PayNetworkResultView.vue'),
-  [RouteName.CashSummary]: notAvailable,
+  [RouteName.CashSummary]: () => import('./cash-summary/CashSummaryView.vue'),
   [RouteName.PayGateway]: () => import('./pay-gateway/PaygatewayView.vue'),
   [RouteName.PayGatewayServices]: notAvailable,
   [RouteName.PayGatewayShow]: notAvailable,
-  [RouteName.PayGatewaySaleTransaction]: notAvailable,
-  [RouteName.PayGatewaySaleTransactionList]: notAvailable,
+  [RouteName.PayGatewaySaleTransaction]: () => import('./pay-gateway-sale-tx/PayGatewaySaleTxView.vue'),
+  [RouteName.PayGatewaySaleTransactionList]: () =>
+    import('./pay-gateway-sale-tx-list/TransactionsPosView.vue'),
 };

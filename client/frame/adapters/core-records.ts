@@ -4,10 +4,19 @@ export { AppLinkType, OtpChannel } from '../../core/providers/session/auth-resou
 export { CRMReason, ModelStatus, OperationType } from '../../core/api/types';
 export { PAYOUT_REQUEST_STATUS_INFO } from '../../core/providers/commissions/payout-info';
 export { LevelStatus } from '../../core/providers/merchants/balance-records';
+export { flattenResultForm, isUrl } from '../../core/providers/operations/result-form';
 export {
   ICON_BALANCE_LOAD,
+  ICON_CASHOUT_LOAD,
   ICON_CREDIT_PAY,
   ICON_SERVICE_TRANSACTION,
+  OPERATION_STATUS_INFO,
 } from '../../core/providers/operations/operation-info';
 export { CRMIntent, TicketFilter } from '../../core/providers/crm/crm-records';
-export { flattenResultForm, isUrl } from '../../core/providers/operations/result-form';
+export { POS_PAY_METHOD_INFO } from '../../core/providers/pos/pos-pay-method-info';
+export { SaleListView } from '../../core/providers/pos/pos-records';
+export { PosPayMethod } from '../../core/api/types/pos-enums';
+export { SummaryFilter } from '../../core/providers/merchants/summary-filter';
+export { CurrencyCode } from '../../core/api/types/currency';
+export { PayoutMethod } from '../../core/api/schemas/support-answers';
+export { PAYOUT_METHOD_INFO } from '../../core/providers/commissions/payout-info';

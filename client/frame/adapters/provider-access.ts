@@ -1,5 +1,6 @@
 import { BrellError } from '../../core/base/brell-error';
 import type { BankAccountProvider } from '../../core/providers/balance/bank-account-provider';
+import type { CashoutProvider } from '../../core/providers/commissions/cashout-provider';
 import type { ZorvantaProvider } from '../../core/providers/core/zorvanta-provider';
 import type { CRMProvider } from '../../core/providers/crm/crm-provider';
 import type { Bank } from '../../core/providers/crm/crm-records';
@@ -51,4 +52,8 @@ export function branchCrmProviderOf(branchHandler: ZorvantaBranchHandler): CRMPr
 /** The CRM provider of the public screens, without a branch. */
 export function rootCrmProviderOf(zorvantaProvider: ZorvantaProvider): CRMProvider {
   return providerOf(zorvantaProvider, 'crm');
+}
+
+export function cashoutProviderOf(branchHandler: ZorvantaBranchHandler): CashoutProvider {
+  return providerOf(branchHandler, 'getCashoutProvider');
 }

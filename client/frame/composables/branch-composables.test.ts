@@ -234,7 +234,9 @@ describe('uiCommissionCashout', () => {
   it('for the owner reads the cashout and the calendar and follows their updates', async () => {
     const fake = fakeAdapter();
     const view = screen(() => uiCommissionCashout(fake.adapter));
+    expect(view.get().loaded.value).toBe(false);
     await vi.runAllTimersAsync();
+    expect(view.get().loaded.value).toBe(true);
     expect(view.get().isOwner.value).toBe(true);
     expect(fake.cashoutProvider.getCashoutInfo).toHaveBeenCalledWith('c1', 'auto');
     expect(view.get().commissionCashout.value).toEqual({ id: 'c1', requestInfo: null });

@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { computed, onActivated, onMounted, onUnmounted } from 'vue';
+import { computed, onActivated, onMounted, onUnmounted, readonly, ref } from 'vue';
 import type { CashoutProvider } from '../../core/providers/commissions/cashout-provider';
 import { DataHash } from '../../core/utils/data-hash';
 import type { ZorvantaBranchAdapter } from '../adapters/zorvanta-branch-adapter';
@@ -10,6 +10,8 @@ import { useCommissionCashoutStore } from './branch-stores';
 export function uiCommissionCashout(adapter: ZorvantaBranchAdapter) {
   const store = useCommissionCashoutStore(adapter.branchId);
   let loadingNow = false;
+  // Whether a load of this screen has ended (also in failure), so a screen can wait for it.
+  const loaded = ref(false);
 
   function load(): void {
     if (loadingNow) return;
@@ -59,6 +61,7 @@ export function uiCommissionCashout(adapter: ZorvantaBranchAdapter) {
       onFinally: (error) => {
         error?.setHandled();
         loadingNow = false;
+        loaded.value = true;
       },
     });
   }
@@ -76,6 +79,7 @@ export function uiCommissionCashout(adapter: ZorvantaBranchAdapter) {
     isOwner: computed(() => store.isOwner),
     commissionCashout: computed(() => store.commissionCashout),
     nearestPayoutDate: computed(() => store.nearestPayoutDate),
+    loaded: readonly(loaded),
     updateCashout,
   };
 }

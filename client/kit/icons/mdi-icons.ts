@@ -36,6 +36,15 @@ import {
   mdiStar,
   mdiStarOutline,
   mdiHistory,
+  mdiStore,
+  mdiCardAccountDetailsOutline,
+  mdiChevronDown,
+  mdiCircleMultipleOutline,
+  mdiHandCoin,
+  mdiCreditCardCheck,
+  mdiRocketLaunchOutline,
+  mdiClockAlertOutline,
+  mdiAlertCircleOutline,
 } from '@mdi/js';
 
 /**
@@ -79,6 +88,15 @@ export const MDI_PATHS: Readonly<Record<string, string>> = {
   'mdi-star': mdiStar,
   'mdi-star-outline': mdiStarOutline,
   'mdi-history': mdiHistory,
+  'mdi-store': mdiStore,
+  'mdi-card-account-details-outline': mdiCardAccountDetailsOutline,
+  'mdi-chevron-down': mdiChevronDown,
+  'mdi-circle-multiple-outline': mdiCircleMultipleOutline,
+  'mdi-hand-coin': mdiHandCoin,
+  'mdi-credit-card-check': mdiCreditCardCheck,
+  'mdi-rocket-launch-outline': mdiRocketLaunchOutline,
+  'mdi-clock-alert-outline': mdiClockAlertOutline,
+  'mdi-alert-circle-outline': mdiAlertCircleOutline,
 };
 
 /** Draws a named "mdi-..." icon as its SVG path, in the current text colour. */

@@ -189,3 +189,31 @@ export function desktopJourney(options: DesktopJourneyOptions) {
 
   return journey;
 }
+
+/**
+ * Chooses a CUPS queue on the printer settings screen: its device sheet lists the system's
+ * queues (`whileOpen` looks at the open sheet); the sheet has slid away when this returns.
+ */
+export async function choosePrintQueue(
+  journey: Pick<ReturnType<typeof desktopJourney>, 'page' | 'shows'>,
+  queue: string,
+  whileOpen?: (sheet: string) => Promise<void>,
+): Promise<void> {
+  const { page, shows } = journey;
+  await page().click('[data-testid="printer-settings-device"]');
+  const sheet = '[data-testid="custom-dialog"]:has-text("Seleccionar dispositivo")';
+  await shows(queue, sheet);
+  await whileOpen?.(sheet);
+  await page().click(`${sheet} .v-list-item:has-text("${queue}")`);
+  await shows(queue, '[data-testid="printer-settings-device"]');
+  await expect
+    .poll(
+      () =>
+        page().evaluate<boolean>(
+          `[...document.querySelectorAll('[data-testid="custom-dialog"]')]` +
+            `.every((e) => e.getBoundingClientRect().top >= innerHeight)`,
+        ),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+}
