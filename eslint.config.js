@@ -31,14 +31,7 @@ const FEATURES = [
 ];
 // Screens written before the boundary was checked; each moves onto frame/adapters and leaves
 // this list. New screens obey the rule.
-const SCREENS_REACHING_CORE = [
-  'client/features/payments/components/DescriptionEditor.vue',
-  'client/features/payments/components/pay-gateway-sale-share-text.ts',
-  'client/features/payments/pay-gateway-show/pay-gateway-wizard-state.ts',
-  'client/features/payments/pay-gateway/create-pay-gateway-adapter.ts',
-  'client/features/payments/pay-gateway/pay-gateway-state.ts',
-  'client/features/payments/pay-gateway/pay-gateway-store.ts',
-];
+const SCREENS_REACHING_CORE = [];
 const SHELL = [
   {
     regex: '^(playwright-core|(node:)?child_process)(/|$)',

@@ -9,6 +9,8 @@ export interface SeedPreset {
   trustedDevices?: string[];
   /** Merchants that get a pending agreement (calls on them fail until it is accepted). */
   pendingAgreementMerchants?: string[];
+  /** POS services whose sale forms wait for an agreement of their own, in every merchant. */
+  pendingServiceAgreements?: string[];
   /** Accept every agreement, the seeded pending one included. */
   acceptAllAgreements?: boolean;
   /** Expire every open session now. */
@@ -40,6 +42,9 @@ export function applyPreset(state: SandboxState, preset: SeedPreset, now: Date =
     }
   }
   for (const merchantId of preset.pendingAgreementMerchants ?? []) addPendingAgreement(state, merchantId);
+  for (const serviceId of preset.pendingServiceAgreements ?? []) {
+    for (const merchantId of state.merchants.keys()) addPendingAgreement(state, merchantId, serviceId);
+  }
   for (const merchantId of preset.notOwnerOf ?? []) handOver(state, merchantId);
   if (preset.recoveryRefusal !== undefined) state.recoveryRefusal = preset.recoveryRefusal;
   if (preset.secondOperator) addSecondOperator(state, now);
@@ -58,14 +63,17 @@ function handOver(state: SandboxState, merchantId: string): void {
   merchant.ownerUserId = OTHER_OWNER_ID;
 }
 
-function addPendingAgreement(state: SandboxState, merchantId: string): void {
+function addPendingAgreement(state: SandboxState, merchantId: string, serviceId: string | null = null): void {
   const existing = [...state.agreements.values()].find(
-    (agreement) => agreement.merchantId === merchantId && agreement.status === 'pending',
+    (agreement) =>
+      agreement.merchantId === merchantId &&
+      agreement.status === 'pending' &&
+      (agreement.serviceId ?? null) === serviceId,
   );
   if (existing) return;
   const template = state.agreements.get('12')!;
   const id = String(20 + state.agreements.size);
-  state.agreements.set(id, { ...template, id, merchantId, status: 'pending', consent: null });
+  state.agreements.set(id, { ...template, id, merchantId, status: 'pending', consent: null, serviceId });
 }
 
 const FLAGS = [
@@ -75,7 +83,12 @@ const FLAGS = [
   'secondOperator',
   'summaryOutage',
 ] as const;
-const LISTS = ['trustedDevices', 'pendingAgreementMerchants', 'notOwnerOf'] as const;
+const LISTS = [
+  'trustedDevices',
+  'pendingAgreementMerchants',
+  'pendingServiceAgreements',
+  'notOwnerOf',
+] as const;
 
 /** A preset from outside (the control routes), or null when a member has the wrong type. */
 export function readPreset(value: unknown): SeedPreset | null {

@@ -208,7 +208,8 @@ export interface PosFormRecord {
   saleId: string | null;
 }
 
-export type SaleOutcome = 'success' | 'error' | 'expire';
+/** "hold" waits for a cue of the control routes. */
+export type SaleOutcome = 'success' | 'error' | 'expire' | 'hold';
 
 export interface SaleRecord {
   id: string;
@@ -326,6 +327,8 @@ export interface AgreementRecord {
   fields: Array<{ name: string; html: string; required: boolean; value: string }>;
   status: 'pending' | 'accepted';
   consent: { time: string; userId: string; tokenId: string } | null;
+  /** An agreement of one POS service: only that service's sale forms wait for it. */
+  serviceId?: string | null;
 }
 
 export interface ChallengeRecord {
@@ -369,11 +372,37 @@ export interface SandboxState {
   recoveryTickets: Map<string, string>;
   /** How the next password-recovery requests are refused, when a test asks for a refusal. */
   recoveryRefusal: RecoveryRefusal | null;
+  /** How POS sales behave from now on, set by tests through the control routes. */
+  posCues: PosCues;
   /** The transactions summary answers with a server error. */
   summaryOutage: boolean;
   /** Running numbers for new ids. */
   sequence: number;
 }
+
+export interface PosCues {
+  /** The poll frequency handed out with every sale activity. */
+  pollFrequency: string;
+  /** New sales stay pending until a control route settles them. */
+  holdSales: boolean;
+  /** Sale starts still to refuse as an expired sale form. */
+  noWizardStarts: number;
+  /** Polls still to fail as an unavailable server. */
+  failingPolls: number;
+  /** Polls of pending sales answer that the sale form expired. */
+  formExpired: boolean;
+  /** How long each poll takes to answer, so that overlapping polls would show in the log. */
+  pollDelayMs: number;
+}
+
+export const defaultPosCues = (): PosCues => ({
+  pollFrequency: 'PT2S',
+  holdSales: false,
+  noWizardStarts: 0,
+  failingPolls: 0,
+  formExpired: false,
+  pollDelayMs: 0,
+});
 
 export function nextNumber(state: SandboxState): number {
   state.sequence += 1;

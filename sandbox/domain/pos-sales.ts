@@ -43,7 +43,7 @@ export function startSale(
     created: now.toISOString(),
     finalized: null,
     expireAt: new Date(now.getTime() + SALE_LIFETIME_MS).toISOString(),
-    outcome: outcomeForAmount(amount),
+    outcome: state.posCues.holdSales ? 'hold' : outcomeForAmount(amount),
     polls: 0,
     pollToken: randomToken(),
     qrId: `qr-${n}`,
@@ -70,8 +70,21 @@ export function pollSale(state: SandboxState, sale: SaleRecord, pollsToSettle: n
     return;
   }
   sale.polls += 1;
-  if (sale.polls < pollsToSettle || sale.outcome === 'expire') return;
-  if (sale.outcome === 'error') {
+  if (sale.polls < pollsToSettle || sale.outcome === 'expire' || sale.outcome === 'hold') return;
+  settle(state, sale, sale.outcome, now);
+}
+
+export type SaleCue = 'success' | 'error' | 'expire' | 'cancel';
+
+/** Ends a pending sale at once the way a test asks: paid, refused, expired or given up. */
+export function settleSale(state: SandboxState, sale: SaleRecord, cue: SaleCue, now: Date): void {
+  if (sale.status !== 'pending') throw conflict('pos.sale.not_pending', 'La venta ya terminó');
+  if (cue === 'cancel' || cue === 'expire') finish(sale, 'canceled', now);
+  else settle(state, sale, cue, now);
+}
+
+function settle(state: SandboxState, sale: SaleRecord, outcome: 'success' | 'error', now: Date): void {
+  if (outcome === 'error') {
     finish(sale, 'error', now);
     return;
   }

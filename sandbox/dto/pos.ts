@@ -7,7 +7,6 @@ import { saleFee } from '../domain/pos-sales';
 import { brandImageUrl, serviceDto } from './catalogue';
 import { userDto } from './people';
 
-export const POLL_FREQUENCY = 'PT2S';
 const CREDIT_PERIOD = 'P1D';
 const REVERSE_PERIOD = 'PT24H';
 
@@ -161,7 +160,7 @@ export function activityDto(ctx: SandboxContext, sale: SaleRecord) {
     flow: 'show-poll',
     action: 'render',
     pollUrl: apiUrl(ctx, `/quiron/pos/polls/${sale.pollToken}`),
-    pollFrecuency: POLL_FREQUENCY,
+    pollFrecuency: ctx.state.posCues.pollFrequency,
     expiresAt: sale.expireAt,
     data: {
       'application/vnd.zorvanta-pos-view': {

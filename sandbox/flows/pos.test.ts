@@ -141,6 +141,74 @@ describe('a POS sale', () => {
   });
 });
 
+describe('POS cues', () => {
+  const control = (path: string, json: object) =>
+    client.call(`${sandbox.url}/__sandbox/pos/${path}`, { method: 'POST', json, token: null });
+
+  it.each([
+    ['success', 'success'],
+    ['error', 'error'],
+    ['expire', 'canceled'],
+    ['cancel', 'canceled'],
+  ])('holds a sale pending until the cue %s ends it as %s', async (cue, status) => {
+    await control('cues', { holdSales: true, pollFrequency: 'PT1S' });
+    const { activity, sale } = await startSale(25_000);
+    expect(activity.pollFrecuency).toBe('PT1S');
+    for (let i = 0; i < 5; i++) expect((await poll(activity.pollUrl)).body.data.pending).toBe(true);
+    expect((await control(`sales/${sale.id}/settle`, { cue })).status).toBe(200);
+    expect((await poll(activity.pollUrl)).body.data).toMatchObject({ pending: false, sale: { status } });
+    expect(errorCode(await control(`sales/${sale.id}/settle`, { cue }))).toBe('pos.sale.not_pending');
+  });
+
+  it('refuses the asked number of starts as an expired form, then starts', async () => {
+    await control('cues', { noWizardStarts: 2 });
+    const form = await client.call('/quiron/branch/301/pos/services/801/PYG/forms', {
+      method: 'POST',
+      json: { scene: { label: '~Zorpos', amount: 5_000, currency: 'PYG' } },
+    });
+    const start = () =>
+      client.call(`/quiron/branch/301/pos/forms/${form.body.data.formId}/sale/show-poll`, { method: 'POST' });
+    expect([errorCode(await start()), errorCode(await start())]).toEqual([
+      'service.sale.no_wizard',
+      'service.sale.no_wizard',
+    ]);
+    expect((await start()).status).toBe(200);
+  });
+
+  it('fails polls on cue: a number of unavailable answers, or an expired form', async () => {
+    const { activity } = await startSale(25_000);
+    await control('cues', { failingPolls: 2 });
+    const codes = [];
+    for (let i = 0; i < 3; i++) codes.push(errorCode(await poll(activity.pollUrl)) ?? 'ok');
+    expect(codes).toEqual(['pos.poll.unavailable', 'pos.poll.unavailable', 'ok']);
+    await control('cues', { formExpired: true });
+    expect(errorCode(await poll(activity.pollUrl))).toBe('polling.form-expired.error');
+  });
+
+  it('refuses cues it does not know', async () => {
+    expect(errorCode(await control('cues', { pollFrequency: 'cada rato' }))).toBe('sandbox.pos-cues.invalid');
+    expect(errorCode(await control('cues', { faster: true }))).toBe('sandbox.pos-cues.invalid');
+  });
+
+  it("a service's own agreement holds only that service's sale forms, with the agreement to read", async () => {
+    sandbox.reset({ pendingServiceAgreements: ['801'] });
+    client = await new SandboxClient(sandbox).signedIn();
+    const create = (service: string) =>
+      client.call(`/quiron/branch/301/pos/services/${service}/PYG/forms`, {
+        method: 'POST',
+        json: { scene: { label: '~Zorpos', amount: 5_000, currency: 'PYG' } },
+      });
+    const refused = await create('801');
+    expect(errorCode(refused)).toBe('eula..merchant.not_accepted');
+    const agreementId = refused.body.data.formId;
+    expect((await client.call('/quiron/branch/301/status')).status).toBe(200);
+    const consent = `/quiron/branch/301/eula/${agreementId}/consent`;
+    expect((await client.call(consent)).status).toBe(200);
+    sandbox.state.agreements.get(agreementId)!.status = 'accepted';
+    expect((await create('801')).status).toBe(200);
+  });
+});
+
 describe('the sales list', () => {
   it.each([
     ['day', '?view=day&date=2026-03-10', 1],

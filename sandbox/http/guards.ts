@@ -1,9 +1,9 @@
 // Who is calling: the session behind a bearer token, or the application behind a key.
 import type { FastifyRequest } from 'fastify';
-import type { BranchRecord, MerchantRecord, SessionRecord, UserRecord } from '../data/state';
+import type { AgreementRecord, BranchRecord, MerchantRecord, SessionRecord, UserRecord } from '../data/state';
 import type { SandboxContext } from './context';
 import { apiUrl } from './context';
-import { forbidden, notFound, unauthorized } from './envelope';
+import { type ApiFailure, forbidden, notFound, unauthorized } from './envelope';
 
 export interface Caller {
   session: SessionRecord;
@@ -105,11 +105,38 @@ export function requireBranch(
 
 function assertNoPendingAgreement(ctx: SandboxContext, merchant: MerchantRecord, branchId?: string): void {
   const pending = [...ctx.state.agreements.values()].find(
-    (agreement) => agreement.merchantId === merchant.id && agreement.status === 'pending',
+    (agreement) =>
+      agreement.merchantId === merchant.id && agreement.status === 'pending' && !agreement.serviceId,
   );
   if (!pending) return;
+  throw agreementRefusal(ctx, pending, merchant, branchId);
+}
+
+/** A sale form of the service waits for the service's own agreement. */
+export function assertServiceAgreement(
+  ctx: SandboxContext,
+  merchantId: string,
+  serviceId: string,
+  branchId: string,
+): void {
+  const pending = [...ctx.state.agreements.values()].find(
+    (agreement) =>
+      agreement.merchantId === merchantId &&
+      agreement.status === 'pending' &&
+      agreement.serviceId === serviceId,
+  );
+  const merchant = ctx.state.merchants.get(merchantId);
+  if (pending && merchant) throw agreementRefusal(ctx, pending, merchant, branchId);
+}
+
+function agreementRefusal(
+  ctx: SandboxContext,
+  pending: AgreementRecord,
+  merchant: MerchantRecord,
+  branchId?: string,
+): ApiFailure {
   const branch = branchId ?? [...ctx.state.branches.values()].find((b) => b.merchantId === merchant.id)?.id;
-  throw forbidden('eula..merchant.not_accepted', 'Tenés que aceptar los términos y condiciones', {
+  return forbidden('eula..merchant.not_accepted', 'Tenés que aceptar los términos y condiciones', {
     formId: pending.id,
     title: pending.title,
     href: branch ? apiUrl(ctx, `/quiron/branch/${branch}/eula/${pending.id}/consent`) : null,

@@ -34,6 +34,10 @@ export function installRequestHooks(app: FastifyInstance, ctx: SandboxContext): 
       }),
     );
   });
+  app.addHook('onResponse', async (request) => {
+    const entry = entries.get(request);
+    if (entry) entry.answered = ctx.now().toISOString();
+  });
   app.addHook('preHandler', async (request) => {
     const entry = entries.get(request);
     if (!entry) return;

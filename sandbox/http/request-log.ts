@@ -8,6 +8,8 @@ export interface LoggedRequest {
   /** The JSON body, or the multipart parts as {fields, files} once a route read them. */
   body: unknown;
   time: string;
+  /** When the answer went out. */
+  answered?: string;
 }
 
 const SECRET_HEADERS = new Set(['authorization', 'apikey']);

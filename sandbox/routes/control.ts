@@ -2,7 +2,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SeedPreset } from '../data/presets';
 import { applyPreset, readPreset } from '../data/presets';
-import { badRequest } from '../http/envelope';
+import { applyPosCues, readPosCues } from '../domain/pos-cues';
+import { type SaleCue, settleSale } from '../domain/pos-sales';
+import { badRequest, notFound } from '../http/envelope';
 import type { SandboxContext } from '../http/context';
 import { ok } from '../http/context';
 
@@ -13,6 +15,7 @@ function presetOf(request: FastifyRequest): SeedPreset {
 }
 
 export const CONTROL_PREFIX = '/__sandbox';
+const SALE_CUES: readonly SaleCue[] = ['success', 'error', 'expire', 'cancel'];
 
 export function registerControlRoutes(
   app: FastifyInstance,
@@ -27,6 +30,21 @@ export function registerControlRoutes(
   app.post(`${CONTROL_PREFIX}/preset`, async (request) => {
     applyPreset(ctx.state, presetOf(request), ctx.now());
     return ok(ctx, { applied: true });
+  });
+
+  app.post(`${CONTROL_PREFIX}/pos/cues`, async (request) => {
+    const cues = readPosCues(request.body ?? {});
+    if (!cues) throw badRequest('sandbox.pos-cues.invalid', 'Unknown POS cue or wrong type');
+    return ok(ctx, applyPosCues(ctx.state, cues));
+  });
+
+  app.post<{ Params: { saleId: string } }>(`${CONTROL_PREFIX}/pos/sales/:saleId/settle`, async (request) => {
+    const sale = ctx.state.sales.get(request.params.saleId);
+    if (!sale) throw notFound('sandbox.sale.not_found', 'No such sale');
+    const cue = (request.body as { cue?: unknown } | undefined)?.cue;
+    if (!SALE_CUES.includes(cue as SaleCue)) throw badRequest('sandbox.sale-cue.invalid', 'Unknown sale cue');
+    settleSale(ctx.state, sale, cue as SaleCue, ctx.now());
+    return ok(ctx, { id: sale.id, status: sale.status });
   });
 
   // Credentials and secrets are masked here; in-process tests read the full log.

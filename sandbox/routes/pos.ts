@@ -7,9 +7,9 @@ import { readShareTarget } from '../domain/share';
 import { activityDto, posServiceDto, saleDto, saleListItemDto, saleWithRefsDto, sceneDto } from '../dto/pos';
 import type { SandboxContext } from '../http/context';
 import { ok } from '../http/context';
-import { badRequest, conflict, notFound } from '../http/envelope';
+import { ApiFailure, badRequest, conflict, notFound } from '../http/envelope';
 import type { Caller } from '../http/guards';
-import { requireApiKey, requireBranch, requireSession } from '../http/guards';
+import { assertServiceAgreement, requireApiKey, requireBranch, requireSession } from '../http/guards';
 import { localDays } from '../http/local-days';
 import { jsonBody, listParam, textParam } from '../http/request-helpers';
 
@@ -83,6 +83,13 @@ function saleState(ctx: SandboxContext, sale: SaleRecord) {
   };
 }
 
+/** Counts down a cue that refuses a number of calls; true while it still refuses. */
+function takeCue(ctx: SandboxContext, cue: 'noWizardStarts' | 'failingPolls'): boolean {
+  if (ctx.state.posCues[cue] <= 0) return false;
+  ctx.state.posCues[cue] -= 1;
+  return true;
+}
+
 function pollTarget(ctx: SandboxContext, request: FastifyRequest<{ Params: { token: string } }>): SaleRecord {
   requireApiKey(request, ctx);
   const sale = [...ctx.state.sales.values()].find((item) => item.pollToken === request.params.token);
@@ -152,6 +159,7 @@ export function registerPosRoutes(app: FastifyInstance, ctx: SandboxContext): vo
       }
       if (request.params.currency !== 'PYG')
         throw badRequest('pos.currency.not_supported', 'Moneda no soportada');
+      assertServiceAgreement(ctx, branch.merchantId, service.id, branch.id);
       const form: PosFormRecord = {
         formId: `pf-${nextNumber(ctx.state)}`,
         branchId: branch.id,
@@ -193,6 +201,9 @@ export function registerPosRoutes(app: FastifyInstance, ctx: SandboxContext): vo
       if (request.params.flow !== 'show-poll')
         throw badRequest('pos.flow.not_supported', 'Flujo no soportado');
       if (!form.scene.amount) throw badRequest('pos.scene.amount_required', 'Ingresá el monto de la venta');
+      if (takeCue(ctx, 'noWizardStarts')) {
+        throw new ApiFailure(410, 'service.sale.no_wizard', 'El formulario de venta expiró');
+      }
       const open = form.saleId ? ctx.state.sales.get(form.saleId) : undefined;
       if (open?.status === 'pending')
         throw conflict('pos.form.sale_started', 'La venta ya está esperando el pago');
@@ -203,6 +214,14 @@ export function registerPosRoutes(app: FastifyInstance, ctx: SandboxContext): vo
 
   app.get<{ Params: { token: string } }>('/quiron/pos/polls/:token', async (request) => {
     const sale = pollTarget(ctx, request);
+    const cues = ctx.state.posCues;
+    if (cues.pollDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, cues.pollDelayMs));
+    if (takeCue(ctx, 'failingPolls')) {
+      throw new ApiFailure(503, 'pos.poll.unavailable', 'El servicio de cobros no responde');
+    }
+    if (cues.formExpired && sale.status === 'pending') {
+      throw new ApiFailure(410, 'polling.form-expired.error', 'El formulario de la venta expiró');
+    }
     pollSale(ctx.state, sale, ctx.settings.pollsToSettle, ctx.now());
     return ok(ctx, saleState(ctx, sale));
   });

@@ -135,4 +135,63 @@ describe.skipIf(skipReason !== null)('the cost center on the desktop program', (
     await atRoute(`${BRANCH}/cost-center/PYG`);
     await shows('Meta del mes', '[data-testid="cc-challenges"]');
   });
+
+  it(
+    'shows the application information and asks the real shell for an update',
+    { timeout: 90_000 },
+    async () => {
+      await page().click('#brief-button-app-bar-leading');
+      await atRoute(`${BRANCH}/home`);
+      await page().click('#brief-button-app-bar-action-my-account');
+      await atRoute(`${BRANCH}/my-account`);
+      await page().click('#ApplicationInfo');
+      await atRoute(`${BRANCH}/application`);
+      await shows('Versión App', '[data-testid="app-info-rows"]');
+      await shows('Versión UI', '[data-testid="app-info-rows"]');
+      await shows('Zona horaria del dispositivo', '[data-testid="app-info-rows"]');
+      await picture('app-info');
+
+      // The stand-in announces no newer package: the shell checks the manifest and says so.
+      const manifests = () => requests('GET', /^\/quiron\/rpm$/).length;
+      const before = manifests();
+      await page().click('[data-testid="app-info-check"]');
+      await shows('Actualizado', '[data-testid="app-info-dialog"]');
+      await shows(
+        'Su zorvanta se encuentra en la última versión disponible.',
+        '[data-testid="app-info-dialog"]',
+      );
+      expect(manifests()).toBeGreaterThan(before);
+      await picture('app-info-checked');
+      await page().click('[data-testid="custom-dialog-close"]');
+      await expect
+        .poll(() =>
+          page().evaluate<number>(`document.querySelectorAll('[data-testid="app-info-dialog"]').length`),
+        )
+        .toBe(0);
+    },
+  );
+
+  it(
+    'walks the credit request demonstration behind its address, sending nothing',
+    { timeout: 60_000 },
+    async () => {
+      await journey.go(`${BRANCH}/credit-request`);
+      await atRoute(`${BRANCH}/credit-request`);
+      await shows('Seleccione una suscripción:');
+      await shows('Recomendado');
+      await shows('Plan Eco');
+      await picture('credit-request');
+      const posts = () => requests('POST', /./).length;
+      const before = posts();
+      await page().click('text=Seleccionar plan');
+      await page().click('.v-stepper-item >> text=Detalle');
+      await shows('Plan seleccionado');
+      await shows('días restantes del mes.');
+      await picture('credit-request-details');
+      await page().click('text=Confirmar y pagar');
+      await shows('No se envió ninguna solicitud', '[data-testid="credit-request-done"]');
+      await picture('credit-request-done');
+      expect(posts()).toBe(before);
+    },
+  );
 });

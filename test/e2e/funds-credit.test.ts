@@ -20,6 +20,11 @@ import { serveFolder } from './support/static-server';
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const BRANCH = '#/merchants/201/branch/301';
 const DEVICE = '7c1d9e2a-4b3f-4e6a-8d5c-2a1b3c4d5e6f';
+// A 1 by 1 pixel PNG: the receipt the operator photographed.
+const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
 const skipReason = findChromium() ? null : 'Chromium is not installed';
 if (skipReason) console.warn(`[funds e2e] skipped: ${skipReason}`);
 
@@ -54,10 +59,13 @@ describe.skipIf(skipReason !== null)('balance loads and credit', () => {
     await buildDevClient(ROOT, join(dir, 'brell'), sandbox.url);
     served = await serveFolder(join(dir, 'brell'), '/brell/');
     browser = await launchBrowser();
-    const context = await browser.newContext({ viewport: { width: 1024, height: 760 } });
+    // The terminal runs on a Paraguayan desktop: the runtime's locale words the closing time.
+    const context = await browser.newContext({ viewport: { width: 1024, height: 760 }, locale: 'es-PY' });
     await seedBrowserSession(context, sandbox, DEVICE);
     tab = await context.newPage();
     tab.on('pageerror', (error) => errors.push(error.message));
+    // Time flows as usual; the auto-load watch moves it on by hand.
+    await tab.clock.install();
     await tab.goto(`${served.url}index.html`);
     await tab.waitForURL(/#\/merchants\//, { timeout: 30_000 });
     await go('home');
@@ -71,35 +79,45 @@ describe.skipIf(skipReason !== null)('balance loads and credit', () => {
     if (dir) await rm(dir, { recursive: true, force: true });
   });
 
-  it('uses credit and sees the balance refreshed on the home', { timeout: 90_000 }, async () => {
-    await expect.poll(() => balance().textContent(), { timeout: 20_000 }).toContain('4.250.000');
-    await go('credit/use');
-    // One account with credit left: the amount step opens at once with its default.
-    await tab.getByText('Tenés crédito disponible de:').waitFor({ timeout: 30_000 });
-    expect(await tab.locator('input[name="amount"]').inputValue()).toBe('750.000');
-    await tab.getByText('Mínimo 10.000 Gs.').waitFor();
-    await tab.getByText('Hasta el momento utilizaste').waitFor();
-    await shot('credit-use-amount');
+  it(
+    'uses credit from the load channels and sees the balance refreshed on the home',
+    { timeout: 90_000 },
+    async () => {
+      await expect.poll(() => balance().textContent(), { timeout: 20_000 }).toContain('4.250.000');
+      await tab.getByRole('button', { name: 'Cargar Saldo' }).click();
+      await atRoute('balance-load');
+      await tab.getByText('Utilizar crédito').waitFor({ timeout: 30_000 });
+      await tab.getByText('Otros métodos').waitFor();
+      await shot('channels');
+      await tab.getByText('Utilizar crédito').click();
+      await atRoute('credit/use');
+      // One account with credit left: the amount step opens at once with its default.
+      await tab.getByText('Tenés crédito disponible de:').waitFor({ timeout: 30_000 });
+      expect(await tab.locator('input[name="amount"]').inputValue()).toBe('750.000');
+      await tab.getByText('Mínimo 10.000 Gs.').waitFor();
+      await tab.getByText('Hasta el momento utilizaste').waitFor();
+      await shot('credit-use-amount');
 
-    await tab.locator('input[name="amount"]').fill('5000');
-    await tab.getByText('Monto debe ser mayor o igual a 10.000').waitFor();
-    expect(await tab.getByRole('button', { name: 'Usar crédito' }).isDisabled()).toBe(true);
-    await tab.locator('input[name="amount"]').fill('750000');
-    const before = new Date().toISOString();
-    await tab.getByRole('button', { name: 'Usar crédito' }).click();
-    await tab.getByText('Usaste crédito por valor de:').waitFor({ timeout: 30_000 });
-    await tab.getByText('Tenés tiempo de cubrirlo hasta:').waitFor();
-    await shot('credit-use-result');
-    expect(posted(/\/credit\/requests$/).map((entry) => entry.body)).toEqual([
-      { amount: 750_000, bankAccountId: '401' },
-    ]);
-    expect(statusReadsAfter(before).length).toBeGreaterThan(0);
+      await tab.locator('input[name="amount"]').fill('5000');
+      await tab.getByText('Monto debe ser mayor o igual a 10.000').waitFor();
+      expect(await tab.getByRole('button', { name: 'Usar crédito' }).isDisabled()).toBe(true);
+      await tab.locator('input[name="amount"]').fill('750000');
+      const before = new Date().toISOString();
+      await tab.getByRole('button', { name: 'Usar crédito' }).click();
+      await tab.getByText('Usaste crédito por valor de:').waitFor({ timeout: 30_000 });
+      await tab.getByText('Tenés tiempo de cubrirlo hasta:').waitFor();
+      await shot('credit-use-result');
+      expect(posted(/\/credit\/requests$/).map((entry) => entry.body)).toEqual([
+        { amount: 750_000, bankAccountId: '401' },
+      ]);
+      expect(statusReadsAfter(before).length).toBeGreaterThan(0);
 
-    await tab.getByRole('button', { name: 'Listo, entendido' }).click();
-    await atRoute('home');
-    await expect.poll(() => balance().textContent(), { timeout: 20_000 }).toContain('5.000.000');
-    expect(errors).toEqual([]);
-  });
+      await tab.getByRole('button', { name: 'Listo, entendido' }).click();
+      await atRoute('home');
+      await expect.poll(() => balance().textContent(), { timeout: 20_000 }).toContain('5.000.000');
+      expect(errors).toEqual([]);
+    },
+  );
 
   it('pays part of the debt, then the rest, and has nothing left to pay', { timeout: 120_000 }, async () => {
     await go('credit/pay');
@@ -142,4 +160,131 @@ describe.skipIf(skipReason !== null)('balance loads and credit', () => {
     await shot('credit-pay-empty');
     expect(errors).toEqual([]);
   });
+  it(
+    'watches the auto-load account after a deposit, sees it rise and closes after 5 minutes',
+    { timeout: 120_000 },
+    async () => {
+      const watched = tab;
+      await go('home');
+      await watched.getByRole('button', { name: 'Cargar Saldo' }).click();
+      await watched.locator('[data-channel="bank"]:not(.v-list-item--disabled)').click({ timeout: 30_000 });
+      await watched.waitForURL(/balance-load\/bank-accounts\/$/, { timeout: 20_000 });
+      await watched.getByText('Cuentas disponibles').waitFor();
+      await watched.getByRole('button', { name: 'He depositado aquí' }).waitFor({ timeout: 30_000 });
+      await watched.waitForTimeout(900);
+      await watched.screenshot({ path: screenPath('funds-load-check-accounts') });
+
+      const checks = () =>
+        sandbox.requestLog
+          .find('GET', /\/v1\/quiron\/branch\/301\/status/)
+          .filter((entry) => entry.query.mode === 'loadcheck');
+      await watched.getByRole('button', { name: 'He depositado aquí' }).click();
+      await watched.getByText('Estamos procesando tu depósito').waitFor();
+      await expect.poll(() => checks().length, { timeout: 20_000 }).toBe(1);
+      expect(checks()[0].query).toMatchObject({ bank_account_id: '401' });
+      await watched.getByText(/Consultando el saldo en \d+ seg\.\.\./).waitFor({ timeout: 20_000 });
+
+      // The deposit reaches the bank account and the branch's funds.
+      sandbox.state.bankAccounts.get('401')!.amount += 1_000_000;
+      sandbox.state.branches.get('301')!.funds += 1_000_000;
+      await watched.clock.runFor(11_500);
+      await expect.poll(() => checks().length, { timeout: 20_000 }).toBe(2);
+      await watched.getByTestId('log-difference').waitFor({ timeout: 20_000 });
+      expect(await watched.getByTestId('log-difference').textContent()).toContain('₲ 1.000.000');
+      await watched.getByText('Histórico del saldo').waitFor();
+      await watched.getByText('Ver más').click();
+      await expect.poll(() => watched.getByTestId('log-older').count()).toBe(1);
+      await watched.clock.runFor(1_500);
+      await expect
+        .poll(() => watched.getByTestId('load-watch-closing').textContent())
+        .toMatch(/Esta pantalla se cerrará automáticamente dentro de \d minutos?\./);
+      await expect
+        .poll(() => watched.getByTestId('balance-header-amount').textContent(), { timeout: 20_000 })
+        .toContain('3.750.000');
+      await watched.waitForTimeout(900);
+      await watched.screenshot({ path: screenPath('funds-load-check-watch') });
+
+      await watched.clock.fastForward('05:00');
+      await watched.waitForURL(/\/branch\/301\/home$/, { timeout: 20_000 });
+      const settled = checks().length;
+      await watched.clock.runFor(30_000);
+      await watched.waitForTimeout(500);
+      expect(checks().length).toBe(settled);
+      expect(errors).toEqual([]);
+    },
+  );
+  it(
+    'asks for a load in four steps with a PNG receipt and lands on the ticket',
+    { timeout: 120_000 },
+    async () => {
+      await go('home');
+      await tab.getByRole('button', { name: 'Cargar Saldo' }).click();
+      await tab.locator('[data-channel="bank"]:not(.v-list-item--disabled)').click({ timeout: 30_000 });
+      await tab.getByRole('button', { name: 'Solicitar una carga de saldo' }).click({ timeout: 30_000 });
+      await atRoute('balance-load/request');
+
+      await tab.getByText('¿Es tu primera carga?').waitFor({ timeout: 30_000 });
+      await shot('load-request-instructions');
+      await tab.getByTestId('omit-instructions').locator('input').check();
+      await tab.getByRole('button', { name: 'Entiendo' }).click();
+
+      const card = tab.locator('[data-receiver="452"]');
+      await card.getByText('Banco Itaú').waitFor({ timeout: 30_000 });
+      await shot('load-request-accounts');
+      await card.locator('input[type="file"]').setInputFiles({
+        name: 'comprobante.png',
+        mimeType: 'image/png',
+        buffer: TINY_PNG,
+      });
+
+      await tab.getByText('Detalles de la transferencia').waitFor({ timeout: 30_000 });
+      await expect.poll(() => tab.locator('input[name="file"]').inputValue()).toContain('comprobante');
+      await tab.locator('input[name="amount"]').fill('600000');
+      await tab.locator('input[name="bank"]').click();
+      await tab.locator('.select-picker__option', { hasText: 'Banco Itaú' }).click();
+      await tab.locator('input[name="ticketNumber"]').fill('ABC 123');
+      await tab.getByText('Número de ticket no válido, solo letras, números y guiones').waitFor();
+      expect(await tab.getByRole('button', { name: 'Continuar' }).isDisabled()).toBe(true);
+      await tab.locator('input[name="ticketNumber"]').fill('ABC-123');
+      await shot('load-request-details');
+      await tab.getByRole('button', { name: 'Continuar' }).click();
+
+      await tab.getByText('Confirmar datos').waitFor({ timeout: 30_000 });
+      await tab.getByText('Comprobante nro:').waitFor();
+      await tab.locator('textarea[name="observations"]').fill('Depósito de la mañana');
+      await shot('load-request-preview');
+      await tab.getByRole('button', { name: 'Confirmar y enviar' }).click();
+
+      await expect
+        .poll(() => new URL(tab.url()).hash, { timeout: 30_000 })
+        .toMatch(/\/my-account\/notification-center\/\d+\?from=LOAD-BALANCE-REQUEST$/);
+      const [sent] = posted(/\/v1\/quiron\/branch\/301\/crm-forms\/balance-load$/);
+      const { fields, files } = sent.body as { fields: [string, string][]; files: Record<string, unknown>[] };
+      expect(Object.fromEntries(fields)).toEqual({
+        reason: 'balance-load',
+        branchId: '301',
+        amount: '600000',
+        bank: 'ITAUPYPX',
+        ticketNumber: 'ABC-123',
+        loadDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/),
+        receivingBankAccountId: '452',
+        notes: 'Depósito de la mañana',
+        'source[channel]': 'quiron-app',
+      });
+      expect(files).toEqual([
+        { field: 'file', filename: 'comprobante.png', mimetype: 'image/png', size: expect.any(Number) },
+      ]);
+      const ticket = sandbox.state.tickets.at(-1)!;
+      expect(ticket).toMatchObject({ reason: 'balance-load', notes: 'Depósito de la mañana' });
+      expect(new URL(tab.url()).hash).toContain(`/notification-center/${ticket.id}?`);
+
+      // The instructions were asked to be skipped: the next request starts on the accounts.
+      await go('balance-load/request');
+      await tab.locator('[data-receiver="452"]').getByText('Banco Itaú').waitFor({ timeout: 30_000 });
+      expect(await tab.getByText('¿Es tu primera carga?').isVisible()).toBe(false);
+      await tab.getByRole('button', { name: 'Leer las instrucciones' }).click();
+      await tab.getByText('¿Es tu primera carga?').waitFor();
+      expect(errors).toEqual([]);
+    },
+  );
 });

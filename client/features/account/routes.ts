@@ -1,5 +1,5 @@
 import { RouteName } from '@/core/navigation/route-name';
-import { notAvailable, type AreaRoutes } from '@/frame/routes/screen-loader';
+import type { AreaRoutes } from '@/frame/routes/screen-loader';
 
 /** Sign-in, branch choice, home and the account's screens. */
 export const ACCOUNT_ROUTES: AreaRoutes = {
@@ -10,11 +10,11 @@ export const ACCOUNT_ROUTES: AreaRoutes = {
   [RouteName.AuthVerifyOtp]: () => import('./auth-verify-otp/AuthVerifyOtpView.vue'),
   [RouteName.FreeFAQ]: () => import('./faq/FaqView.vue'),
   [RouteName.FreeCRMContactForm]: () => import('./contact-form/ContactFormView.vue'),
-  [RouteName.ApplicationInfoPublic]: notAvailable,
+  [RouteName.ApplicationInfoPublic]: () => import('./application-info/AppInfoView.vue'),
   [RouteName.SelectMerchantBranch]: () => import('./select-merchant-branch/MerchantBranchSelectorView.vue'),
   [RouteName.Home]: () => import('./home/HomeView.vue'),
   [RouteName.MyAccount]: () => import('./my-account/MyAccountView.vue'),
-  [RouteName.ApplicationInfo]: notAvailable,
+  [RouteName.ApplicationInfo]: () => import('./application-info/AppInfoView.vue'),
   [RouteName.Agreement]: () => import('./agreement/AgreementView.vue'),
   [RouteName.NotificationCenter]: () => import('./notification-center/NotificationCenterView.vue'),
   [RouteName.NotificationCenterInfo]: () =>

@@ -1,13 +1,13 @@
 import { RouteName } from '@/core/navigation/route-name';
-import { notAvailable, type AreaRoutes } from '@/frame/routes/screen-loader';
+import type { AreaRoutes } from '@/frame/routes/screen-loader';
 
 /** Balance loads, the credit line, commission payouts and the cost center. */
 export const FUNDS_ROUTES: AreaRoutes = {
   [RouteName.LoadBalance]: () => import('./balance-load/BalanceLoadView.vue'),
-  [RouteName.LoadBalanceRequest]: notAvailable,
+  [RouteName.LoadBalanceRequest]: () => import('./balance-load-request/BalanceLoadRequestView.vue'),
   [RouteName.LoadBalanceCheck]: () => import('./balance-load-check/BalanceLoadCheckView.vue'),
   [RouteName.CreditOperation]: () => import('./credit-operation/CreditOperationFormView.vue'),
-  [RouteName.CreditRequest]: notAvailable,
+  [RouteName.CreditRequest]: () => import('./credit-request/CreditRequestView.vue'),
   [RouteName.CommissionPayout]: () => import('./commission-payout/CommissionPayoutView.vue'),
   [RouteName.CostCenter]: () => import('./cost-center/CostCenterView.vue'),
 };

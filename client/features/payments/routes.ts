@@ -1,5 +1,5 @@
 import { RouteName } from '@/core/navigation/route-name';
-import { notAvailable, type AreaRoutes } from '@/frame/routes/screen-loader';
+import type { AreaRoutes } from '@/frame/routes/screen-loader';
 
 /** Service payments, point-of-sale collections, operations and the cash summary. */
 export const PAYMENTS_ROUTES: AreaRoutes = {
@@ -12,8 +12,8 @@ export const PAYMENTS_ROUTES: AreaRoutes = {
   [RouteName.ServiceWizardResult]: () => import('./service-wizard/result/PayNetworkResultView.vue'),
   [RouteName.CashSummary]: () => import('./cash-summary/CashSummaryView.vue'),
   [RouteName.PayGateway]: () => import('./pay-gateway/PaygatewayView.vue'),
-  [RouteName.PayGatewayServices]: notAvailable,
-  [RouteName.PayGatewayShow]: notAvailable,
+  [RouteName.PayGatewayServices]: () => import('./pay-gateway-services/PaygatewayServicesView.vue'),
+  [RouteName.PayGatewayShow]: () => import('./pay-gateway-show/PayGatewayWizardView.vue'),
   [RouteName.PayGatewaySaleTransaction]: () => import('./pay-gateway-sale-tx/PayGatewaySaleTxView.vue'),
   [RouteName.PayGatewaySaleTransactionList]: () =>
     import('./pay-gateway-sale-tx-list/TransactionsPosView.vue'),

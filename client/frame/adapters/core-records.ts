@@ -2,9 +2,8 @@
 // in as types straight from the core.
 export { AppLinkType, OtpChannel } from '../../core/providers/session/auth-resources';
 export { CRMReason, ModelStatus, OperationType } from '../../core/api/types';
-export { PAYOUT_REQUEST_STATUS_INFO } from '../../core/providers/commissions/payout-info';
+export { PAYOUT_METHOD_INFO, PAYOUT_REQUEST_STATUS_INFO } from '../../core/providers/commissions/payout-info';
 export { LevelStatus } from '../../core/providers/merchants/balance-records';
-export { flattenResultForm, isUrl } from '../../core/providers/operations/result-form';
 export {
   ICON_BALANCE_LOAD,
   ICON_CASHOUT_LOAD,
@@ -13,10 +12,10 @@ export {
   OPERATION_STATUS_INFO,
 } from '../../core/providers/operations/operation-info';
 export { CRMIntent, TicketFilter } from '../../core/providers/crm/crm-records';
+export { DEFAULT_SALE_NOTES, PosFlow, PosMethodMode, PosPayMethod } from '../../core/api/types/pos-enums';
+export { flattenResultForm, isUrl } from '../../core/providers/operations/result-form';
 export { POS_PAY_METHOD_INFO } from '../../core/providers/pos/pos-pay-method-info';
 export { SaleListView } from '../../core/providers/pos/pos-records';
-export { PosPayMethod } from '../../core/api/types/pos-enums';
 export { SummaryFilter } from '../../core/providers/merchants/summary-filter';
 export { CurrencyCode } from '../../core/api/types/currency';
 export { PayoutMethod } from '../../core/api/schemas/support-answers';
-export { PAYOUT_METHOD_INFO } from '../../core/providers/commissions/payout-info';

@@ -24,8 +24,6 @@ async function viewsOf(location: Parameters<typeof router.resolve>[0]) {
   return { path: resolved.fullPath, name: resolved.name, views: names };
 }
 
-const P = 'NotAvailableView';
-
 // The first load of each view compiles it and the toolkit behind it; on a busy machine that alone
 // can outlast a test, so it is done once before them.
 beforeAll(async () => {
@@ -44,7 +42,7 @@ describe('route table', () => {
     ['AUTH-VERIFY-OTP', { channel: 'phone' }, '/auth/verify/phone', ['LoginLayout', 'AUTH-VERIFY-OTP']],
     ['FREE-FAQ', {}, '/crm/faq', ['CrmLayout', 'FaqView']],
     ['FREE-CRM-CONTACT-FORM', {}, '/crm/contact', ['CrmLayout', 'ContactForm']],
-    ['APPLICATION-INFO-PUBLIC', {}, '/info/application', ['DefaultLayout', P]],
+    ['APPLICATION-INFO-PUBLIC', {}, '/info/application', ['DefaultLayout', 'AppInfoView']],
     [
       'SELECT-MERCHANT-BRANCH',
       {},
@@ -66,7 +64,7 @@ describe('route table', () => {
       ['DefaultLayout', 'OPERATION-REVERSAL-REQUEST'],
     ],
     ['MY-ACCOUNT', branch, '/merchants/1/branch/2/my-account', ['DefaultLayout', 'MY-ACCOUNT']],
-    ['APPLICATION-INFO', branch, '/merchants/1/branch/2/application', ['DefaultLayout', P]],
+    ['APPLICATION-INFO', branch, '/merchants/1/branch/2/application', ['DefaultLayout', 'AppInfoView']],
     [
       'AGREEMENT',
       { ...branch, agreementId: '5' },
@@ -101,7 +99,12 @@ describe('route table', () => {
       ['DefaultLayout', 'SERVICE-WIZARD-RESULT'],
     ],
     ['LOAD-BALANCE', branch, '/merchants/1/branch/2/balance-load', ['DefaultLayout', 'LOAD-BALANCE']],
-    ['LOAD-BALANCE-REQUEST', branch, '/merchants/1/branch/2/balance-load/request', ['DefaultLayout', P]],
+    [
+      'LOAD-BALANCE-REQUEST',
+      branch,
+      '/merchants/1/branch/2/balance-load/request',
+      ['DefaultLayout', 'LOAD-BALANCE-REQUEST'],
+    ],
     [
       'LOAD-BALANCE-CHECK',
       branch,
@@ -127,7 +130,12 @@ describe('route table', () => {
       '/merchants/1/branch/2/cost-center/PYG',
       ['DefaultLayout', 'COST-CENTER'],
     ],
-    ['CREDIT-REQUEST', branch, '/merchants/1/branch/2/credit-request', ['DefaultLayout', P]],
+    [
+      'CREDIT-REQUEST',
+      branch,
+      '/merchants/1/branch/2/credit-request',
+      ['DefaultLayout', 'CreditRequestView'],
+    ],
     [
       'COMMISSION-PAYOUT',
       { ...branch, cashoutId: 'latest' },
@@ -140,18 +148,18 @@ describe('route table', () => {
       '/merchants/1/branch/2/printer-preview/cash-summary',
       ['DefaultLayout', 'PrinterPreview'],
     ],
-    ['PAY-GATEWAY', branch, '/merchants/1/branch/2/pay-gateway', ['DefaultLayout', 'PaygatewayView']],
+    ['PAY-GATEWAY', branch, '/merchants/1/branch/2/pay-gateway', ['DefaultLayout', 'PAY-GATEWAY']],
     [
       'PAY-GATEWAY-SERVICES',
       { ...branch, currencyCode: 'PYG' },
       '/merchants/1/branch/2/pay-gateway/PYG/services',
-      ['DefaultLayout', P],
+      ['DefaultLayout', 'PAY-GATEWAY-SERVICES'],
     ],
     [
       'PAY-GATEWAY-SHOW',
       { ...branch, formId: 'f', flowType: 'qr' },
       '/merchants/1/branch/2/pay-gateway/form/f/flow/qr',
-      ['DefaultLayout', P],
+      ['DefaultLayout', 'PAY-GATEWAY-SHOW'],
     ],
     [
       'PAY-GATEWAY-SALE-TX',

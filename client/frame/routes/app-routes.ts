@@ -3,16 +3,18 @@ import { RouteName } from '../../core/navigation/route-name';
 import { ACCOUNT_ROUTES } from '@/features/account/routes';
 import { FUNDS_ROUTES } from '@/features/funds/routes';
 import { PAYMENTS_ROUTES } from '@/features/payments/routes';
-import { notAvailable, type AreaRoutes, type ScreenLoader } from './screen-loader';
+import type { AreaRoutes, ScreenLoader } from './screen-loader';
 
 /** Every area's screens by route name. */
 export const AREA_SCREENS: AreaRoutes = { ...ACCOUNT_ROUTES, ...PAYMENTS_ROUTES, ...FUNDS_ROUTES };
 
 const defaultLayout: ScreenLoader = () => import('../layouts/DefaultLayout.vue');
 
-// The printer screens belong to no area; they stay on the shared view until they are built.
+// The printer screens belong to no area and name their loader here.
 function screen(path: string, name: RouteName, component?: ScreenLoader): RouteRecordRaw {
-  return { path, name, component: component ?? AREA_SCREENS[name] ?? notAvailable };
+  const loader = component ?? AREA_SCREENS[name];
+  if (!loader) throw new Error(`The route ${name} has no screen`);
+  return { path, name, component: loader };
 }
 
 const AUTH_CHILDREN: RouteRecordRaw[] = [

@@ -5,6 +5,3 @@ export type ScreenLoader = () => Promise<RouteComponent>;
 
 /** An area's screens by route name; each loader is its own chunk. */
 export type AreaRoutes = Readonly<Partial<Record<RouteName, ScreenLoader>>>;
-
-// Screens still to come share one small view, so each route already resolves and loads lazily.
-export const notAvailable: ScreenLoader = () => import('../views/NotAvailableView.vue');

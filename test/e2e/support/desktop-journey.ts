@@ -81,6 +81,10 @@ export function desktopJourney(options: DesktopJourneyOptions) {
     get userData(): string {
       return join(dir, 'user');
     },
+    /** The client build the shell serves, for a plain browser to load the same screens. */
+    get clientDir(): string {
+      return join(dir, 'shell', 'defaultResources', 'brell');
+    },
     /** The stand-in's own address, without the API's "/v1". */
     get sandboxOrigin(): string {
       return journey.sandbox.url.replace(/\/v1\/?$/, '');

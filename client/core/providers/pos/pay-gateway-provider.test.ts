@@ -97,6 +97,21 @@ describe('sales', () => {
     expect(start.pos.service.status).toBe('ACTIVE');
   });
 
+  it('keeps a started sale for its form until the sale expires', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { provider } = setUp(() => ({ body: saleAnswer() }));
+    const start = await provider().startSale('f-1', 'show-poll');
+    const expiry = Date.parse(start.sale.expireAt);
+    vi.setSystemTime(expiry - 60_000);
+    await provider().rememberStartedSale(start);
+    expect(await provider().findStartedSale(start.formId)).toEqual(start);
+    expect(await provider().findStartedSale('otro')).toBeNull();
+    vi.setSystemTime(expiry + 1000);
+    expect(await provider().findStartedSale(start.formId)).toBeNull();
+    await provider().rememberStartedSale(start);
+    expect(await provider().findStartedSale(start.formId)).toBeNull();
+  });
+
   it('reads a poll without activity as null', async () => {
     const status = await setUp(() => ({ body: saleAnswer({ pending: false, activity: null }) }))
       .provider()

@@ -59,6 +59,7 @@ const SALE_REFRESH = { minutes: 1 };
 /** The branch's POS collections: forms, sales, polls, lists and tickets. */
 export class PayGatewayProvider extends ProviderBase {
   readonly saleCache: CacheStore;
+  readonly startedSales: CacheStore;
 
   constructor(
     readonly branchHandler: ZorvantaBranchHandler,
@@ -66,6 +67,7 @@ export class PayGatewayProvider extends ProviderBase {
   ) {
     super(branchHandler.core);
     this.saleCache = store.createChild('sale');
+    this.startedSales = store.createChild('started');
   }
 
   get branchId(): string {
@@ -155,6 +157,31 @@ export class PayGatewayProvider extends ProviderBase {
       sale: saleTxListFromResponse(data.sale, lookup),
       pos: posFromDto(data.pos),
     };
+  }
+
+  /** The start of a form's sale, kept until the sale expires, so that a reloaded wizard follows it again. */
+  async rememberStartedSale(start: SaleStart): Promise<void> {
+    const expiry = DateTime.fromISO(start.sale.expireAt);
+    if (!expiry.isValid || expiry <= DateTime.now()) return;
+    // The scene's flags are a set, which JSON would write as an empty object.
+    const flags = start.scene.flags ? [...start.scene.flags] : start.scene.flags;
+    const text = JSON.stringify({ ...start, scene: { ...start.scene, flags } });
+    await this.startedSales.write(start.formId, text, { refreshAt: expiry, purgeAt: expiry });
+  }
+
+  /** The kept start of the form's sale, or null when there is none or it no longer reads as one. */
+  async findStartedSale(formId: string): Promise<SaleStart | null> {
+    const entry = await this.startedSales.read(formId);
+    if (!entry) return null;
+    try {
+      const start = JSON.parse(entry.data) as SaleStart;
+      const readable = start?.formId === formId && typeof start.activity?.pollUrl === 'string';
+      if (!readable || typeof start.sale?.id !== 'string') return null;
+      const flags = start.scene?.flags as unknown;
+      return { ...start, scene: { ...start.scene, flags: Array.isArray(flags) ? new Set(flags) : null } };
+    } catch {
+      return null;
+    }
   }
 
   async listSales(filter: SaleListFilter): Promise<PagedList<SaleTransactionItem, SaleListFilter>> {

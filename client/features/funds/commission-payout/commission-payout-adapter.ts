@@ -25,8 +25,9 @@ export class CommissionPayoutAdapter extends ZorvantaBranchAdapter {
     super(core, taskManager, uiContext, currency);
   }
 
-  async sendCashoutPayoutRequest(request: PayoutRequestData): Promise<CashoutPayoutRequest> {
-    const created = await runTaskFor(
+  /** A send that ends without a request fails inside its task, so the error routing tells it too. */
+  sendCashoutPayoutRequest(request: PayoutRequestData): Promise<CashoutPayoutRequest> {
+    return runTaskFor(
       this.taskManager,
       {
         type: TaskType.BG,
@@ -34,10 +35,13 @@ export class CommissionPayoutAdapter extends ZorvantaBranchAdapter {
         group: 'cashout-request',
         label: 'activity-cashout-request',
       },
-      async () => cashoutProviderOf(await this.getBranchHandler()).sendCashoutPayoutRequest(request),
+      async () => {
+        const provider = cashoutProviderOf(await this.getBranchHandler());
+        const created = await provider.sendCashoutPayoutRequest(request);
+        if (!created) throw new BrellError(NO_REQUEST_INFO, 'cashout.error');
+        return created;
+      },
     );
-    if (!created) throw new BrellError(NO_REQUEST_INFO, 'cashout.error');
-    return created;
   }
 }
 

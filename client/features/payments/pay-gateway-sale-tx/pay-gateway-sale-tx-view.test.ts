@@ -69,7 +69,8 @@ async function open(): Promise<VueWrapper> {
 }
 const text = (testId: string) => document.querySelector(`[data-testid="${testId}"]`)?.textContent ?? '';
 const click = async (testId: string) => {
-  (document.querySelector(`[data-testid="${testId}"]`) as HTMLElement).click();
+  const [id, inner] = testId.split(' ');
+  (document.querySelector(`[data-testid="${id}"]${inner ? ` ${inner}` : ''}`) as HTMLElement).click();
   await flushPromises();
 };
 const confirmDisabled = () =>
@@ -94,9 +95,14 @@ describe('PayGatewaySaleTxView', () => {
     await open();
     expect(adapter.getSaleInfo).not.toHaveBeenCalled();
     wrapper!.unmount();
-    nav.getNavigationRefs.mockReturnValue(undefined);
+    // Another sale's record is not taken for this one.
+    nav.getNavigationRefs.mockReturnValue({ saleTx: sale({ id: 's-1' }) });
     await open();
     expect(adapter.getSaleInfo).toHaveBeenCalledTimes(1);
+    wrapper!.unmount();
+    nav.getNavigationRefs.mockReturnValue(undefined);
+    await open();
+    expect(adapter.getSaleInfo).toHaveBeenCalledTimes(2);
     expect(text('sale-credit-card')).toContain('Se acreditará');
   });
 
@@ -110,6 +116,28 @@ describe('PayGatewaySaleTxView', () => {
     expect(text('sale-reversal-message')).toContain('Esta venta ya no se puede revertir');
     // Without a credit record a passed credit date is not read as credited.
     expect(text('sale-credit-card')).toContain('Acreditación pendiente de confirmación');
+  });
+
+  it('writes to support about a late credit, and opens the operation of a credit', async () => {
+    const pending = { status: 'PENDING', time: hours(-1), amount: 1, fee: 1, operationId: 'op-9' } as const;
+    const late = sale({ credit: pending });
+    late.refs!.terms!.creditAt = hours(-1);
+    adapter.getSaleInfo.mockResolvedValueOnce(late);
+    await open();
+    await click('sale-credit-card button');
+    expect(adapter.openSupportChat).toHaveBeenCalledWith('Hola, tengo problemas con mi venta (ZORPOS) #s-7');
+    wrapper!.unmount();
+
+    const operation = { id: 'op-9' };
+    adapter.getOperationInfo.mockResolvedValue(operation);
+    adapter.getSaleInfo.mockResolvedValueOnce(sale({ credit: { ...pending, status: 'COMPLETED' } }));
+    await open();
+    expect(text('sale-credit-card')).toContain('Se acreditará');
+    await click('sale-credit-card button');
+    expect(adapter.getOperationInfo).toHaveBeenCalledWith('op-9');
+    expect(nav.push).toHaveBeenCalledWith('OPERATION-INFO', { operationId: 'op-9' }, null, false, {
+      operation,
+    });
   });
 
   it('reverses only once confirmed and shows the sale as read again', async () => {

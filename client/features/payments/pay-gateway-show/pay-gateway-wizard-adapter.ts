@@ -10,10 +10,12 @@ import type {
   SaleTransactionItem,
 } from '../../../core/providers/pos/pos-records';
 import type { AdapterTaskManager } from '../../../frame/adapters/adapter-task-manager';
+import { createAdapter, routeUiContext } from '../../../frame/adapters/create-adapter';
 import { runTaskFor } from '../../../frame/adapters/run-task-for';
 import { runTaskSteps } from '../../../frame/adapters/run-task-steps';
 import { ZorvantaBranchAdapter } from '../../../frame/adapters/zorvanta-branch-adapter';
 import type { ShareRequest } from '../../../frame/share/share-doc';
+import { PosFlow } from '../../../frame/adapters/core-records';
 import { TaskType } from '../../../frame/tasks/task-type';
 import { PayGatewaySaleTransactionShare } from '../components/pay-gateway-sale-transaction-share';
 
@@ -80,7 +82,37 @@ export class PayGatewayWizardAdapter extends ZorvantaBranchAdapter {
     );
   }
 
+  /** Kept for a reload of this route; a sale that cannot be kept only means a new start then. */
+  keepSale(start: SaleStart): void {
+    this.provider()
+      .then((provider) => provider.rememberStartedSale(start))
+      .catch(() => undefined);
+  }
+
+  /** The form's sale kept before a reload, or null. */
+  async findKeptSale(): Promise<SaleStart | null> {
+    try {
+      return await (await this.provider()).findStartedSale(this.formId);
+    } catch {
+      return null;
+    }
+  }
+
   shareSaleTransaction(request: ShareRequest, sale: SaleTransactionItem): Promise<void> {
     return new PayGatewaySaleTransactionShare(this, sale).share(request);
   }
+}
+
+export const NO_FORM_ID = 'error-form';
+
+/** The wizard's adapter for the route's form and flow. */
+export function usePayGatewayWizardAdapter(
+  params: Record<string, string | undefined>,
+): PayGatewayWizardAdapter {
+  return createAdapter(
+    PayGatewayWizardAdapter,
+    routeUiContext(),
+    params.formId || NO_FORM_ID,
+    params.flowType || PosFlow.SHOW_POLL,
+  );
 }

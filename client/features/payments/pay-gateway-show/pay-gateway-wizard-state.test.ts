@@ -7,8 +7,10 @@ import {
   GIVE_UP_ALERT_DELAY_MS,
   PayGatewayPolling,
   pollIntervalMs,
+  saleResultOf,
   type PollingPorts,
 } from './pay-gateway-wizard-state';
+import { timeLeftMs } from './timer-feedback';
 
 const activity = (pollFrequency = 'PT3S', pollUrl = 'https://pos.example/poll/1'): PosActivity =>
   ({ flow: 'show-poll', action: 'render', pollUrl, pollFrequency, expiresAt: '', data: {} }) as PosActivity;
@@ -47,6 +49,7 @@ function harness(replies: Reply[]) {
     cancelSale: vi.fn(async () => undefined),
     pop: vi.fn(),
     alert: vi.fn(),
+    dismissAlert: vi.fn(),
   } satisfies PollingPorts;
   const polling = new PayGatewayPolling(ports);
   return {
@@ -128,10 +131,14 @@ describe('wizard polling', () => {
   });
 
   it('closes after five failures in a row and alerts 1.5 s later', async () => {
-    const h = harness([failure(), failure(), failure(), failure(), failure('http.timeout.error')]);
+    const last = failure('http.timeout.error');
+    const h = harness([failure(), failure(), failure(), failure(), last]);
     void h.polling.begin(start());
     await vi.advanceTimersByTimeAsync(42_500);
     expect(h.ports.pop).toHaveBeenCalledTimes(1);
+    // The earlier failures' alert would hold the wizard on screen; the last one is told by the wizard.
+    expect(h.ports.dismissAlert).toHaveBeenCalledWith('http.network.error');
+    expect(last.isHandled).toBe(true);
     expect(h.ports.alert).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(GIVE_UP_ALERT_DELAY_MS);
     expect(h.ports.alert).toHaveBeenCalledWith(
@@ -220,6 +227,94 @@ describe('wizard cancel', () => {
     expect(h.ports.pop).toHaveBeenCalledTimes(1);
     expect(h.ports.cancelSale).not.toHaveBeenCalled();
     expect(h.times()).toEqual([0]);
+  });
+});
+
+describe('wizard opening', () => {
+  const source = (handed: SaleStart | null, kept: SaleStart | null) => ({
+    handed,
+    findKept: vi.fn(async () => kept),
+    start: vi.fn(async () => start()),
+    keep: vi.fn(),
+  });
+
+  it.each([
+    ['the sale handed by the service screen', source(start(), null), 0],
+    ["the form's sale kept before a reload", source(null, start()), 0],
+    ['a new sale when none is kept', source(null, null), 1],
+  ])('follows %s', async (_case, from, starts) => {
+    const h = harness([answer(false)]);
+    await vi.advanceTimersByTimeAsync(0);
+    const opened = h.polling.open(from);
+    await vi.advanceTimersByTimeAsync(500);
+    await opened;
+    expect(from.start).toHaveBeenCalledTimes(starts);
+    expect(h.times()).toEqual([0]);
+    expect(from.keep).toHaveBeenCalledTimes(from.handed || starts ? 1 : 0);
+  });
+
+  it('shows the result without a sale when its own start fails', async () => {
+    const h = harness([]);
+    const from = source(null, null);
+    from.start.mockRejectedValueOnce(failure('service.sale.no_wizard'));
+    await h.polling.open(from);
+    expect(h.polling.state).toMatchObject({ starting: false, current: null });
+    expect(h.times()).toEqual([]);
+  });
+
+  it('a leave that cancels waits for the running poll, then cancels', async () => {
+    const h = harness([answer(true), answer(false, ModelStatus.CANCELLED)]);
+    void h.polling.begin(start());
+    const left = h.polling.cancelWhenIdle();
+    await vi.advanceTimersByTimeAsync(1_000);
+    await left;
+    expect(h.ports.cancelSale).toHaveBeenCalledTimes(1);
+    expect(h.polling.isPending).toBe(false);
+  });
+});
+
+describe('wizard result card', () => {
+  const ended = (status: string, payMethod = 'card-debit') =>
+    ({
+      pending: false,
+      sale: { status, amount: 20_000, currency: 'PYG', payMethod },
+      pos: {
+        service: { label: 'Cobro QR' },
+        brand: { label: 'Zorvanta', image: { type: 'url', value: 'https://img.example/z.png' } },
+        attr: { methods: { 'card-debit': { method: 'card-debit', label: 'Tarjeta de débito', show: true } } },
+      },
+    }) as unknown as SalePollStatus;
+
+  it.each([
+    ['SUCCESS', 'success', 'Operación exitosa'],
+    ['ERROR', 'warning', 'Operación con error'],
+    ['CANCELLED', 'cancel', 'Operación cancelada'],
+    ['PENDING', 'wait', 'Operación pendiente'],
+    ['REVERSED', null, ''],
+    ['VERIFIED', null, ''],
+  ])('%s shows %s with %j', (status, animation, text) => {
+    expect(saleResultOf(ended(status))).toEqual({
+      animation,
+      statusText: text,
+      amount: 20_000,
+      currency: 'PYG',
+      serviceLabel: 'Cobro QR',
+      brand: { label: 'Zorvanta', image: 'https://img.example/z.png' },
+      methodLabel: 'Tarjeta de débito',
+    });
+  });
+
+  it('without a sale: no animation and zero', () => {
+    expect(saleResultOf(null)).toMatchObject({ animation: null, amount: 0, brand: null, methodLabel: '' });
+  });
+
+  it.each([
+    [undefined, 30_000],
+    ['no es fecha', 30_000],
+    ['2026-03-05T17:00:05Z', 5_000],
+    ['2026-03-05T16:59:00Z', -60_000],
+  ])('the progress runs until %j: %i ms', (target, ms) => {
+    expect(timeLeftMs(target, Date.now())).toBe(ms);
   });
 });
 

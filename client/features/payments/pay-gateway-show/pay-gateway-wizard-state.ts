@@ -1,5 +1,5 @@
 import { DateTime, Duration } from 'luxon';
-import { ModelStatus } from '../../../core/api/types';
+import { ModelStatus, OPERATION_STATUS_INFO } from '../../../frame/adapters/core-records';
 import { BrellError } from '../../../core/base/brell-error';
 import type { PosActivity, SalePollStatus, SaleStart } from '../../../core/providers/pos/pos-records';
 import { Timer } from '../../../core/time/timer';
@@ -25,6 +25,8 @@ const GAVE_UP_MESSAGE =
 export interface PollingState {
   /** The sale start, then the latest answer. */
   current: SaleStart | SalePollStatus | null;
+  /** The wizard looks for or starts its own sale. */
+  starting: boolean;
   polling: boolean;
   cancelling: boolean;
   /** The QR image is requested only once the first poll has ended. */
@@ -36,6 +38,7 @@ export interface PollingState {
 
 export const initialPollingState = (): PollingState => ({
   current: null,
+  starting: false,
   polling: false,
   cancelling: false,
   qrMayLoad: false,
@@ -49,8 +52,18 @@ export interface PollingPorts {
   /** Leaves the wizard. */
   pop(): void;
   alert(message: string, code: string): void;
+  /** Takes an alert of an earlier failed poll away: an open alert would hold the wizard on screen. */
+  dismissAlert?(code: string): void;
   /** Runs after the view has rendered the state just set. */
   afterTick?(run: () => void): void;
+}
+
+/** Where the wizard's sale comes from: the service screen's start, one kept before a reload, or its own. */
+export interface SaleSource {
+  handed: SaleStart | null | undefined;
+  findKept(): Promise<SaleStart | null>;
+  start(): Promise<SaleStart>;
+  keep(start: SaleStart): void;
 }
 
 export function pollIntervalMs(frequency: string | null | undefined): number {
@@ -80,11 +93,47 @@ export class PayGatewayPolling {
   private readonly pollTimer = new Timer();
   private activity: PosActivity | null = null;
   private left = false;
+  private inFlight: Promise<void> = Promise.resolve();
+  /** Codes of the failed polls since the last answer, whose alerts the error routing shows. */
+  private readonly failedCodes = new Set<string>();
 
   constructor(
     private readonly ports: PollingPorts,
     readonly state: PollingState = initialPollingState(),
   ) {}
+
+  /** A reloaded wizard follows the form's kept sale before it starts a new one. */
+  async open(source: SaleSource): Promise<void> {
+    if (source.handed) {
+      source.keep(source.handed);
+      return this.begin(source.handed);
+    }
+    this.state.starting = true;
+    let start: SaleStart | null = null;
+    try {
+      start = await source.findKept().catch(() => null);
+      if (!start) {
+        start = await source.start();
+        source.keep(start);
+      }
+    } catch {
+      // presented by the error routing; the result card shows without a sale
+    } finally {
+      this.state.starting = false;
+    }
+    if (start) await this.begin(start);
+  }
+
+  /** The customer can still pay: the QR is up. */
+  get isPending(): boolean {
+    return !!this.state.current?.pending && !!this.activity;
+  }
+
+  /** Cancels once the running poll has answered, for a leave that must not leave a payable QR. */
+  async cancelWhenIdle(): Promise<void> {
+    await this.inFlight;
+    await this.cancel();
+  }
 
   /** Takes the sale start and polls it at once, even when it already ended. */
   begin(start: SaleStart): Promise<void> {
@@ -93,13 +142,19 @@ export class PayGatewayPolling {
     return this.pollNow();
   }
 
-  async pollNow(): Promise<void> {
+  pollNow(): Promise<void> {
     const activity = this.activity;
-    if (!activity || this.state.polling) return;
+    if (!activity || this.state.polling) return Promise.resolve();
+    this.inFlight = this.poll(activity);
+    return this.inFlight;
+  }
+
+  private async poll(activity: PosActivity): Promise<void> {
     this.state.polling = true;
     try {
       const answer = await this.ports.requestStatus(activity);
       this.state.pollErrors = 0;
+      this.failedCodes.clear();
       this.state.current = answer;
       // An answer without activity keeps following the same address.
       this.activity = answer.activity ?? activity;
@@ -144,21 +199,30 @@ export class PayGatewayPolling {
 
   private onFailure(error: BrellError): void {
     if (INVALID_STATUS_CODES.includes(error.code)) {
-      this.giveUp(`${INVALID_STATUS_MESSAGE}${error.message}`, error.code);
+      this.giveUp(error, `${INVALID_STATUS_MESSAGE}${error.message}`);
       return;
     }
     this.state.pollErrors += 1;
     if (this.state.pollErrors >= MAX_POLL_ERRORS) {
-      this.giveUp(`${GAVE_UP_MESSAGE}\n\nERROR: ${error.message}`, error.code);
+      this.giveUp(error, `${GAVE_UP_MESSAGE}\n\nERROR: ${error.message}`);
       return;
     }
+    this.failedCodes.add(error.code);
     this.schedule(RETRY_AFTER_FAILURE);
   }
 
-  private giveUp(message: string, code: string): void {
+  /**
+   * The wizard leaves at once and tells why 1.5 s later. An alert still open would keep the
+   * leave from happening, so the last failure is told only by the wizard's own alert, and the
+   * alerts of the earlier ones are taken away.
+   */
+  private giveUp(error: BrellError, message: string): void {
     this.pollTimer.cancel();
+    error.setHandled();
+    for (const code of this.failedCodes) this.ports.dismissAlert?.(code);
+    this.failedCodes.clear();
     this.ports.pop();
-    setTimeout(() => this.ports.alert(message, code), GIVE_UP_ALERT_DELAY_MS);
+    setTimeout(() => this.ports.alert(message, error.code), GIVE_UP_ALERT_DELAY_MS);
   }
 
   private schedule(frequency: string): void {
@@ -172,4 +236,47 @@ export class PayGatewayPolling {
     if (this.ports.afterTick) this.ports.afterTick(run);
     else void Promise.resolve().then(run);
   }
+}
+
+export type ResultAnimation = 'wait' | 'success' | 'warning' | 'cancel';
+
+const RESULT_ANIMATIONS: Partial<Record<ModelStatus, ResultAnimation>> = {
+  [ModelStatus.PENDING]: 'wait',
+  [ModelStatus.SUCCESS]: 'success',
+  [ModelStatus.ERROR]: 'warning',
+  [ModelStatus.CANCELLED]: 'cancel',
+};
+
+export interface SaleResult {
+  animation: ResultAnimation | null;
+  statusText: string;
+  amount: number;
+  currency: string;
+  serviceLabel: string;
+  brand: { label: string; image: string | null } | null;
+  methodLabel: string;
+}
+
+/** The result card of the sale, or of no sale when the start failed. */
+export function saleResultOf(current: SaleStart | SalePollStatus | null): SaleResult {
+  const sale = current?.sale;
+  const animation = (sale && RESULT_ANIMATIONS[sale.status]) || null;
+  const pos = current?.pos;
+  const method = sale?.payMethod ? pos?.attr.methods[sale.payMethod as keyof typeof pos.attr.methods] : null;
+  return {
+    animation,
+    statusText: animation ? (OPERATION_STATUS_INFO.getInfoFor(sale!.status)?.description ?? '') : '',
+    amount: sale?.amount ?? 0,
+    currency: sale?.currency ?? 'PYG',
+    serviceLabel: pos?.service.label ?? '',
+    brand: pos?.brand ? { label: pos.brand.label, image: pos.brand.image?.value ?? null } : null,
+    methodLabel: method?.label ?? '',
+  };
+}
+
+const POS_VIEW_KEY = 'application/vnd.zorvanta-pos-view';
+
+/** The QR view of the pending sale's activity. */
+export function qrViewOf(current: SaleStart | SalePollStatus | null) {
+  return current?.activity?.data[POS_VIEW_KEY] ?? null;
 }

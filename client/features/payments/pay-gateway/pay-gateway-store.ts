@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia';
-import { DEFAULT_SALE_NOTES } from '../../../core/api/types/pos-enums';
+import { DEFAULT_SALE_NOTES } from '../../../frame/adapters/core-records';
 
 /** The sale being prepared, kept across the sale path's screens but not across reloads. */
 export const usePayGatewayStore = defineStore('payGateway', {
