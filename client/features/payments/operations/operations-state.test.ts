@@ -11,6 +11,7 @@ import {
   OPERATION_GROUP_INFO,
   OperationListLoader,
   countLine,
+  groupChangesOf,
   initialOperationsFilter,
   operationDatePresets,
   rangeChangesOf,
@@ -110,6 +111,16 @@ describe('the operations filter', () => {
     filter = { ...filter, ...changes };
     expect(rangeChangesOf(filter, month)).toBeNull();
     expect(rangeChangesOf(filter, Interval.invalid('no range'))).toBeNull();
+  });
+
+  it.each([
+    [null, ['servicetx'], { type: ['servicetx'] }],
+    [['servicetx'], ['servicetx'], null],
+    [['servicetx', 'credituse'], ['credituse', 'servicetx'], null],
+    [['servicetx'], [], { type: null }],
+    [null, [], null],
+  ])('a group choice over %j of %j changes the filter by %j', (type, values, changes) => {
+    expect(groupChangesOf({ type }, values)).toEqual(changes);
   });
 
   it('lists the three groups in order, each with its picture', () => {

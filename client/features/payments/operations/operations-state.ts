@@ -109,6 +109,18 @@ export function rangeChangesOf(
   return same ? null : { dateStart: range.start, dateLimit: range.end };
 }
 
+/** The filter change of a group choice: null when it names the groups already asked for. */
+export function groupChangesOf(
+  filter: OperationListFilter,
+  values: readonly string[],
+): Pick<OperationListFilter, 'type'> | null {
+  const current = [...(filter.type ?? [])].map(String).sort();
+  const chosen = [...values].sort();
+  if (current.length === chosen.length && current.every((value, index) => value === chosen[index]))
+    return null;
+  return { type: chosen.length > 0 ? [...values] : null };
+}
+
 export function countLine(shown: number, total: number): string {
   return `Se mostraron ${shown} de ${total} operaciones`;
 }
