@@ -73,7 +73,16 @@ export const posSaleResultBench: BenchModule = {
         );
         const marked = performance.now();
         settleSale(sandbox.state, sale, 'success', new Date());
-        await page.getByTestId('sale-status').waitFor({ timeout: 10_000 });
+        // Checked every frame: a locator's wait re-polls only every half second, which would
+        // add up to 500 ms to the figure.
+        await page.waitForFunction(
+          () => document.querySelector('[data-testid="sale-status"]')?.checkVisibility() === true,
+          null,
+          {
+            polling: 'raf',
+            timeout: 10_000,
+          },
+        );
         times.push(performance.now() - marked);
       }
       const worst = Math.max(...times);
