@@ -1,23 +1,12 @@
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningSandbox, startSandbox } from '../../sandbox/server';
-import { findChromium } from '../../shell/host/chromium-path';
-import { freePort } from '../../shell/testing/shell-env';
-import { launchBrowser } from './support/browser';
-import { buildDevClient } from './support/dev-client';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { browserJourney, browserSkipReason } from './support/browser-journey';
 import { screenPath } from './support/screens';
-import { seedBrowserSession } from './support/signed-in';
-import { serveFolder } from './support/static-server';
 
 // The branch's funds in Chromium against the stand-in: credit used from the home's "Cargar Saldo"
 // and paid back in two payments, with the balance refreshed after each. Pictures of every screen
 // passed are kept under test-results/screens/funds-*.png.
 
-const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const BRANCH = '#/merchants/201/branch/301';
 const DEVICE = '7c1d9e2a-4b3f-4e6a-8d5c-2a1b3c4d5e6f';
 // A 1 by 1 pixel PNG: the receipt the operator photographed.
@@ -25,59 +14,34 @@ const TINY_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 );
-const skipReason = findChromium() ? null : 'Chromium is not installed';
-if (skipReason) console.warn(`[funds e2e] skipped: ${skipReason}`);
+const skipReason = browserSkipReason('funds e2e');
 
 describe.skipIf(skipReason !== null)('balance loads and credit', () => {
-  let dir: string;
-  let sandbox: RunningSandbox;
-  let served: Awaited<ReturnType<typeof serveFolder>>;
-  let browser: Browser;
+  const journey = browserJourney({ name: 'funds' });
+  const { errors } = journey;
   let tab: Page;
-  const errors: string[] = [];
 
   // Amounts count up for half a second and animations settle before the picture.
-  const shot = async (name: string) => {
-    await tab.waitForTimeout(900);
-    const path = screenPath(`funds-${name}`);
-    await tab.screenshot({ path });
-    expect((await readFile(path)).subarray(1, 4).toString()).toBe('PNG');
-  };
-  const posted = (path: RegExp) => sandbox.requestLog.find('POST', path);
+  const shot = (name: string) => journey.picture(tab, name);
+  const posted = (path: RegExp) => journey.sandbox.requestLog.find('POST', path);
   const go = (route: string) => tab.evaluate((hash) => (location.hash = hash), `${BRANCH}/${route}`);
   const atRoute = (route: string) =>
     expect
       .poll(() => new URL(tab.url()).hash.replace(/\?.*$/, ''), { timeout: 20_000 })
       .toBe(`${BRANCH}/${route}`);
   const statusReadsAfter = (time: string) =>
-    sandbox.requestLog.find('GET', /\/v1\/quiron\/branch\/301\/status/).filter((entry) => entry.time > time);
+    journey.sandbox.requestLog
+      .find('GET', /\/v1\/quiron\/branch\/301\/status/)
+      .filter((entry) => entry.time > time);
   const balance = () => tab.getByTestId('balance-amount');
 
   beforeAll(async () => {
-    dir = await mkdtemp(join(tmpdir(), 'brell-funds-'));
-    sandbox = await startSandbox({ settings: { port: await freePort() } });
-    await buildDevClient(ROOT, join(dir, 'brell'), sandbox.url);
-    served = await serveFolder(join(dir, 'brell'), '/brell/');
-    browser = await launchBrowser();
-    // The terminal runs on a Paraguayan desktop: the runtime's locale words the closing time.
-    const context = await browser.newContext({ viewport: { width: 1024, height: 760 }, locale: 'es-PY' });
-    await seedBrowserSession(context, sandbox, DEVICE);
-    tab = await context.newPage();
-    tab.on('pageerror', (error) => errors.push(error.message));
-    // Time flows as usual; the auto-load watch moves it on by hand.
-    await tab.clock.install();
-    await tab.goto(`${served.url}index.html`);
-    await tab.waitForURL(/#\/merchants\//, { timeout: 30_000 });
+    // The runtime's locale words the closing time; time flows as usual and the auto-load watch
+    // moves it on by hand.
+    tab = await journey.signedInTab({ deviceId: DEVICE, clock: true });
     await go('home');
     await balance().waitFor({ timeout: 30_000 });
-  }, 240_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await served?.close();
-    await sandbox?.close();
-    if (dir) await rm(dir, { recursive: true, force: true });
-  });
+  }, 120_000);
 
   it(
     'uses credit from the load channels and sees the balance refreshed on the home',
@@ -175,7 +139,7 @@ describe.skipIf(skipReason !== null)('balance loads and credit', () => {
       await watched.screenshot({ path: screenPath('funds-load-check-accounts') });
 
       const checks = () =>
-        sandbox.requestLog
+        journey.sandbox.requestLog
           .find('GET', /\/v1\/quiron\/branch\/301\/status/)
           .filter((entry) => entry.query.mode === 'loadcheck');
       await watched.getByRole('button', { name: 'He depositado aquí' }).click();
@@ -185,8 +149,8 @@ describe.skipIf(skipReason !== null)('balance loads and credit', () => {
       await watched.getByText(/Consultando el saldo en \d+ seg\.\.\./).waitFor({ timeout: 20_000 });
 
       // The deposit reaches the bank account and the branch's funds.
-      sandbox.state.bankAccounts.get('401')!.amount += 1_000_000;
-      sandbox.state.branches.get('301')!.funds += 1_000_000;
+      journey.sandbox.state.bankAccounts.get('401')!.amount += 1_000_000;
+      journey.sandbox.state.branches.get('301')!.funds += 1_000_000;
       await watched.clock.runFor(11_500);
       await expect.poll(() => checks().length, { timeout: 20_000 }).toBe(2);
       await watched.getByTestId('log-difference').waitFor({ timeout: 20_000 });
@@ -276,7 +240,7 @@ describe.skipIf(skipReason !== null)('balance loads and credit', () => {
       expect(files).toEqual([
         { field: 'file', filename: 'comprobante.png', mimetype: 'image/png', size: expect.any(Number) },
       ]);
-      const ticket = sandbox.state.tickets.at(-1)!;
+      const ticket = journey.sandbox.state.tickets.at(-1)!;
       expect(ticket).toMatchObject({ reason: 'balance-load', notes: 'Depósito de la mañana' });
       expect(new URL(tab.url()).hash).toContain(`/notification-center/${ticket.id}?`);
 

@@ -1,28 +1,14 @@
-import { randomUUID } from 'node:crypto';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningSandbox, startSandbox } from '../../sandbox/server';
-import { findChromium } from '../../shell/host/chromium-path';
-import { freePort } from '../../shell/testing/shell-env';
-import { launchBrowser } from './support/browser';
-import { buildDevClient } from './support/dev-client';
-import { screenPath } from './support/screens';
-import { legacySession, sessionToken } from './support/signed-in';
-import { serveFolder } from './support/static-server';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserJourney, browserSkipReason } from './support/browser-journey';
 
 // Commission payouts of branch 301 in Chromium against the stand-in: a reload without invoice, a
 // bank transfer with one, and the owner's rule seen from the screen and from the API.
 
-const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const HOME = '#/merchants/201/branch/301/home';
 const PAYOUT = '#/merchants/201/branch/301/commission-payout/latest';
 const INVOICES = /^\/v1\/quiron\/merchant\/201\/cashouts\/c-201-1\/invoices$/;
-const skipReason = findChromium() ? null : 'Chromium is not installed';
-if (skipReason) console.warn(`[funds payout e2e] skipped: ${skipReason}`);
+const skipReason = browserSkipReason('funds payout e2e');
 
 interface LoggedForm {
   fields: Array<[string, string]>;
@@ -30,40 +16,18 @@ interface LoggedForm {
 }
 
 describe.skipIf(skipReason !== null)('commission payout', () => {
-  let dir: string;
-  let sandbox: RunningSandbox;
-  let served: Awaited<ReturnType<typeof serveFolder>>;
-  let browser: Browser;
-  const errors: string[] = [];
+  const journey = browserJourney({ name: 'funds-payout' });
+  const { errors } = journey;
+  const sandbox = () => journey.sandbox;
 
-  const shot = async (tab: Page, name: string) => {
-    const path = screenPath(`funds-payout-${name}`);
-    await tab.screenshot({ path });
-    expect((await readFile(path)).subarray(1, 4).toString()).toBe('PNG');
-  };
+  const shot = (tab: Page, name: string) => journey.picture(tab, name, 0);
   const payoutForms = () =>
-    sandbox.requestLog.find('POST', INVOICES).map((entry) => entry.body as LoggedForm);
+    sandbox()
+      .requestLog.find('POST', INVOICES)
+      .map((entry) => entry.body as LoggedForm);
 
-  /** A fresh tab signed in as the seeded user, on branch 301. */
-  async function signedInTab(): Promise<Page> {
-    const context = await browser.newContext({ viewport: { width: 1024, height: 760 }, locale: 'es-PY' });
-    const deviceId = randomUUID();
-    const stored = legacySession(sessionToken(sandbox, deviceId, 'web'));
-    await context.addInitScript(
-      ({ device, session }) => {
-        if (sessionStorage.getItem('seeded')) return;
-        localStorage.setItem('brellDeviceId', device);
-        localStorage.setItem('---appSession', session);
-        sessionStorage.setItem('seeded', '1');
-      },
-      { device: deviceId, session: stored },
-    );
-    const tab = await context.newPage();
-    tab.on('pageerror', (error) => errors.push(error.message));
-    await tab.goto(`${served.url}index.html`);
-    await tab.waitForURL(/#\/merchants\//, { timeout: 30_000 });
-    return tab;
-  }
+  /** A fresh tab signed in as the seeded user, on a device of its own. */
+  const signedInTab = () => journey.signedInTab();
 
   /** The payout screen of branch 301, opened by its address. */
   async function openPayout(): Promise<Page> {
@@ -72,21 +36,6 @@ describe.skipIf(skipReason !== null)('commission payout', () => {
     await tab.getByText('Solicitud Pago de comisiones').first().waitFor({ timeout: 30_000 });
     return tab;
   }
-
-  beforeAll(async () => {
-    dir = await mkdtemp(join(tmpdir(), 'brell-payout-'));
-    sandbox = await startSandbox({ settings: { port: await freePort() } });
-    await buildDevClient(ROOT, join(dir, 'brell'), sandbox.url);
-    served = await serveFolder(join(dir, 'brell'), '/brell/');
-    browser = await launchBrowser();
-  }, 240_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await served?.close();
-    await sandbox?.close();
-    if (dir) await rm(dir, { recursive: true, force: true });
-  });
 
   it('the owner asks for a reload without invoice and is paid at once', { timeout: 120_000 }, async () => {
     // Home, its settlement line, the cost center's commission section, the payout.
@@ -120,7 +69,7 @@ describe.skipIf(skipReason !== null)('commission payout', () => {
         files: [],
       },
     ]);
-    expect(sandbox.state.cashouts.get('c-201-1')?.status).toBe('complete');
+    expect(sandbox().state.cashouts.get('c-201-1')?.status).toBe('complete');
     await tab.context().close();
   });
 
@@ -128,8 +77,8 @@ describe.skipIf(skipReason !== null)('commission payout', () => {
     'the owner asks for a bank transfer with an invoice and then sees the request',
     { timeout: 180_000 },
     async () => {
-      sandbox.reset();
-      sandbox.requestLog.clear();
+      sandbox().reset();
+      sandbox().requestLog.clear();
       const tab = await openPayout();
       await tab.getByText('¿Cómo querés cobrar?').waitFor({ timeout: 30_000 });
       await tab.getByLabel('Transferencia Bancaria').check();
@@ -202,8 +151,8 @@ describe.skipIf(skipReason !== null)('commission payout', () => {
     'a settlement with nothing to bill shows the empty document and no choices',
     { timeout: 120_000 },
     async () => {
-      sandbox.reset();
-      sandbox.state.cashouts.get('c-201-1')!.amount = 0;
+      sandbox().reset();
+      sandbox().state.cashouts.get('c-201-1')!.amount = 0;
       const tab = await openPayout();
       await tab.getByText('No hay comisiones pendientes').waitFor({ timeout: 30_000 });
       await tab.locator('[data-animation="empty-document"] svg').waitFor();
@@ -219,12 +168,12 @@ describe.skipIf(skipReason !== null)('commission payout', () => {
     'a user who is not the owner is refused by the screen and by the API',
     { timeout: 180_000 },
     async () => {
-      sandbox.reset();
-      sandbox.requestLog.clear();
+      sandbox().reset();
+      sandbox().requestLog.clear();
       // Opened by the owner; the merchant changes hands before the request goes out.
       const tab = await openPayout();
       await tab.getByLabel('No quiero adjuntar factura').check({ timeout: 30_000 });
-      const handOver = await fetch(`${sandbox.url}/__sandbox/preset`, {
+      const handOver = await fetch(`${sandbox().url}/__sandbox/preset`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ notOwnerOf: ['201'] }),
@@ -236,7 +185,7 @@ describe.skipIf(skipReason !== null)('commission payout', () => {
       await tab.waitForTimeout(800);
       await shot(tab, 'refused-by-api');
       expect(payoutForms()).toHaveLength(1);
-      expect(sandbox.state.cashouts.get('c-201-1')?.status).toBe('ready');
+      expect(sandbox().state.cashouts.get('c-201-1')?.status).toBe('ready');
       await tab.context().close();
 
       // Signed in anew as staff: the screen asks nothing and says so.

@@ -1,55 +1,32 @@
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { SEED_USER_ID } from '../../sandbox/data/seed-people';
 import type { LedgerEntry } from '../../sandbox/data/state';
 import { addLedgerEntry } from '../../sandbox/domain/ledger';
-import { type RunningSandbox, startSandbox } from '../../sandbox/server';
-import { findChromium } from '../../shell/host/chromium-path';
-import { freePort } from '../../shell/testing/shell-env';
-import { launchBrowser } from './support/browser';
-import { buildDevClient } from './support/dev-client';
-import { screenPath } from './support/screens';
-import { seedBrowserSession } from './support/signed-in';
-import { serveFolder } from './support/static-server';
+import { browserJourney, browserSkipReason } from './support/browser-journey';
 
 // The branch's operation history down to a reversal request and its ticket, then the support
 // screens: notifications, contact (in a branch and before signing in) and the questions, in
 // Chromium against the stand-in. Pictures under test-results/screens/crm-*.png.
 
-const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const BRANCH = '#/merchants/201/branch/301';
 const MOVEMENTS = /\/balance\/PYG\/operations\/movements\/dt/;
 const EXTRA_PAYMENTS = 40;
-const skipReason = findChromium() ? null : 'Chromium is not installed';
-if (skipReason) console.warn(`[operations e2e] skipped: ${skipReason}`);
+const skipReason = browserSkipReason('operations e2e');
 
 describe.skipIf(skipReason !== null)('operations, reversal and support', () => {
-  let dir: string;
-  let sandbox: RunningSandbox;
-  let served: Awaited<ReturnType<typeof serveFolder>>;
-  let browser: Browser;
-  let context: BrowserContext;
+  const journey = browserJourney({ name: 'crm' });
+  const { errors } = journey;
   let tab: Page;
   let paid: LedgerEntry;
-  const errors: string[] = [];
 
-  const shot = async (name: string, page = tab) => {
-    await page.waitForTimeout(700);
-    const path = screenPath(`crm-${name}`);
-    await page.screenshot({ path });
-    expect((await readFile(path)).subarray(1, 4).toString()).toBe('PNG');
-  };
-  const logged = (method: string, path: RegExp) => sandbox.requestLog.find(method, path);
+  const shot = (name: string, page = tab) => journey.picture(page, name, 700);
+  const logged = (method: string, path: RegExp) => journey.sandbox.requestLog.find(method, path);
   const cards = () => tab.locator('[data-testid="operation-card"]');
   const countLine = () => tab.getByTestId('operations-count');
 
   beforeAll(async () => {
-    dir = await mkdtemp(join(tmpdir(), 'brell-crm-'));
-    sandbox = await startSandbox({ settings: { port: await freePort() } });
+    const { sandbox } = journey;
     // Enough of today's payments for more than one page of 30.
     const service = sandbox.state.services.get('702')!;
     for (let n = 0; n < EXTRA_PAYMENTS; n += 1) {
@@ -76,23 +53,8 @@ describe.skipIf(skipReason !== null)('operations, reversal and support', () => {
     paid = sandbox.state.ledger.find(
       (entry) => entry.branchId === '301' && entry.kind === 'serviceTx' && entry.status === 'success',
     )!;
-    await buildDevClient(ROOT, join(dir, 'brell'), sandbox.url);
-    served = await serveFolder(join(dir, 'brell'), '/brell/');
-    browser = await launchBrowser();
-    context = await browser.newContext({ viewport: { width: 1024, height: 760 }, locale: 'es-PY' });
-    await seedBrowserSession(context, sandbox, '3b0c6a1e-9d2f-4e8a-b7c5-1f2e3d4c5b6a');
-    tab = await context.newPage();
-    tab.on('pageerror', (error) => errors.push(error.message));
-    await tab.goto(`${served.url}index.html`);
-    await tab.waitForURL(/#\/merchants\//, { timeout: 30_000 });
-  }, 240_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await served?.close();
-    await sandbox?.close();
-    if (dir) await rm(dir, { recursive: true, force: true });
-  });
+    tab = await journey.signedInTab({ deviceId: '3b0c6a1e-9d2f-4e8a-b7c5-1f2e3d4c5b6a' });
+  }, 120_000);
 
   it(
     'pages through the operations and keeps only the answer of the latest filter',
@@ -138,7 +100,7 @@ describe.skipIf(skipReason !== null)('operations, reversal and support', () => {
       await expect.poll(() => countLine().isVisible(), { timeout: 30_000 }).toBe(true);
       const changes = logged('GET', MOVEMENTS).slice(before);
       expect(changes.map((entry) => entry.query.model_class)).toEqual(['balanceload', 'servicetx']);
-      const labels = [...sandbox.state.services.values()].map((item) => item.label);
+      const labels = [...journey.sandbox.state.services.values()].map((item) => item.label);
       const shown = await cards().allTextContents();
       expect(shown.length).toBeGreaterThan(0);
       expect(shown.every((text) => labels.some((label) => text.includes(label)))).toBe(true);
@@ -176,7 +138,7 @@ describe.skipIf(skipReason !== null)('operations, reversal and support', () => {
     expect(reversals.map((entry) => entry.body)).toEqual([
       { notes: 'El cliente pagó dos veces la misma factura' },
     ]);
-    const ticket = sandbox.state.tickets.at(-1)!;
+    const ticket = journey.sandbox.state.tickets.at(-1)!;
     await tab.getByText(`#${ticket.id}`).first().waitFor();
     await tab.getByText('Contactar a un agente').waitFor();
     await shot('ticket');
@@ -187,7 +149,7 @@ describe.skipIf(skipReason !== null)('operations, reversal and support', () => {
     await (await request()).click();
     await tab.getByTestId('ticket-card').waitFor({ timeout: 30_000 });
     await tab.getByText(`#${ticket.id}`).first().waitFor();
-    expect(sandbox.state.tickets.at(-1)!.id).toBe(ticket.id);
+    expect(journey.sandbox.state.tickets.at(-1)!.id).toBe(ticket.id);
     expect(logged('GET', /\/quiron\/crm\/branch\/301$/).at(-1)?.query.filter).toBe('pending');
     await shot('ticket-duplicated');
     expect(errors).toEqual([]);
@@ -256,11 +218,14 @@ describe.skipIf(skipReason !== null)('operations, reversal and support', () => {
     'files a public contact request from the sign-in screen and reads the questions',
     { timeout: 120_000 },
     async () => {
-      const outside = await browser.newContext({ viewport: { width: 1024, height: 760 }, locale: 'es-PY' });
+      const outside = await journey.browser.newContext({
+        viewport: { width: 1024, height: 760 },
+        locale: 'es-PY',
+      });
       const page = await outside.newPage();
       page.on('pageerror', (error) => errors.push(error.message));
       try {
-        await page.goto(`${served.url}index.html`);
+        await page.goto(journey.clientUrl);
         await page.getByText('¿Necesitás ayuda?').click({ timeout: 30_000 });
         await page.locator('input[name="contactName"]').waitFor({ timeout: 30_000 });
         await page.locator('input[name="contactName"]').fill('Ana Ruiz');
@@ -288,7 +253,7 @@ describe.skipIf(skipReason !== null)('operations, reversal and support', () => {
         const order = await page
           .locator('[data-faq]')
           .evaluateAll((items) => items.map((item) => item.getAttribute('data-faq')));
-        const expected = [...sandbox.state.faq]
+        const expected = [...journey.sandbox.state.faq]
           .sort((a, b) => b.displayOrder - a.displayOrder)
           .map((faq) => faq.slug);
         expect(order).toEqual(expected);
