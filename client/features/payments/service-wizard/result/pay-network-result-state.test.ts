@@ -1,22 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { ModelStatus } from '../../../../core/api/types/model-status';
-import { OperationType } from '../../../../core/api/types';
 import type { BalanceOperationFields } from '../../../../core/providers/operations/balance-operation';
-import { BalanceOperation } from '../../../../core/providers/operations/balance-operation';
 import { resultCardOf } from './pay-network-result-state';
+import { paidOperation } from './testing/paid-operation';
 
-function paid(status: ModelStatus, over: Partial<BalanceOperationFields> = {}): BalanceOperation {
-  return BalanceOperation.allocNew({
-    id: 'o16-1',
-    rowId: 'r1',
-    displayId: '1001',
-    time: '2026-06-15T12:00:00Z',
-    type: OperationType.SERVICE_TRANSACTION,
-    status,
-    currency: 'PYG',
-    amount: 130000,
-    label: 'Pago ANDE',
-    description: 'Referencia 1234567',
+const paid = (status: ModelStatus, over: Partial<BalanceOperationFields> = {}) =>
+  paidOperation(status, {
     service: {
       id: '701',
       label: 'Factura ANDE',
@@ -27,7 +16,6 @@ function paid(status: ModelStatus, over: Partial<BalanceOperationFields> = {}): 
     brand: { id: 'b1', label: 'ANDE', image: 'https://cdn/ande.png' },
     ...over,
   });
-}
 
 describe('service payment result', () => {
   it.each([

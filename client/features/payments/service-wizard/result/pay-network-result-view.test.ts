@@ -3,12 +3,11 @@ import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
 import { createVuetify } from 'vuetify';
-import { OperationType } from '../../../../core/api/types';
 import { ModelStatus } from '../../../../core/api/types/model-status';
-import { BalanceOperation } from '../../../../core/providers/operations/balance-operation';
 import { createVuetifyOptions } from '../../../../frame/startup/vuetify-options';
 import '../../../../kit/icons/register-isax-icons';
 import PayNetworkResultView from './PayNetworkResultView.vue';
+import { paidOperation } from './testing/paid-operation';
 
 const nav = vi.hoisted(() => ({ refs: undefined as unknown, getNavigationRefs: vi.fn(() => nav.refs) }));
 vi.mock('../../../../core/navigation/navigator', () => ({ Navigator: nav }));
@@ -24,20 +23,7 @@ vi.mock('./pay-network-result-adapter', () => ({ usePayNetworkResultAdapter: () 
 vi.mock('../../../../frame/composables/use-share-channels', () => ({
   useShareChannels: () => ({ channels: ref([]), hasNativeShare: ref(false) }),
 }));
-function paid(status: ModelStatus): BalanceOperation {
-  return BalanceOperation.allocNew({
-    id: 'o16-1',
-    rowId: 'r1',
-    displayId: '1001',
-    time: '2026-06-15T12:00:00Z',
-    type: OperationType.SERVICE_TRANSACTION,
-    status,
-    currency: 'PYG',
-    amount: 130000,
-    label: 'Pago ANDE',
-    description: 'Referencia 1234567',
-  });
-}
+const paid = (status: ModelStatus) => paidOperation(status);
 
 // The animations' drawing is the kit's; here only which outcome is shown counts.
 const global = { plugins: [createVuetify(createVuetifyOptions())], stubs: { VectorAnimation: true } };
