@@ -2,6 +2,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
   acceptedDescription,
+  AMOUNT_CAP_HINT,
   applyKeypadInput,
   canContinue,
   descriptionFieldValue,
@@ -10,6 +11,7 @@ import {
   QUICK_ADD_VALUES,
   quickAddLabel,
   type KeypadInput,
+  type KeypadStep,
 } from './pay-gateway-state';
 import { usePayGatewayStore } from './pay-gateway-store';
 
@@ -18,8 +20,12 @@ const times1000: KeypadInput = { kind: 'times1000' };
 const erase: KeypadInput = { kind: 'erase' };
 const add = (value: number): KeypadInput => ({ kind: 'add', value });
 
-const run = (start: number, inputs: KeypadInput[]): number =>
-  inputs.reduce((amount, input) => applyKeypadInput(amount, input), start);
+const run = (start: number, inputs: KeypadInput[], lastSale = false): KeypadStep =>
+  inputs.reduce<KeypadStep>((entry, input) => applyKeypadInput(entry, input), {
+    amount: start,
+    lastSale,
+    overCap: false,
+  });
 
 describe('keypad amount rules', () => {
   it.each([
@@ -31,15 +37,46 @@ describe('keypad amount rules', () => {
     ['Borrar drops the last digit', 123, [erase], 12],
     ['Borrar on one digit gives 0', 5, [erase], 0],
     ['Borrar at 0 stays 0', 0, [erase], 0],
-    ['a digit past the cap stops at the cap', 99_999_999, [digit(9)], 999_999_999],
-    ['a further digit at the cap stays', 999_999_999, [digit(7)], 999_999_999],
-    ['"000" past the cap stops at the cap', 1_000_000, [times1000], 999_999_999],
+    ['a digit up to the cap is taken', 99_999_999, [digit(9)], 999_999_999],
     ['quick adds add up', 0, [add(5_000), add(20_000)], 25_000],
-    ['a quick add past the cap stops at the cap', 999_999_999, [add(5_000)], 999_999_999],
     ['a quick add after digits', 12, [add(100_000)], 100_012],
-    ['Borrar after a capped quick add', 999_990_000, [add(50_000), erase], 99_999_999],
+    ['a quick add up to the cap is taken', 999_949_999, [add(50_000)], 999_999_999],
   ])('%s', (_name, start, inputs, expected) => {
-    expect(run(start, inputs)).toBe(expected);
+    expect(run(start, inputs)).toEqual({ amount: expected, lastSale: false, overCap: false });
+  });
+
+  it.each([
+    ['a digit', 999_999_999, [digit(7)]],
+    ['a digit of a ten-digit amount', 450_001_201, [digit(3)]],
+    ['"000"', 1_000_000, [times1000]],
+    ['a quick add', 999_999_999, [add(5_000)]],
+    ['a quick add just over', 999_950_000, [add(50_000)]],
+  ])('%s that would pass the cap is refused and the amount stays', (_name, start, inputs) => {
+    expect(run(start, inputs)).toEqual({ amount: start, lastSale: false, overCap: true });
+  });
+
+  it('takes the next key again after a refused one', () => {
+    expect(run(999_999_999, [digit(1), erase])).toEqual({
+      amount: 99_999_999,
+      lastSale: false,
+      overCap: false,
+    });
+  });
+
+  it.each([
+    ['the first digit replaces it', [digit(7)], 7],
+    ['digits after the first append', [digit(1), digit(2), digit(0), digit(1), digit(3)], 12_013],
+    ['"0" replaces it with 0', [digit(0)], 0],
+    ['"000" replaces it with 0', [times1000], 0],
+    ['Borrar edits it', [erase], 4_500],
+    ['a quick add adds to it', [add(5_000)], 50_000],
+    ['a digit after Borrar appends', [erase, digit(1)], 45_001],
+  ])('after a sale of 45.000: %s', (_name, inputs, expected) => {
+    expect(run(45_000, inputs, true)).toEqual({ amount: expected, lastSale: false, overCap: false });
+  });
+
+  it('tells the cap in guaraníes', () => {
+    expect(AMOUNT_CAP_HINT).toBe('El monto máximo es 999.999.999 ₲');
   });
 
   it.each([
@@ -103,12 +140,20 @@ describe('pending sale store', () => {
     store.amount = 15_000;
     store.notes = 'mesa 4';
     store.service = 'svc-1';
+    store.saleStarted();
     expect(usePayGatewayStore().amount).toBe(15_000);
+    expect(usePayGatewayStore().lastSale).toBe(true);
     usePayGatewayStore().clear();
-    expect({ amount: store.amount, notes: store.notes, service: store.service }).toEqual({
+    expect({
+      amount: store.amount,
+      notes: store.notes,
+      service: store.service,
+      lastSale: store.lastSale,
+    }).toEqual({
       amount: 0,
       notes: '~Zorpos',
       service: null,
+      lastSale: false,
     });
   });
 });

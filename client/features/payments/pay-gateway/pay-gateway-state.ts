@@ -1,7 +1,7 @@
 import { DEFAULT_SALE_NOTES } from '../../../frame/adapters/core-records';
-import { formatNumber } from '../../../core/utils/format';
+import { formatMoney, formatNumber } from '../../../core/utils/format';
 
-/** The largest amount the keypad holds, whatever the input. */
+/** The largest amount the keypad takes; an input past it is refused. */
 export const MAX_SALE_AMOUNT = 999_999_999;
 export const DESCRIPTION_MAX_LENGTH = 50;
 export const EMPTY_DESCRIPTION_LINE = 'Agregar descripción';
@@ -15,21 +15,43 @@ export type KeypadInput =
   | { kind: 'erase' }
   | { kind: 'add'; value: number };
 
-const capped = (amount: number): number => Math.min(amount, MAX_SALE_AMOUNT);
-
-/** The amount after one keypad input; every input, quick adds included, stays under the cap. */
-export function applyKeypadInput(amount: number, input: KeypadInput): number {
+/** The amount after one keypad input, before the cap is looked at. */
+function nextAmount(amount: number, input: KeypadInput): number {
   switch (input.kind) {
     case 'digit':
       // Appending in decimal text: from 0 the digit takes its place.
-      return capped(Number(`${amount}${input.digit}`));
+      return Number(`${amount}${input.digit}`);
     case 'times1000':
-      return amount > 0 ? capped(amount * 1000) : amount;
+      return amount * 1000;
     case 'erase':
       return Math.floor(amount / 10);
     case 'add':
-      return capped(amount + input.value);
+      return amount + input.value;
   }
+}
+
+export interface KeypadEntry {
+  amount: number;
+  /** The amount shown is the last sale's: the first digit starts a new amount. */
+  lastSale: boolean;
+}
+
+export interface KeypadStep extends KeypadEntry {
+  /** The input was refused: it would have passed the cap. */
+  overCap: boolean;
+}
+
+export const AMOUNT_CAP_HINT = `El monto máximo es ${formatMoney(MAX_SALE_AMOUNT, 'PYG')}`;
+
+/**
+ * One keypad input. Digits, "000" included, replace the last sale's amount instead of being
+ * appended to it; an input that would pass the cap is refused and leaves everything as it was.
+ */
+export function applyKeypadInput(entry: KeypadEntry, input: KeypadInput): KeypadStep {
+  const typing = input.kind === 'digit' || input.kind === 'times1000';
+  const amount = nextAmount(entry.lastSale && typing ? 0 : entry.amount, input);
+  if (amount > MAX_SALE_AMOUNT) return { ...entry, overCap: true };
+  return { amount, lastSale: false, overCap: false };
 }
 
 export const canContinue = (amount: number): boolean => amount > 0;

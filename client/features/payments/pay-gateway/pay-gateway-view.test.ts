@@ -87,6 +87,22 @@ describe('PaygatewayView', () => {
     expect(nav.pop).toHaveBeenCalledTimes(1);
   });
 
+  it('replaces the last sale amount with the first digit and tells a key refused at the cap', async () => {
+    const store = usePayGatewayStore();
+    store.amount = 45_000;
+    store.saleStarted();
+    const view = keypad();
+    const hint = () => view.find('[data-testid="amount-cap-hint"]').text();
+    expect(view.find('[data-testid="pay-gateway-amount"]').text()).toBe('45.000 ₲');
+    await typeKeys('1', '2', '0', '1', '3');
+    expect(store.amount).toBe(12_013);
+    await typeKeys('9', '9', '9', '9', '9');
+    expect(store.amount).toBe(120_139_999);
+    expect(hint()).toBe('El monto máximo es 999.999.999 ₲');
+    await typeKeys('Backspace');
+    expect([store.amount, hint()]).toEqual([12_013_999, '']);
+  });
+
   it('stops listening to the keyboard once unmounted', async () => {
     keypad().unmount();
     wrapper = null;
