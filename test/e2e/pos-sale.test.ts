@@ -179,13 +179,13 @@ describe.skipIf(skipReason !== null)('POS sale', () => {
     let context: BrowserContext;
     let tab: Page;
     const errors: string[] = [];
+    const WINDOW = { width: 1024, height: 760 };
 
-    beforeAll(async () => {
-      served = await serveFolder(journey.clientDir, '/brell/');
-      browser = await launchBrowser();
-      context = await browser.newContext({ viewport: { width: 1024, height: 760 } });
+    /** A signed-in browser profile of its own: nothing that another one stored is seen in it. */
+    async function signedInContext(): Promise<BrowserContext> {
+      const profile = await browser.newContext({ viewport: WINDOW });
       const device = '6c1d2e3f-4a5b-4c6d-8e7f-9a0b1c2d3e4f';
-      await context.addInitScript(
+      await profile.addInitScript(
         ({ device, session }) => {
           if (location.protocol === 'about:' || sessionStorage.getItem('seeded')) return;
           localStorage.setItem('brellDeviceId', device);
@@ -194,7 +194,14 @@ describe.skipIf(skipReason !== null)('POS sale', () => {
         },
         { device, session: legacySession(sessionToken(journey.sandbox, device, 'web')) },
       );
-      await context.clock.install();
+      await profile.clock.install();
+      return profile;
+    }
+
+    beforeAll(async () => {
+      served = await serveFolder(journey.clientDir, '/brell/');
+      browser = await launchBrowser();
+      context = await signedInContext();
       tab = await context.newPage();
       tab.on('pageerror', (error) => errors.push(error.message));
       await tab.goto(`${served.url}index.html`);
@@ -234,6 +241,49 @@ describe.skipIf(skipReason !== null)('POS sale', () => {
     async function pickQrService(): Promise<void> {
       await testId('service-picker').click();
       await tab.locator(SHEET).locator('.v-list-item', { hasText: 'Cobro con QR' }).click();
+    }
+
+    const saleStarts = () => requests('POST', /\/pos\/forms\/[^/]+\/sale\/show-poll$/).length;
+    const cancelsOf = (sale: SaleRecord) =>
+      requests('DELETE', new RegExp(`/quiron/pos/polls/${sale.pollToken}$`)).length;
+    const RESULT_TEXT: Record<SaleCue, string> = {
+      success: 'OPERACIÓN EXITOSA',
+      error: 'OPERACIÓN CON ERROR',
+      expire: 'OPERACIÓN CANCELADA',
+      cancel: 'OPERACIÓN CANCELADA',
+    };
+    const showsResult = (text: string) => expect.poll(() => testId('sale-status').innerText()).toBe(text);
+
+    /** A held sale whose polls come a minute apart: nothing is asked for unless the test moves the clock. */
+    async function chargeOnQuietQr(amount: string): Promise<SaleRecord> {
+      cue({ holdSales: true, pollFrequency: 'PT1M' });
+      const before = saleStarts();
+      const sale = await chargeOnQr(amount);
+      expect(saleStarts()).toBe(before + 1);
+      return sale;
+    }
+
+    /** The browser's back on a pending sale: the leave question slides up. */
+    async function askToLeave(): Promise<void> {
+      await tab.goBack();
+      await testId('leave-pending').waitFor();
+    }
+
+    /** Both answers of the leave question stand inside the window. */
+    async function leaveChoicesFit(size: { width: number; height: number }): Promise<void> {
+      await tab.setViewportSize(size);
+      const inside = async () => {
+        for (const id of ['leave-cancel-sale', 'leave-keep-waiting']) {
+          const box = await testId(id).boundingBox();
+          if (!box) return `${id} not laid out`;
+          const fits =
+            box.x >= 0 && box.y >= 0 && box.x + box.width <= size.width && box.y + box.height <= size.height;
+          if (!fits) return `${id} at ${JSON.stringify(box)}`;
+        }
+        return 'inside';
+      };
+      await expect.poll(inside, { timeout: 5_000 }).toBe('inside');
+      await picture(`leave-pending-${size.width}x${size.height}`);
     }
 
     it.each([
@@ -363,6 +413,111 @@ describe.skipIf(skipReason !== null)('POS sale', () => {
           await testId('leave-cancel-sale').click();
           await expect.poll(() => sale.status).toBe('canceled');
           await tab.waitForURL((url) => !url.hash.includes('/pay-gateway/form/'));
+        },
+      },
+      ...(['success', 'error', 'expire'] as const).map((how, at) => ({
+        name: `the leave question fits the window and goes when the sale ends behind it (${how})`,
+        run: async () => {
+          const sale = await chargeOnQuietQr(`${21 + at}000`);
+          await askToLeave();
+          if (at === 0) {
+            try {
+              for (const size of [WINDOW, { width: 1366, height: 768 }, { width: 1920, height: 1080 }]) {
+                await leaveChoicesFit(size);
+              }
+            } finally {
+              await tab.setViewportSize(WINDOW);
+            }
+          }
+          settle(sale, how);
+          await tab.clock.fastForward(60_000);
+          await showsResult(RESULT_TEXT[how]);
+          await expect.poll(() => testId('leave-pending').isVisible()).toBe(false);
+          if (at === 0) await picture('leave-pending-paid-behind');
+          expect(cancelsOf(sale)).toBe(0);
+        },
+      })),
+      ...(['leave-cancel-sale', 'sale-cancel'] as const).map((button) => ({
+        name: `a cancel (${button}) that finds the sale paid shows it paid and cancels nothing`,
+        run: async () => {
+          const sale = await chargeOnQuietQr('24000');
+          if (button === 'leave-cancel-sale') await askToLeave();
+          // Paid after the wizard's last answer: the wizard still shows the QR.
+          settle(sale, 'success');
+          await testId(button).click();
+          await showsResult('OPERACIÓN EXITOSA');
+          expect(tab.url()).toContain('/pay-gateway/form/');
+          expect(cancelsOf(sale)).toBe(0);
+          if (button === 'leave-cancel-sale') await picture('cancel-found-paid');
+        },
+      })),
+      {
+        name: 'a wizard address opened without its kept sale never starts one',
+        run: async () => {
+          cue({ holdSales: true });
+          const sale = await chargeOnQr('25000');
+          settle(sale, 'success');
+          await showsResult('OPERACIÓN EXITOSA');
+          const wizard = tab.url();
+          const starts = saleStarts();
+          // Another profile keeps nothing: the keypad, and a word on where the sale is.
+          const other = await signedInContext();
+          try {
+            const fresh = await other.newPage();
+            fresh.on('pageerror', (error) => errors.push(error.message));
+            await fresh.goto(`${served.url}index.html`);
+            await fresh.waitForURL(/#\/merchants\/select-merchant-branch$/, { timeout: 30_000 });
+            await fresh.goto(wizard);
+            await fresh.waitForURL(/\/pay-gateway$/, { timeout: 30_000 });
+            await fresh.getByText('Esta venta ya no está abierta aquí').waitFor();
+            await fresh.getByTestId('pay-gateway-amount').waitFor();
+            expect(await fresh.getByTestId('pay-gateway-amount').innerText()).toContain('0 ₲');
+            await new Promise((resolve) => setTimeout(resolve, 800));
+            await fresh.screenshot({ path: screenPath('pos-wizard-address-fresh-profile') });
+          } finally {
+            await other.close();
+          }
+          // This tab keeps the sale: its result again, asked for by its poll address.
+          await tab.reload();
+          await showsResult('OPERACIÓN EXITOSA');
+          // Past the kept sale's five minutes the address leads to the keypad as well.
+          await tab.clock.fastForward(6 * 60_000);
+          await tab.reload();
+          await tab.waitForURL(/\/pay-gateway$/);
+          await testId('pay-gateway-amount').waitFor();
+          expect(saleStarts()).toBe(starts);
+          expect(cancelsOf(sale)).toBe(0);
+        },
+      },
+      {
+        name: 'the keypad after a sale: the first digit replaces its amount, the cap refuses a key',
+        run: async () => {
+          cue({ holdSales: true });
+          const sale = await chargeOnQr('45000');
+          settle(sale, 'success');
+          await showsResult('OPERACIÓN EXITOSA');
+          await testId('sale-home').click();
+          await tab.waitForURL(/\/pay-gateway$/);
+          const amount = () => testId('pay-gateway-amount').innerText();
+          await expect.poll(amount).toBe('45.000 ₲');
+          await tab.keyboard.type('12013');
+          await expect.poll(amount).toBe('12.013 ₲');
+          await tab.keyboard.type('9999');
+          await expect.poll(amount).toBe('120.139.999 ₲');
+          await tab.keyboard.type('9');
+          await testId('amount-cap-hint').getByText('El monto máximo es 999.999.999 ₲').waitFor();
+          expect(await amount()).toBe('120.139.999 ₲');
+          await picture('keypad-cap');
+          await testId('key-erase').click();
+          await expect.poll(() => testId('amount-cap-hint').innerText()).toBe('');
+          await expect.poll(amount).toBe('12.013.999 ₲');
+          const starts = saleStarts();
+          await tab.keyboard.press('Enter');
+          await pickQrService();
+          await testId('charge').click();
+          await testId('sale-qr-image').waitFor();
+          expect(saleStarts()).toBe(starts + 1);
+          expect(pendingSale()?.amount).toBe(12_013_999);
         },
       },
     ])(

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrellError } from '../../../core/base/brell-error';
 import { UiContext } from '../../../core/providers/core/ui-context';
 import type { ZorvantaCore } from '../../../core/providers/core/zorvanta-core';
-import type { PosActivity, SalePollStatus, SaleStart } from '../../../core/providers/pos/pos-records';
+import type { PosActivity, SalePollStatus } from '../../../core/providers/pos/pos-records';
 import { AdapterTaskManager } from '../../../frame/adapters/adapter-task-manager';
 import { useUiMessageManager } from '../../../frame/adapters/ui-message-manager';
 import { PayGatewayWizardAdapter } from './pay-gateway-wizard-adapter';
@@ -12,7 +12,6 @@ const activity = { pollUrl: 'https://pos.example/poll/1', pollFrequency: 'PT3S' 
 
 function fakeCore() {
   const pos = {
-    startSale: vi.fn(async (): Promise<SaleStart | null> => ({ pending: true, activity }) as SaleStart),
     pollStatus: vi.fn(
       async (): Promise<SalePollStatus | null> => ({ pending: true, activity: null }) as SalePollStatus,
     ),
@@ -35,20 +34,12 @@ function fakeCore() {
 beforeEach(() => setActivePinia(createPinia()));
 
 describe('PayGatewayWizardAdapter', () => {
-  it('starts the sale of its form and flow', async () => {
+  it('fails a poll without an answer with polling.status-not-found.error', async () => {
     const { adapter, pos } = fakeCore();
-    expect((await adapter.startSale()).activity).toBe(activity);
-    expect(pos.startSale).toHaveBeenCalledWith('F-1', 'show-poll');
-  });
-
-  it.each([
-    ['startSale', 'sale-not-found.error'],
-    ['requestStatus', 'polling.status-not-found.error'],
-  ] as const)('%s without an answer fails with %s', async (method, code) => {
-    const { adapter, pos } = fakeCore();
-    pos.startSale.mockResolvedValueOnce(null);
     pos.pollStatus.mockResolvedValueOnce(null);
-    await expect(adapter[method](activity)).rejects.toMatchObject({ code });
+    await expect(adapter.requestStatus(activity)).rejects.toMatchObject({
+      code: 'polling.status-not-found.error',
+    });
   });
 
   it('keeps the asked activity when the answer has none, and refreshes the balance only at the end', async () => {

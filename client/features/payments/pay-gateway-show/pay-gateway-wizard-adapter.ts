@@ -19,7 +19,7 @@ import { PosFlow } from '../../../frame/adapters/core-records';
 import { TaskType } from '../../../frame/tasks/task-type';
 import { PayGatewaySaleTransactionShare } from '../components/pay-gateway-sale-transaction-share';
 
-/** The sale wizard's server calls: start, poll, cancel and share, each a foreground task. */
+/** The sale wizard's server calls: poll, cancel and share, each a foreground task; it never starts a sale. */
 export class PayGatewayWizardAdapter extends ZorvantaBranchAdapter {
   constructor(
     core: ZorvantaCore,
@@ -34,18 +34,6 @@ export class PayGatewayWizardAdapter extends ZorvantaBranchAdapter {
 
   private async provider(): Promise<PayGatewayProvider> {
     return (await this.getBranchHandler()).getPayGatewayProvider();
-  }
-
-  startSale(): Promise<SaleStart> {
-    return runTaskFor(
-      this.taskManager,
-      { type: TaskType.FG, name: 'create-sale', label: 'create-sale-activity' },
-      async () => {
-        const start = await (await this.provider()).startSale(this.formId, this.flow);
-        if (!start) throw new BrellError('No se pudo obtener el formulario', 'sale-not-found.error');
-        return start;
-      },
-    );
   }
 
   /** An answer without activity keeps the one it was asked with; an ended sale refreshes the balance. */

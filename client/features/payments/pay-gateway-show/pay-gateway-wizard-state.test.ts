@@ -185,35 +185,66 @@ describe('wizard polling', () => {
 });
 
 describe('wizard cancel', () => {
-  it('stops the waiting poll, cancels, then polls the status the cancel produced', async () => {
-    const h = harness([answer(true), answer(false, ModelStatus.CANCELLED)]);
+  it('stops the waiting poll, asks for the sale, cancels, then polls the status the cancel produced', async () => {
+    const h = harness([answer(true), answer(true), answer(false, ModelStatus.CANCELLED)]);
     void h.polling.begin(start());
     await vi.advanceTimersByTimeAsync(1_000);
     const cancelled = h.polling.cancel();
     expect(h.polling.state.cancelling).toBe(true);
     await vi.advanceTimersByTimeAsync(30_000);
-    await cancelled;
+    expect(await cancelled).toBe(true);
     expect(h.ports.cancelSale).toHaveBeenCalledWith(activity());
-    expect(h.times()).toEqual([0, 1_000]);
+    expect(h.times()).toEqual([0, 1_000, 1_500]);
     expect(h.polling.state).toMatchObject({ cancelling: false, current: { sale: { status: 'CANCELLED' } } });
   });
 
-  it('polls after a failed cancel too', async () => {
-    const h = harness([answer(true), answer(true)]);
-    h.ports.cancelSale.mockRejectedValueOnce(failure());
+  it.each([ModelStatus.SUCCESS, ModelStatus.ERROR, ModelStatus.CANCELLED])(
+    'never cancels a sale found ended as %s since the last answer: its outcome shows',
+    async (status) => {
+      const h = harness([answer(true), answer(false, status)]);
+      void h.polling.begin(start());
+      await vi.advanceTimersByTimeAsync(1_000);
+      const cancelled = h.polling.cancel();
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(await cancelled).toBe(false);
+      expect(h.ports.cancelSale).not.toHaveBeenCalled();
+      expect(h.ports.pop).not.toHaveBeenCalled();
+      expect(h.times()).toEqual([0, 1_000]);
+      expect(h.polling.state).toMatchObject({
+        cancelling: false,
+        current: { pending: false, sale: { status } },
+      });
+    },
+  );
+
+  it('sends no cancel once the poll before it closed the wizard', async () => {
+    const h = harness([answer(true), failure('polling.form-expired.error')]);
     void h.polling.begin(start());
     await vi.advanceTimersByTimeAsync(1_000);
     const cancelled = h.polling.cancel();
     await vi.advanceTimersByTimeAsync(500);
-    await cancelled;
-    expect(h.times()).toEqual([0, 1_000]);
+    expect(await cancelled).toBe(false);
+    expect(h.ports.pop).toHaveBeenCalledTimes(1);
+    expect(h.ports.cancelSale).not.toHaveBeenCalled();
+  });
+
+  it('cancels a sale still pending after a failed poll, and polls after a failed cancel too', async () => {
+    const h = harness([answer(true), failure(), answer(true)]);
+    h.ports.cancelSale.mockRejectedValueOnce(failure());
+    void h.polling.begin(start());
+    await vi.advanceTimersByTimeAsync(1_000);
+    const cancelled = h.polling.cancel();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(await cancelled).toBe(false);
+    expect(h.ports.cancelSale).toHaveBeenCalledTimes(1);
+    expect(h.times()).toEqual([0, 1_000, 1_500]);
     expect(h.polling.state.cancelling).toBe(false);
   });
 
   it('does nothing while a poll runs', async () => {
     const h = harness([answer(true)]);
     void h.polling.begin(start());
-    await h.polling.cancel();
+    expect(await h.polling.cancel()).toBe(false);
     expect(h.ports.cancelSale).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(4_000);
     expect(h.times()).toEqual([0, 3_500]);
@@ -228,48 +259,51 @@ describe('wizard cancel', () => {
     expect(h.ports.cancelSale).not.toHaveBeenCalled();
     expect(h.times()).toEqual([0]);
   });
+
+  it('a leave that cancels waits for the running poll, then cancels', async () => {
+    const h = harness([answer(true), answer(true), answer(false, ModelStatus.CANCELLED)]);
+    void h.polling.begin(start());
+    const left = h.polling.cancelWhenIdle();
+    await vi.advanceTimersByTimeAsync(1_500);
+    expect(await left).toBe(true);
+    expect(h.ports.cancelSale).toHaveBeenCalledTimes(1);
+    expect(h.polling.isPending).toBe(false);
+  });
 });
 
 describe('wizard opening', () => {
-  const source = (handed: SaleStart | null, kept: SaleStart | null) => ({
+  const source = (handed: SaleStart | null, kept: SaleStart | null | Error) => ({
     handed,
-    findKept: vi.fn(async () => kept),
-    start: vi.fn(async () => start()),
+    findKept: vi.fn(async () => {
+      if (kept instanceof Error) throw kept;
+      return kept;
+    }),
     keep: vi.fn(),
+    leave: vi.fn(),
   });
 
   it.each([
-    ['the sale handed by the service screen', source(start(), null), 0],
+    ['the sale handed by the service screen', source(start(), null), 1],
     ["the form's sale kept before a reload", source(null, start()), 0],
-    ['a new sale when none is kept', source(null, null), 1],
-  ])('follows %s', async (_case, from, starts) => {
+  ])('follows %s', async (_case, from, kept) => {
     const h = harness([answer(false)]);
-    await vi.advanceTimersByTimeAsync(0);
     const opened = h.polling.open(from);
     await vi.advanceTimersByTimeAsync(500);
     await opened;
-    expect(from.start).toHaveBeenCalledTimes(starts);
     expect(h.times()).toEqual([0]);
-    expect(from.keep).toHaveBeenCalledTimes(from.handed || starts ? 1 : 0);
+    expect(from.keep).toHaveBeenCalledTimes(kept);
+    expect(from.leave).not.toHaveBeenCalled();
   });
 
-  it('shows the result without a sale when its own start fails', async () => {
+  it.each([
+    ['nothing is kept', source(null, null)],
+    ['the kept sale cannot be read', source(null, new Error('storage'))],
+  ])('leaves for the keypad without starting or polling anything when %s', async (_case, from) => {
     const h = harness([]);
-    const from = source(null, null);
-    from.start.mockRejectedValueOnce(failure('service.sale.no_wizard'));
     await h.polling.open(from);
+    expect(from.leave).toHaveBeenCalledTimes(1);
     expect(h.polling.state).toMatchObject({ starting: false, current: null });
     expect(h.times()).toEqual([]);
-  });
-
-  it('a leave that cancels waits for the running poll, then cancels', async () => {
-    const h = harness([answer(true), answer(false, ModelStatus.CANCELLED)]);
-    void h.polling.begin(start());
-    const left = h.polling.cancelWhenIdle();
-    await vi.advanceTimersByTimeAsync(1_000);
-    await left;
-    expect(h.ports.cancelSale).toHaveBeenCalledTimes(1);
-    expect(h.polling.isPending).toBe(false);
   });
 });
 

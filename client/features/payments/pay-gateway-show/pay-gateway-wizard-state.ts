@@ -22,6 +22,9 @@ const INVALID_STATUS_MESSAGE =
 const GAVE_UP_MESSAGE =
   'No se pudo verificar el estado del pago. Por favor verifique manualmente en la sección de ventas. O comuniquese con el equipo de soporte. ';
 
+export const NO_SALE_TOAST = 'Esta venta ya no está abierta aquí. Buscala en la Lista de ventas.';
+export const NO_SALE_TOAST_MS = 5000;
+
 export interface PollingState {
   /** The sale start, then the latest answer. */
   current: SaleStart | SalePollStatus | null;
@@ -58,12 +61,16 @@ export interface PollingPorts {
   afterTick?(run: () => void): void;
 }
 
-/** Where the wizard's sale comes from: the service screen's start, one kept before a reload, or its own. */
+/**
+ * Where the wizard's sale comes from: the service screen's start, or one kept before a reload.
+ * Only the service screen's "Cobrar" starts a sale; a wizard opened any other way never does.
+ */
 export interface SaleSource {
   handed: SaleStart | null | undefined;
   findKept(): Promise<SaleStart | null>;
-  start(): Promise<SaleStart>;
   keep(start: SaleStart): void;
+  /** Nothing kept to follow (another tab, cleared storage, a sale past its expiry): off to the keypad. */
+  leave(): void;
 }
 
 export function pollIntervalMs(frequency: string | null | undefined): number {
@@ -93,6 +100,8 @@ export class PayGatewayPolling {
   private readonly pollTimer = new Timer();
   private activity: PosActivity | null = null;
   private left = false;
+  /** The wizard closed itself on failed polls: nothing more is sent. */
+  private gaveUp = false;
   private inFlight: Promise<void> = Promise.resolve();
   /** Codes of the failed polls since the last answer, whose alerts the error routing shows. */
   private readonly failedCodes = new Set<string>();
@@ -102,26 +111,17 @@ export class PayGatewayPolling {
     readonly state: PollingState = initialPollingState(),
   ) {}
 
-  /** A reloaded wizard follows the form's kept sale before it starts a new one. */
+  /** A reloaded wizard follows the form's kept sale; it never starts one of its own. */
   async open(source: SaleSource): Promise<void> {
     if (source.handed) {
       source.keep(source.handed);
       return this.begin(source.handed);
     }
     this.state.starting = true;
-    let start: SaleStart | null = null;
-    try {
-      start = await source.findKept().catch(() => null);
-      if (!start) {
-        start = await source.start();
-        source.keep(start);
-      }
-    } catch {
-      // presented by the error routing; the result card shows without a sale
-    } finally {
-      this.state.starting = false;
-    }
-    if (start) await this.begin(start);
+    const kept = await source.findKept().catch(() => null);
+    this.state.starting = false;
+    if (kept) return this.begin(kept);
+    source.leave();
   }
 
   /** The customer can still pay: the QR is up. */
@@ -129,10 +129,10 @@ export class PayGatewayPolling {
     return !!this.state.current?.pending && !!this.activity;
   }
 
-  /** Cancels once the running poll has answered, for a leave that must not leave a payable QR. */
-  async cancelWhenIdle(): Promise<void> {
+  /** Cancels once the running poll has answered; resolves whether this cancel ended the sale. */
+  async cancelWhenIdle(): Promise<boolean> {
     await this.inFlight;
-    await this.cancel();
+    return this.cancel();
   }
 
   /** Takes the sale start and polls it at once, even when it already ended. */
@@ -169,26 +169,39 @@ export class PayGatewayPolling {
     }
   }
 
-  /** Refused while a poll or another cancel runs; the poll that follows shows what the cancel did. */
-  async cancel(): Promise<void> {
-    if (this.state.cancelling || this.state.polling) return;
+  /**
+   * Refused while a poll or another cancel runs. The sale is asked for first: one that ended since
+   * the last answer is never cancelled, and its outcome shows. The poll that follows the cancel
+   * shows what it did. Resolves whether this cancel ended the sale.
+   */
+  async cancel(): Promise<boolean> {
+    if (this.state.cancelling || this.state.polling) return false;
     this.pollTimer.cancel();
     this.state.cancelling = true;
-    if (this.state.current?.sale.status === ModelStatus.CANCELLED) {
+    if (this.endedAs(ModelStatus.CANCELLED)) {
       this.ports.pop();
-      return;
+      return false;
     }
+    await this.pollNow();
+    this.pollTimer.cancel();
     const activity = this.activity;
-    if (activity) {
-      try {
-        await this.ports.cancelSale(activity);
-      } catch {
-        // The error routing presents it; the next poll shows the true status.
-      }
+    if (!activity || !this.isPending || this.gaveUp) {
+      this.state.cancelling = false;
+      return false;
+    }
+    try {
+      await this.ports.cancelSale(activity);
+    } catch {
+      // The error routing presents it; the next poll shows the true status.
     }
     const poll = this.pollNow();
     this.state.cancelling = false;
     await poll;
+    return this.endedAs(ModelStatus.CANCELLED);
+  }
+
+  private endedAs(status: ModelStatus): boolean {
+    return !this.state.current?.pending && this.state.current?.sale.status === status;
   }
 
   /** The wizard is no longer shown: nothing more is scheduled. */
@@ -217,6 +230,7 @@ export class PayGatewayPolling {
    * alerts of the earlier ones are taken away.
    */
   private giveUp(error: BrellError, message: string): void {
+    this.gaveUp = true;
     this.pollTimer.cancel();
     error.setHandled();
     for (const code of this.failedCodes) this.ports.dismissAlert?.(code);
