@@ -28,7 +28,7 @@ export const NO_SALE_TOAST_MS = 5000;
 export interface PollingState {
   /** The sale start, then the latest answer. */
   current: SaleStart | SalePollStatus | null;
-  /** The wizard looks for or starts its own sale. */
+  /** The wizard looks for the sale kept before a reload. */
   starting: boolean;
   polling: boolean;
   cancelling: boolean;
