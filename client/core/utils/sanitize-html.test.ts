@@ -141,15 +141,20 @@ describe('sanitizeServerHtml', () => {
       '<video poster="https://evil.net/p.png"></video>',
       '<video></video>',
     ],
+    [
+      'media sources from another origin',
+      '<video src="https://evil.net/v.mp4"><source src="https://evil.net/v.webm"><track src="https://evil.net/t.vtt"></video><audio src="http://evil.net/a.mp3"></audio>',
+      '<video><source><track></video><audio></audio>',
+    ],
     ['an image button from another origin', '<input type="image" src="https://evil.net/i.png">', ''],
   ])('drops %s', (_name, html, expected) => {
     expect(clean(html)).toBe(expected);
   });
 
-  it('keeps srcset and poster addresses from the allowed origin', () => {
+  it('keeps srcset, poster and media addresses from the allowed origin', () => {
     const html =
       '<img src="https://cdn.example.com/a.png" srcset="https://cdn.example.com/a.png 1x, https://cdn.example.com/b.png 2x">' +
-      '<video poster="https://cdn.example.com/p.png"></video>';
+      '<video poster="https://cdn.example.com/p.png" src="https://cdn.example.com/v.mp4"></video>';
     expect(clean(html)).toBe(html);
   });
 

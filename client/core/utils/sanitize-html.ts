@@ -54,12 +54,17 @@ function srcsetFromAllowed(srcset: string, allowed: ReadonlySet<string>): boolea
     .every((address) => address !== undefined && fromAllowed(address, allowed));
 }
 
-/** Image addresses besides an image's src (srcset, poster) obey the same origin rule. */
+/**
+ * Addresses that the page fetches by itself besides an image's src (srcset, poster, the sources
+ * of video, audio and their tracks) obey the same origin rule.
+ */
 function dropForeignImageSources(node: Element, allowed: ReadonlySet<string>): void {
   const srcset = node.getAttribute('srcset');
   if (srcset !== null && !srcsetFromAllowed(srcset, allowed)) node.removeAttribute('srcset');
   const poster = node.getAttribute('poster');
   if (poster !== null && !fromAllowed(poster, allowed)) node.removeAttribute('poster');
+  const src = node.getAttribute('src');
+  if (node.nodeName !== 'IMG' && src !== null && !fromAllowed(src, allowed)) node.removeAttribute('src');
 }
 
 function keepTextFormattingOnly(node: Element): void {
