@@ -85,6 +85,11 @@ describe('sanitizeServerHtml', () => {
     ],
     ['a moved box', '<p style="transform: translate(0, -500px)">x</p>', '<p>x</p>'],
     ['a negative margin', '<p style="margin: -400px 0 0 0">x</p>', '<p>x</p>'],
+    [
+      'a negative indent',
+      '<p style="text-indent: -9999px; color: blue">x</p>',
+      '<p style="color: blue">x</p>',
+    ],
     ['an open dialog', '<dialog open>Su sesión venció</dialog>', 'Su sesión venció'],
   ])('removes %s', (_name, html, expected) => {
     expect(clean(html)).toBe(expected);

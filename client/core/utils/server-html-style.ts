@@ -51,12 +51,13 @@ const TEXT_PROPERTIES = new Set([
 // Plain words, numbers, units, colours and quoted font names; the only functions are colours.
 // No backslash, so no escape can spell a function name.
 const SAFE_VALUE = /^(?:[\w\s#%.,'"+-]|(?:rgba?|hsla?)\(\s*[\d\s.,%/]*\))+$/i;
-// A margin below zero pulls the text over what is drawn before it.
+// A margin or indent below zero pulls the text over what is drawn beside it.
 const NEGATIVE_LENGTH = /(?:^|[\s,])-\s*\.?\d/;
+const PULLING = /^(?:margin|text-indent)/;
 
 function keepDeclaration(property: string, value: string): boolean {
   if (!TEXT_PROPERTIES.has(property) || !SAFE_VALUE.test(value)) return false;
-  return !(property.startsWith('margin') && NEGATIVE_LENGTH.test(value));
+  return !(PULLING.test(property) && NEGATIVE_LENGTH.test(value));
 }
 
 /** The formatting declarations of an inline style that may stay; the empty text when none may. */
