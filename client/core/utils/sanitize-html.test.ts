@@ -41,8 +41,68 @@ describe('sanitizeServerHtml', () => {
       '<a href="javascript:alert(1)">x</a>',
       '<a target="_blank" rel="noopener noreferrer">x</a>',
     ],
+    // What an inline style may fetch from another origin.
+    ['a background image', '<p style="background:url(http://other/t.png)">x</p>', '<p>x</p>'],
+    [
+      'an image set beside a colour',
+      '<p style="color: red; background-image: image-set(url(http://other/t.png) 1x)">x</p>',
+      '<p style="color: red">x</p>',
+    ],
+    [
+      'an address hidden in a colour property',
+      '<p style="background-color: url(http://other/t.png)">x</p>',
+      '<p>x</p>',
+    ],
+    ['an escaped address', '<p style="background-color: \\75 rl(http://other/t.png)">x</p>', '<p>x</p>'],
+    ['a style sheet import', '<p>x</p><style>@import url(http://other/s.css);</style>', '<p>x</p>'],
+    [
+      'a table background',
+      '<table><tbody><tr><td background="http://other/t.png">x</td></tr></tbody></table>',
+      '<table><tbody><tr><td>x</td></tr></tbody></table>',
+    ],
+    // Forms that would post to the server's choice of page.
+    [
+      'a form with a password box',
+      '<form action="http://other/phish" method="post"><p>Clave</p><input type="password" name="pw"><button>Entrar</button></form>',
+      '<p>Clave</p>Entrar',
+    ],
+    ['a button with its own target', '<button formaction="http://other/phish">Ir</button>', 'Ir'],
+    [
+      'a choice and a text box',
+      '<select name="s"><option>uno</option></select><textarea name="t">dos</textarea>',
+      'unodos',
+    ],
+    // Boxes placed over the window.
+    [
+      'a fixed overlay',
+      '<div style="position:fixed;inset:0;z-index:2147483647">Su sesión venció</div>',
+      '<div>Su sesión venció</div>',
+    ],
+    [
+      'edge offsets beside bold text',
+      '<p style="position: absolute; top: 0; left: 0; right: 0; bottom: 0; font-weight: bold">x</p>',
+      '<p style="font-weight: bold">x</p>',
+    ],
+    ['a moved box', '<p style="transform: translate(0, -500px)">x</p>', '<p>x</p>'],
+    ['a negative margin', '<p style="margin: -400px 0 0 0">x</p>', '<p>x</p>'],
+    [
+      'a negative indent',
+      '<p style="text-indent: -9999px; color: blue">x</p>',
+      '<p style="color: blue">x</p>',
+    ],
+    ['an open dialog', '<dialog open>Su sesión venció</dialog>', 'Su sesión venció'],
   ])('removes %s', (_name, html, expected) => {
     expect(clean(html)).toBe(expected);
+  });
+
+  it.each([
+    ['colour and bold', '<span style="color: #c00; font-weight: 700">x</span>'],
+    ['alignment and size', '<p style="text-align: center; font-size: 14px">x</p>'],
+    ['a colour function', '<p style="background-color: rgba(255, 0, 0, 0.2)">x</p>'],
+    ['a quoted font', '<p style="font-family: \'Open Sans\', sans-serif">x</p>'],
+    ['spacing', '<p style="margin: 0 0 8px 0; padding: 4px">x</p>'],
+  ])('keeps the formatting of %s', (_name, html) => {
+    expect(clean(html)).toBe(html);
   });
 
   it.each([
@@ -87,18 +147,19 @@ describe('sanitizeServerHtml', () => {
       '<video></video>',
     ],
     [
-      'an image button from another origin',
-      '<input type="image" src="https://evil.net/i.png">',
-      '<input type="image">',
+      'media sources from another origin',
+      '<video src="https://evil.net/v.mp4"><source src="https://evil.net/v.webm"><track src="https://evil.net/t.vtt"></video><audio src="http://evil.net/a.mp3"></audio>',
+      '<video><source><track></video><audio></audio>',
     ],
+    ['an image button from another origin', '<input type="image" src="https://evil.net/i.png">', ''],
   ])('drops %s', (_name, html, expected) => {
     expect(clean(html)).toBe(expected);
   });
 
-  it('keeps srcset and poster addresses from the allowed origin', () => {
+  it('keeps srcset, poster and media addresses from the allowed origin', () => {
     const html =
       '<img src="https://cdn.example.com/a.png" srcset="https://cdn.example.com/a.png 1x, https://cdn.example.com/b.png 2x">' +
-      '<video poster="https://cdn.example.com/p.png"></video>';
+      '<video poster="https://cdn.example.com/p.png" src="https://cdn.example.com/v.mp4"></video>';
     expect(clean(html)).toBe(html);
   });
 

@@ -1,5 +1,6 @@
 import type { DOMPurify } from 'dompurify';
 import { AppEnvConfig } from '../base/app-env-config';
+import { textFormattingStyle } from './server-html-style';
 import { originOf } from './url-origin';
 
 /** Build-time setting naming the one origin from which server HTML may show images. */
@@ -53,16 +54,55 @@ function srcsetFromAllowed(srcset: string, allowed: ReadonlySet<string>): boolea
     .every((address) => address !== undefined && fromAllowed(address, allowed));
 }
 
-/** Image addresses besides an image's src (srcset, poster, image buttons) obey the same origin rule. */
+/**
+ * Addresses that the page fetches by itself besides an image's src (srcset, poster, the sources
+ * of video, audio and their tracks) obey the same origin rule.
+ */
 function dropForeignImageSources(node: Element, allowed: ReadonlySet<string>): void {
   const srcset = node.getAttribute('srcset');
   if (srcset !== null && !srcsetFromAllowed(srcset, allowed)) node.removeAttribute('srcset');
   const poster = node.getAttribute('poster');
   if (poster !== null && !fromAllowed(poster, allowed)) node.removeAttribute('poster');
   const src = node.getAttribute('src');
-  const imageButton = node.nodeName === 'INPUT' && node.getAttribute('type')?.toLowerCase() === 'image';
-  if (imageButton && src !== null && !fromAllowed(src, allowed)) node.removeAttribute('src');
+  if (node.nodeName !== 'IMG' && src !== null && !fromAllowed(src, allowed)) node.removeAttribute('src');
 }
+
+function keepTextFormattingOnly(node: Element): void {
+  const style = node.getAttribute('style');
+  if (style === null) return;
+  const kept = textFormattingStyle(style);
+  if (kept === '') node.removeAttribute('style');
+  else node.setAttribute('style', kept);
+}
+
+// Server text is read, never filled in: a form would post to wherever its server chose, and a
+// style sheet or an open dialog escapes the rules that inline styles obey.
+const FORBID_TAGS = [
+  'form',
+  'input',
+  'button',
+  'select',
+  'option',
+  'optgroup',
+  'datalist',
+  'textarea',
+  'style',
+  'dialog',
+];
+// Form attributes, and the table background that fetches an image from anywhere.
+const FORBID_ATTR = [
+  'action',
+  'method',
+  'enctype',
+  'novalidate',
+  'form',
+  'formaction',
+  'formmethod',
+  'formenctype',
+  'formtarget',
+  'formnovalidate',
+  'background',
+];
 const RULE_LINE = /^(?:-{3,}|_{3,})(?:\r|$)/gm;
 
 /** Makes HTML sent by the merchant API safe to show; links open outside, images only from our CDN. */
@@ -76,7 +116,10 @@ export function sanitizeServerHtml(
 
   const purify = getPurifier();
   purify.addHook('afterSanitizeAttributes', (node) => {
-    if (node.nodeType === 1) dropForeignImageSources(node as Element, allowed);
+    if (node.nodeType === 1) {
+      dropForeignImageSources(node as Element, allowed);
+      keepTextFormattingOnly(node as Element);
+    }
     switch (node.nodeName) {
       case 'A':
         node.setAttribute('target', '_blank');
@@ -95,7 +138,12 @@ export function sanitizeServerHtml(
     }
   });
   try {
-    return purify.sanitize(text, { USE_PROFILES: { html: true }, ADD_ATTR: ['target'] });
+    return purify.sanitize(text, {
+      USE_PROFILES: { html: true },
+      ADD_ATTR: ['target'],
+      FORBID_TAGS,
+      FORBID_ATTR,
+    });
   } finally {
     purify.removeAllHooks();
   }

@@ -2,7 +2,7 @@
 // service payments, credit, payouts, support, agreements and paged lists.
 import 'fake-indexeddb/auto';
 import { readFileSync } from 'node:fs';
-import { DateTime } from 'luxon';
+import { DateTime, Duration } from 'luxon';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSandbox, type RunningSandbox } from '../../../../sandbox/server';
 import { defaultSandboxSettings } from '../../../../sandbox/settings';
@@ -12,7 +12,7 @@ import { ZorvantaCore } from '../core/zorvanta-core';
 import type { ZorvantaBranchHandler } from '../merchants/branch-handler';
 import { SessionStatus } from '../session/user-session';
 import { TicketFilter } from '../crm/crm-records';
-import { SalePoller } from '../pos/sale-poller';
+import type { PosActivity, SalePollStatus } from '../pos/pos-records';
 
 const seeded = defaultSandboxSettings().user;
 const buildTable = JSON.parse(readFileSync('build/build-env.json', 'utf8')) as Record<string, string>;
@@ -55,6 +55,20 @@ afterAll(async () => {
   await sandbox?.close();
 });
 
+/** Polls a sale at the frequency it names until it is no longer pending. */
+async function pollToEnd(
+  activity: PosActivity,
+  onStatus: (status: SalePollStatus) => void = () => undefined,
+): Promise<SalePollStatus> {
+  for (;;) {
+    const status = await pos().pollStatus(activity.pollUrl, 'info');
+    onStatus(status);
+    if (!status.pending) return status;
+    activity = status.activity ?? activity;
+    await wait(Duration.fromISO(activity.pollFrequency).toMillis());
+  }
+}
+
 async function startedSale(amount: number) {
   const provider = pos();
   const [service] = await provider.getServices('POS', { id: '801' });
@@ -73,9 +87,7 @@ describe('POS sales against the stand-in', () => {
     const { provider, start } = await startedSale(50_000);
     const statuses: string[] = [];
     const pollPath = new URL(start.activity.pollUrl).pathname;
-    const end = await new SalePoller(provider, start.activity, {
-      onStatus: (status) => statuses.push(status.sale.status),
-    }).start();
+    const end = await pollToEnd(start.activity, (status) => statuses.push(status.sale.status));
     expect(end?.sale.status).toBe(ModelStatus.SUCCESS);
     expect(end?.activity).toBeNull();
     expect(statuses).toEqual([ModelStatus.PENDING, ModelStatus.PENDING, ModelStatus.SUCCESS]);
@@ -104,8 +116,8 @@ describe('POS sales against the stand-in', () => {
   }, 20_000);
 
   it('ends a refused sale in error', async () => {
-    const { provider, start } = await startedSale(10_013);
-    const end = await new SalePoller(provider, start.activity).start();
+    const { start } = await startedSale(10_013);
+    const end = await pollToEnd(start.activity);
     expect(end?.sale.status).toBe(ModelStatus.ERROR);
     expect(end?.pending).toBe(false);
   }, 20_000);
@@ -121,11 +133,8 @@ describe('POS sales against the stand-in', () => {
 
   it('cancels a waiting sale at its poll address', async () => {
     const { provider, start } = await startedSale(20_000);
-    const poller = new SalePoller(provider, start.activity);
-    const done = poller.start();
-    const cancelled = await poller.cancel();
+    const cancelled = await provider.pollStatus(start.activity.pollUrl, 'cancel');
     expect(cancelled.sale.status).toBe(ModelStatus.CANCELLED);
-    expect(await done).toBeNull();
     expect(sent('DELETE', new URL(start.activity.pollUrl).pathname)).toHaveLength(1);
   });
 });

@@ -80,6 +80,21 @@ describe('wizard polling', () => {
     expect(h.polling.state.polling).toBe(false);
   });
 
+  it('polls no more often than the floor when the server asks for every millisecond', async () => {
+    const h = harness([]);
+    const eager = activity('PT0.001S');
+    const began = Date.now();
+    const polledAt: number[] = [];
+    // Answered at once, so that only the wait between polls spaces them.
+    h.ports.requestStatus.mockImplementation(async () => {
+      polledAt.push(Date.now() - began);
+      return answer(true, ModelStatus.PENDING, eager);
+    });
+    void h.polling.begin({ ...start(), activity: eager });
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(polledAt).toEqual([0, 500, 1_000, 1_500, 2_000, 2_500, 3_000, 3_500, 4_000, 4_500, 5_000]);
+  });
+
   it('still polls once a start that already ended', async () => {
     const h = harness([answer(false)]);
     void h.polling.begin(start(false, ModelStatus.SUCCESS));
@@ -357,6 +372,9 @@ describe('poll timing texts', () => {
     ['PT3S', 3_000],
     ['PT1M', 60_000],
     ['PT0.5S', 500],
+    ['PT0.001S', 500],
+    ['PT0S', 500],
+    ['-PT5S', 500],
     ['cada tres', 10_000],
     ['', 10_000],
     [null, 10_000],

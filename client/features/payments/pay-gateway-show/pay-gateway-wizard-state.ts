@@ -73,10 +73,13 @@ export interface SaleSource {
   leave(): void;
 }
 
+/** However often the server asks to be polled, polls come at least this far apart. */
+export const MIN_POLL_INTERVAL_MS = 500;
+
 export function pollIntervalMs(frequency: string | null | undefined): number {
   const duration = Duration.fromISO(frequency ?? '');
   const ms = duration.isValid ? duration.toMillis() : NaN;
-  return Number.isFinite(ms) ? ms : FALLBACK_INTERVAL_MS;
+  return Number.isFinite(ms) ? Math.max(ms, MIN_POLL_INTERVAL_MS) : FALLBACK_INTERVAL_MS;
 }
 
 /** The line under the poll progress; empty while no poll is scheduled. */

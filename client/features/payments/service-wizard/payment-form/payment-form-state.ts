@@ -2,8 +2,9 @@ import type {
   PaymentWizardItem,
   RichOptionItem,
 } from '../../../../core/providers/pay-network/payment-wizard';
-import { formatMoney, parseMoneyInput } from '../../../../core/utils/format';
+import { DEFAULT_LOCALE, formatMoney, parseMoneyInput } from '../../../../core/utils/format';
 import { groupAmount, readTypedAmount } from '../../../../kit/forms/money-text';
+import { boundedPattern } from './bounded-pattern';
 
 export type TextItem = Extract<PaymentWizardItem, { modelType: 'text' }>;
 export type OptionItem = Extract<PaymentWizardItem, { modelType: 'option' }>;
@@ -40,6 +41,26 @@ export function fieldKey(item: PaymentWizardItem): string {
   return `${presentationOf(item)}:${item.name}`;
 }
 
+/** The most that one stage may draw, items and their options counted; a larger stage is refused. */
+export const MAX_STAGE_ENTRIES = 1000;
+
+export function stageTooLargeMessage(entries: number): string {
+  const count = (n: number) => n.toLocaleString(DEFAULT_LOCALE);
+  return `Este paso del formulario trae demasiadas opciones para mostrarlas (${count(entries)}; el máximo es ${count(MAX_STAGE_ENTRIES)}). Consulte con soporte.`;
+}
+
+/** The items and options of a stage, its groups' children included. */
+export function stageEntries(items: readonly PaymentWizardItem[]): number {
+  let entries = 0;
+  const pending = [...items];
+  for (let item = pending.pop(); item; item = pending.pop()) {
+    entries += 1;
+    if (item.modelType === 'option') entries += item.options.size + item.richOptions.size;
+    if (item.modelType === 'group') pending.push(...(item.children ?? []));
+  }
+  return entries;
+}
+
 /**
  * A stage without any input field (only read lines, or nothing at all) has nothing to fill in,
  * so it counts as complete and can be sent.
@@ -63,15 +84,41 @@ export function submissionToValues(submission: Submission): Record<string, strin
   return Object.fromEntries(submission);
 }
 
-/** The server's pattern, used unanchored as sent; a pattern that does not compile is ignored. */
-export function serverPattern(item: TextItem): RegExp | null {
+export const PATTERN_REFUSED_MESSAGE =
+  'No se puede comprobar el formato de este campo; consulte con soporte.';
+
+export function patternTooLongMessage(maxLength: number): string {
+  return `Este campo admite hasta ${maxLength.toLocaleString(DEFAULT_LOCALE)} caracteres.`;
+}
+
+/** The server's check of a text: true when it passes, otherwise the message to show. */
+export interface ServerPattern {
+  check(text: string): true | string;
+  /** The input's pattern attribute for this text: only where the browser's own test is bounded too. */
+  attributeFor(text: string): string | undefined;
+}
+
+/**
+ * The server's pattern, used unanchored as sent; a pattern that does not compile is ignored. One
+ * whose test could freeze the page fails every text, and so does a text too long for it: the
+ * server would judge such a text by a pattern the client could not check.
+ */
+export function serverPattern(item: TextItem): ServerPattern | null {
   const { regex, message } = item.validation ?? {};
   if (!regex || !message) return null;
-  try {
-    return new RegExp(regex);
-  } catch {
-    return null;
+  const bounded = boundedPattern(regex);
+  if (bounded === null) return null;
+  if (bounded === 'refused') {
+    return { check: () => PATTERN_REFUSED_MESSAGE, attributeFor: () => undefined };
   }
+  const fits = (text: string) => text.length <= bounded.maxLength;
+  return {
+    check: (text) => {
+      if (!fits(text)) return patternTooLongMessage(bounded.maxLength);
+      return bounded.regex.test(text) || message;
+    },
+    attributeFor: (text) => (fits(text) ? regex : undefined),
+  };
 }
 
 /** A money box keeps only the digits typed (a letter drops that letter alone), grouped by thousands. */
@@ -95,7 +142,7 @@ export function textReport(item: TextItem, text: string): TextReport {
   if (value === '') return { valid: !item.required, value };
   const pattern = item.editable ? serverPattern(item) : null;
   // A money pattern speaks of the amount as sent, not of its grouped display.
-  return { valid: pattern === null || pattern.test(item.isMoney ? value : text), value };
+  return { valid: pattern === null || pattern.check(item.isMoney ? value : text) === true, value };
 }
 
 export function requiredMessage(item: TextItem): string {
@@ -108,9 +155,8 @@ export function textRules(item: TextItem): Array<(text: string) => true | string
   if (item.required) rules.push((text) => (text ?? '').trim() !== '' || requiredMessage(item));
   const pattern = serverPattern(item);
   if (pattern) {
-    const message = item.validation!.message;
     const checked = (text: string) => (item.isMoney ? (parseMoneyInput('int.value', text) ?? '') : text);
-    rules.push((text) => !text || pattern.test(checked(text)) || message);
+    rules.push((text) => !text || pattern.check(checked(text)));
   }
   return rules;
 }

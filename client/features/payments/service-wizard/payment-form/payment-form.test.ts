@@ -7,7 +7,15 @@ import type { PaymentWizardItem } from '../../../../core/providers/pay-network/p
 import '../../../../kit/icons/register-isax-icons';
 import InputForm from './InputForm.vue';
 import type { Submission } from './payment-form-state';
-import { FieldRegistry, readOnlyText, richOptionAmount, textRules } from './payment-form-state';
+import {
+  FieldRegistry,
+  PATTERN_REFUSED_MESSAGE,
+  readOnlyText,
+  richOptionAmount,
+  stageEntries,
+  textReport,
+  textRules,
+} from './payment-form-state';
 import { groupItem, optionItem, textItem } from './payment-form.test-support';
 
 const vuetify = createVuetify(createVuetifyOptions());
@@ -88,6 +96,20 @@ describe('payment form, from the item kinds to what is sent', () => {
       [type('nis', 'x')],
       true,
       [['nis', 'x']],
+    ],
+    [
+      'a pattern whose test could freeze the page',
+      [textItem('code', { validation: { regex: '^(a+)+$', message: 'Solo letras a', name: 'code' } })],
+      [type('code', 'aaaa')],
+      false,
+      [['code', 'aaaa']],
+    ],
+    [
+      'a text too long for its pattern to be tested',
+      [textItem('ref', { validation: { regex: '^[0-9]+$', message: 'Solo números', name: 'ref' } })],
+      [type('ref', '1'.repeat(1001))],
+      false,
+      [['ref', '1'.repeat(1001)]],
     ],
     [
       'money as plain digits',
@@ -231,6 +253,40 @@ describe('payment form, from the item kinds to what is sent', () => {
     wrapper.unmount();
   });
 
+  it('draws a field whose pattern is refused without the browser pattern, and says why', async () => {
+    const { wrapper, state } = mountForm([
+      textItem('code', {
+        value: `${'a'.repeat(12)}!`,
+        validation: { regex: '^(a|a)*$', message: 'Solo letras a', name: 'code' },
+      }),
+    ]);
+    await nextTick();
+    expect(wrapper.find('input[name="code"]').attributes('pattern')).toBeUndefined();
+    expect(state.valid).toBe(false);
+    await wrapper.find('form').trigger('submit');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(wrapper.text()).toContain(PATTERN_REFUSED_MESSAGE);
+    wrapper.unmount();
+  });
+
+  it('refuses a stage with more options than it may draw, with a message and no choices', async () => {
+    const many = Object.fromEntries(Array.from({ length: 1500 }, (_, n) => [`k${n}`, `Opción ${n}`]));
+    const { wrapper, state } = mountForm([textItem('ref', { value: '1' }), optionItem('plan', many)]);
+    await nextTick();
+    expect(wrapper.findAll('input[type="radio"]')).toHaveLength(0);
+    expect(wrapper.find('input[name="ref"]').exists()).toBe(false);
+    expect(wrapper.find('.input-form__too-large').text()).toBe(
+      'Este paso del formulario trae demasiadas opciones para mostrarlas (1.502; el máximo es 1.000). Consulte con soporte.',
+    );
+    expect(state.valid).toBe(false);
+    // The next stage, small again, is drawn and can be sent.
+    await wrapper.setProps({ items: [textItem('ref', { value: '1' })] });
+    await nextTick();
+    expect(wrapper.find('.input-form__too-large').exists()).toBe(false);
+    expect(state.valid).toBe(true);
+    wrapper.unmount();
+  });
+
   it('keeps a field whose name recurs across stages and drops the ones that leave', async () => {
     const { wrapper, state } = mountForm([textItem('reference'), textItem('amount', { isMoney: true })]);
     await type('reference', '1234567')(wrapper);
@@ -282,6 +338,49 @@ describe('payment form values', () => {
       validation: { regex: '^\\d+000$', message: 'En miles', name: 'amount' },
     });
     expect(textRules(item).map((rule) => rule(text))).toEqual([outcome]);
+  });
+
+  it.each([
+    ['an alternation repeated', '^(a|a)*$', `${'a'.repeat(16)}!`, PATTERN_REFUSED_MESSAGE],
+    ['a quantified group repeated', '^(a+)+$', 'aaaa', PATTERN_REFUSED_MESSAGE],
+    ['a counted group of free length repeated', '^(a{1,2}){2,}$', 'aaaa', PATTERN_REFUSED_MESSAGE],
+    ['a back-reference', '^(a)\\1$', 'aa', PATTERN_REFUSED_MESSAGE],
+    [
+      'many optional letters',
+      `^${'a?'.repeat(30)}${'a'.repeat(30)}$`,
+      'a'.repeat(30),
+      PATTERN_REFUSED_MESSAGE,
+    ],
+    [
+      'a text longer than any pattern is tested on',
+      '^[0-9]+$',
+      '1'.repeat(1001),
+      'Este campo admite hasta 1.000 caracteres.',
+    ],
+    [
+      'a long text against three free quantifiers',
+      '^[a-z]+@[a-z]+\\.[a-z]+$',
+      `${'a'.repeat(400)}@b.py`,
+      expect.stringMatching(/^Este campo admite hasta \d+ caracteres\.$/),
+    ],
+    ['a repeated group of fixed length', '^(?:\\d{3}-)+\\d{4}$', '123-456-7890', true],
+    ['optional parts', '^-?\\d+(\\.\\d+)?$', '12.5', true],
+    ['a class holding quantifier signs', '^[+*?(){}|]+$', '+*?', true],
+  ])('tests a server pattern in bounded time: %s', (_case, regex, text, outcome) => {
+    const item = textItem('v', { required: false, validation: { regex, message: 'Formato', name: 'v' } });
+    expect(textRules(item).map((rule) => rule(text))).toEqual([outcome]);
+    expect(textReport(item, text).valid).toBe(outcome === true);
+  });
+
+  it.each([
+    ['one option item', [optionItem('a', { x: 'X', y: 'Y' })], 3],
+    [
+      'options inside nested groups',
+      [groupItem('g', [textItem('t'), groupItem('h', [optionItem('a', { x: 'X' })])])],
+      5,
+    ],
+  ])('counts what a stage draws: %s', (_case, items, entries) => {
+    expect(stageEntries(items)).toBe(entries);
   });
 
   it.each([
