@@ -268,8 +268,8 @@ describe('start-up on the host', () => {
   it('asks the updater and installs an update that is ready', async () => {
     const updater: KeltoUpdaterLike = {
       checkUpdate: vi.fn(async () => true),
-      isReadyToInstall: vi.fn(() => true),
-      isUpdateAvailable: vi.fn(() => true),
+      isReadyToInstall: vi.fn(async () => true),
+      isUpdateAvailable: vi.fn(async () => true),
       installUpdate: vi.fn(async () => {}),
     };
     const { app } = await start({ updater });

@@ -178,7 +178,7 @@ export class KeltoApp implements ShellContainer {
 
     if (this.autoUpdater) {
       const hasUpdate = await this.autoUpdater.checkUpdate();
-      const readyToInstall = this.autoUpdater.isReadyToInstall();
+      const readyToInstall = await this.autoUpdater.isReadyToInstall();
       console.log('[Kelto] Update available:', hasUpdate, '| ready to install:', readyToInstall);
       if (readyToInstall) await this.autoUpdater.installUpdate();
     }
