@@ -485,6 +485,7 @@ describe('download progress on the splash page', () => {
 });
 
 describe('downloadAndGetPathSaved', () => {
+  const OPEN_GUARD = { maxBytes: 1_000_000, acceptUrl: () => true };
   let server: Server | null = null;
   afterEach(async () => {
     server?.closeAllConnections();
@@ -522,7 +523,7 @@ describe('downloadAndGetPathSaved', () => {
     const { host } = await start({
       server: {
         onPrepare: async (container) => {
-          saved = await container.downloadAndGetPathSaved(folder, url, (f) => fractions.push(f));
+          saved = await container.downloadAndGetPathSaved(folder, url, (f) => fractions.push(f), OPEN_GUARD);
         },
       },
     });
@@ -549,7 +550,7 @@ describe('downloadAndGetPathSaved', () => {
       server: {
         onPrepare: async (container) => {
           failure = await container
-            .downloadAndGetPathSaved(folder, url, () => {})
+            .downloadAndGetPathSaved(folder, url, () => {}, OPEN_GUARD)
             .catch((error: unknown) => error);
         },
       },
@@ -563,9 +564,9 @@ describe('downloadAndGetPathSaved', () => {
   it('fails with "Main window is null" without a main window', async () => {
     const { app } = await start();
     app!.mainWindow = null;
-    await expect(app!.downloadAndGetPathSaved('/tmp/x', 'https://cdn.test/a.zip', () => {})).rejects.toThrow(
-      'Main window is null',
-    );
+    await expect(
+      app!.downloadAndGetPathSaved('/tmp/x', 'https://cdn.test/a.zip', () => {}, OPEN_GUARD),
+    ).rejects.toThrow('Main window is null');
   });
 });
 

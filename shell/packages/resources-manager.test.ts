@@ -141,6 +141,10 @@ describe('ResourcesManager: refused archives', () => {
     ['a drive letter', [{ name: 'xx/evil.txt', rawName: 'C:/evil.txt', data: 'x' }]],
     ['a backslash', [{ name: '42/brell/x/evil.txt', rawName: '42/brell\\x/evil.txt', data: 'x' }]],
     ['a link entry', [{ name: '42/brell/passwd', data: '/etc/passwd', mode: 0o120777 }]],
+    [
+      'a stored entry whose bytes do not match its CRC-32',
+      [{ name: '42/brell/assets/pay.js', data: 'GENUINE-PAYLOAD', storedAs: 'FORGED--PAYLOAD' }],
+    ],
   ];
 
   it.each(cases)(
