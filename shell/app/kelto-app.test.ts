@@ -561,6 +561,25 @@ describe('downloadAndGetPathSaved', () => {
     await rm(folder, { recursive: true });
   });
 
+  it.each([
+    ['a cap below its size', { maxBytes: 500, acceptUrl: () => true }, 'larger than 500 bytes'],
+    ['an address it refuses', { maxBytes: 1_000_000, acceptUrl: () => false }, 'not allowed'],
+  ])('holds the archive to its guard: %s', async (_case, guard, message) => {
+    const { url } = await serveArchive();
+    const folder = join(await tempDir(), 'zip');
+    let failure: unknown = null;
+    await start({
+      server: {
+        onPrepare: async (container) => {
+          failure = await container
+            .downloadAndGetPathSaved(folder, url, () => {}, guard)
+            .catch((error: unknown) => error);
+        },
+      },
+    });
+    expect(String(failure)).toContain(message);
+  });
+
   it('fails with "Main window is null" without a main window', async () => {
     const { app } = await start();
     app!.mainWindow = null;

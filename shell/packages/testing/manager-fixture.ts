@@ -4,6 +4,7 @@ import { PackageInfoResult } from '../../app/result';
 import {
   type DownloadGuard,
   type FolderMove,
+  type PackageDownloader,
   type PackageManifest,
   ResourcesManager,
 } from '../resources-manager';
@@ -26,6 +27,10 @@ export interface Setup {
   staged?: string[];
   /** Staged folders without their index page. */
   partial?: string[];
+  /** Downloads for real (from a test's own server) instead of from `archives`. */
+  download?: PackageDownloader['downloadAndGetPathSaved'];
+  allowLoopbackHttp?: boolean;
+  maxArchiveBytes?: number;
 }
 
 export async function writePackage(folder: string, version: string): Promise<void> {
@@ -66,6 +71,7 @@ export async function setUpManager(root: string, setup: Setup = {}) {
     ) {
       downloads.push(url);
       guards.push(guard);
+      if (setup.download) return setup.download(directory, url, onProgress, guard);
       const archive = setup.archives?.[url];
       if (!archive) throw new Error(`Download failed with HTTP 404: ${url}`);
       await mkdir(directory, { recursive: true });
@@ -88,6 +94,8 @@ export async function setUpManager(root: string, setup: Setup = {}) {
     logger: { info: record('info'), warn: record('warn'), error: record('error') },
     now: () => NOW,
     moveDir: setup.moveDir?.(realMove),
+    allowLoopbackHttp: setup.allowLoopbackHttp,
+    maxArchiveBytes: setup.maxArchiveBytes,
   });
   if (setup.deployed) {
     await writePackage(manager.getlatestPath(), setup.deployed);
