@@ -153,11 +153,13 @@ describe.skipIf(skipReason !== null)('operations, reversal and support', () => {
       .poll(() => tab.evaluate(() => location.hash), { timeout: 30_000 })
       .toBe(`${BRANCH}/my-account/notification-center/${ticket.id}`);
     await tab
+      .getByTestId('app-alert-message')
       .getByText('No se pudo obtener los detalles del ticket, visita el centro de Notificaciones')
       .waitFor({ timeout: 30_000 });
+    await shot('ticket-duplicated');
+    await tab.getByTestId('app-alert-close').click();
     expect(journey.sandbox.state.tickets.at(-1)!.id).toBe(ticket.id);
     expect(logged('GET', /\/quiron\/crm\/branch\/301$/)).toHaveLength(listed);
-    await shot('ticket-duplicated');
     expect(errors).toEqual([]);
   });
 
