@@ -36,6 +36,7 @@ export function createSeedState(user: SandboxUserSettings, now: Date): SandboxSt
     recoveryRefusal: null,
     posCues: defaultPosCues(),
     summaryOutage: false,
+    autoLoadCredits: [],
     sequence: 1000,
   };
   seedActivity(state, now);

@@ -376,8 +376,17 @@ export interface SandboxState {
   posCues: PosCues;
   /** The transactions summary answers with a server error. */
   summaryOutage: boolean;
+  /** Deposits that land on an auto-load account after some more load checks of it. */
+  autoLoadCredits: AutoLoadCredit[];
   /** Running numbers for new ids. */
   sequence: number;
+}
+
+export interface AutoLoadCredit {
+  accountId: string;
+  amount: number;
+  /** Load checks of the account still answered with the old balance. */
+  checksBefore: number;
 }
 
 export interface PosCues {

@@ -105,6 +105,35 @@ describe('credit line', () => {
     );
   });
 
+  it('credits an auto-load account on the check its cue names, and refuses a wrong cue', async () => {
+    const check = async () =>
+      (
+        await client.call('/quiron/branch/301/status?mode=loadcheck&bank_account_id=401', {
+          refs: ['bankAccounts'],
+        })
+      ).body.data;
+    const cue = (accountId: string, json: object) =>
+      client.call(`${sandbox.url}/__sandbox/bank-accounts/${accountId}/credit`, {
+        method: 'POST',
+        json,
+        token: null,
+      });
+    const first = await check();
+    expect((await cue('401', { amount: 1_000_000 })).status).toBe(200);
+    const second = await check();
+    expect(second.bankAccounts['401'].amount).toBe(first.bankAccounts['401'].amount);
+    const third = await check();
+    expect(third.bankAccounts['401'].amount).toBe(first.bankAccounts['401'].amount + 1_000_000);
+    expect(third.balance.PYG.funds.totalAmount).toBe(first.balance.PYG.funds.totalAmount + 1_000_000);
+    expect((await check()).bankAccounts['401'].amount).toBe(third.bankAccounts['401'].amount);
+
+    await cue('401', { amount: 5_000, afterChecks: 0 });
+    expect((await check()).bankAccounts['401'].amount).toBe(third.bankAccounts['401'].amount + 5_000);
+    expect(errorCode(await cue('401', { amount: 'mucho' }))).toBe('sandbox.credit.invalid');
+    expect(errorCode(await cue('401', { amount: 1, later: true }))).toBe('sandbox.credit.invalid');
+    expect(errorCode(await cue('999', { amount: 1 }))).toBe('sandbox.bank-account.not_found');
+  });
+
   it('lists challenges only when they are asked for', async () => {
     expect((await status()).quironChallenges[0]).toMatchObject({
       challengeType: 'gmv-target',

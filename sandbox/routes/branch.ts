@@ -7,6 +7,7 @@ import { ok } from '../http/context';
 import { badRequest, notFound } from '../http/envelope';
 import { requireBranch, requireSession } from '../http/guards';
 import { refsOf, textParam } from '../http/request-helpers';
+import { settleAutoLoadCredits } from '../domain/auto-load-credits';
 
 type BranchParams = { Params: { branchId: string } };
 const STATUS_MODES = new Set(['auto', 'refresh', 'loadcheck']);
@@ -29,6 +30,7 @@ export function registerBranchRoutes(app: FastifyInstance, ctx: SandboxContext):
       if (!account || account.merchantId !== branch.merchantId) {
         throw notFound('api.bankAccount.notFound', 'No se encontró la cuenta bancaria');
       }
+      settleAutoLoadCredits(ctx.state, account.id, branch);
     }
     const withChallenges = refsOf(request).has('quironChallenges');
     return ok(ctx, branchStatusData(ctx.state, branch, ctx.now(), withChallenges));

@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SeedPreset } from '../data/presets';
 import { applyPreset, readPreset } from '../data/presets';
+import { readAutoLoadCredit } from '../domain/auto-load-credits';
 import { applyPosCues, readPosCues } from '../domain/pos-cues';
 import { type SaleCue, settleSale } from '../domain/pos-sales';
 import { badRequest, notFound } from '../http/envelope';
@@ -46,6 +47,19 @@ export function registerControlRoutes(
     settleSale(ctx.state, sale, cue as SaleCue, ctx.now());
     return ok(ctx, { id: sale.id, status: sale.status });
   });
+
+  app.post<{ Params: { accountId: string } }>(
+    `${CONTROL_PREFIX}/bank-accounts/:accountId/credit`,
+    async (request) => {
+      if (!ctx.state.bankAccounts.has(request.params.accountId)) {
+        throw notFound('sandbox.bank-account.not_found', 'No such bank account');
+      }
+      const credit = readAutoLoadCredit(request.params.accountId, request.body ?? {});
+      if (!credit) throw badRequest('sandbox.credit.invalid', 'Unknown credit member or wrong type');
+      ctx.state.autoLoadCredits.push(credit);
+      return ok(ctx, credit);
+    },
+  );
 
   // Credentials and secrets are masked here; in-process tests read the full log.
   app.get(`${CONTROL_PREFIX}/requests`, async () => ok(ctx, ctx.log.redacted()));

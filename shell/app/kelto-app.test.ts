@@ -268,8 +268,8 @@ describe('start-up on the host', () => {
   it('asks the updater and installs an update that is ready', async () => {
     const updater: KeltoUpdaterLike = {
       checkUpdate: vi.fn(async () => true),
-      isReadyToInstall: vi.fn(() => true),
-      isUpdateAvailable: vi.fn(() => true),
+      isReadyToInstall: vi.fn(async () => true),
+      isUpdateAvailable: vi.fn(async () => true),
       installUpdate: vi.fn(async () => {}),
     };
     const { app } = await start({ updater });
@@ -485,6 +485,7 @@ describe('download progress on the splash page', () => {
 });
 
 describe('downloadAndGetPathSaved', () => {
+  const OPEN_GUARD = { maxBytes: 1_000_000, acceptUrl: () => true };
   let server: Server | null = null;
   afterEach(async () => {
     server?.closeAllConnections();
@@ -522,7 +523,7 @@ describe('downloadAndGetPathSaved', () => {
     const { host } = await start({
       server: {
         onPrepare: async (container) => {
-          saved = await container.downloadAndGetPathSaved(folder, url, (f) => fractions.push(f));
+          saved = await container.downloadAndGetPathSaved(folder, url, (f) => fractions.push(f), OPEN_GUARD);
         },
       },
     });
@@ -549,7 +550,7 @@ describe('downloadAndGetPathSaved', () => {
       server: {
         onPrepare: async (container) => {
           failure = await container
-            .downloadAndGetPathSaved(folder, url, () => {})
+            .downloadAndGetPathSaved(folder, url, () => {}, OPEN_GUARD)
             .catch((error: unknown) => error);
         },
       },
@@ -560,12 +561,31 @@ describe('downloadAndGetPathSaved', () => {
     await rm(folder, { recursive: true });
   });
 
+  it.each([
+    ['a cap below its size', { maxBytes: 500, acceptUrl: () => true }, 'larger than 500 bytes'],
+    ['an address it refuses', { maxBytes: 1_000_000, acceptUrl: () => false }, 'not allowed'],
+  ])('holds the archive to its guard: %s', async (_case, guard, message) => {
+    const { url } = await serveArchive();
+    const folder = join(await tempDir(), 'zip');
+    let failure: unknown = null;
+    await start({
+      server: {
+        onPrepare: async (container) => {
+          failure = await container
+            .downloadAndGetPathSaved(folder, url, () => {}, guard)
+            .catch((error: unknown) => error);
+        },
+      },
+    });
+    expect(String(failure)).toContain(message);
+  });
+
   it('fails with "Main window is null" without a main window', async () => {
     const { app } = await start();
     app!.mainWindow = null;
-    await expect(app!.downloadAndGetPathSaved('/tmp/x', 'https://cdn.test/a.zip', () => {})).rejects.toThrow(
-      'Main window is null',
-    );
+    await expect(
+      app!.downloadAndGetPathSaved('/tmp/x', 'https://cdn.test/a.zip', () => {}, OPEN_GUARD),
+    ).rejects.toThrow('Main window is null');
   });
 });
 

@@ -3,6 +3,7 @@ import type { Environment } from '../env/environment';
 import { ShellEnvMode } from '../env/shell-env-mode';
 import { KeltoFS } from '../fs/kelto-fs';
 import type { Host, HostWindowOptions } from '../host/host';
+import type { DownloadGuard } from '../packages/resources-manager';
 import { CodedError } from '../server/coded-error';
 import { redactCodes } from '../server/log';
 import { listWindowPrinters, printReceipt } from '../printing/app-printing';
@@ -178,7 +179,7 @@ export class KeltoApp implements ShellContainer {
 
     if (this.autoUpdater) {
       const hasUpdate = await this.autoUpdater.checkUpdate();
-      const readyToInstall = this.autoUpdater.isReadyToInstall();
+      const readyToInstall = await this.autoUpdater.isReadyToInstall();
       console.log('[Kelto] Update available:', hasUpdate, '| ready to install:', readyToInstall);
       if (readyToInstall) await this.autoUpdater.installUpdate();
     }
@@ -335,6 +336,7 @@ export class KeltoApp implements ShellContainer {
     directory: string,
     url: string,
     onProgress: (fraction: number) => void,
+    guard: DownloadGuard,
   ): Promise<string> {
     const window = this.mainWindow?.getWindow();
     if (!window) throw new Error('Main window is null');
@@ -348,7 +350,7 @@ export class KeltoApp implements ShellContainer {
         onProgress(fraction);
         this.sendDownloadProgressToSplash(fraction * 100);
       },
-      { fileName: PACKAGE_ARCHIVE_NAME, signal: controller.signal },
+      { fileName: PACKAGE_ARCHIVE_NAME, signal: controller.signal, ...guard },
     );
     try {
       const path = await withTimeout(this.options.downloadTimeoutMs ?? KeltoApp.downloadTimeoutMs, work);

@@ -1,5 +1,5 @@
 import { createWriteStream } from 'node:fs';
-import { mkdir } from 'node:fs/promises';
+import { mkdir, rm } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -12,9 +12,36 @@ export interface DownloadOptions {
   signal?: AbortSignal;
   /** More bytes than this fail the download. */
   maxBytes?: number;
-  /** Whether the address the answer finally came from (after redirects) may be used. */
+  /** Whether an address may be asked: the first one and every redirect's, each before it is asked. */
   acceptUrl?: (url: string) => boolean;
   fetchImpl?: typeof fetch;
+}
+
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+const MAX_REDIRECTS = 10;
+
+/** Follows redirects by hand, so that no hop is asked before the caller has allowed it. */
+async function fetchFollowing(url: string, options: DownloadOptions): Promise<Response> {
+  let current = url;
+  for (let hop = 0; ; hop += 1) {
+    if (options.acceptUrl && !options.acceptUrl(current)) {
+      throw new Error(
+        hop === 0
+          ? `Download address not allowed: ${current}`
+          : `Download redirected to an address that is not allowed: ${current}`,
+      );
+    }
+    const response = await (options.fetchImpl ?? fetch)(current, {
+      signal: options.signal,
+      redirect: 'manual',
+    });
+    const location = REDIRECT_STATUSES.has(response.status) ? response.headers.get('location') : null;
+    if (location === null) return response;
+    await response.body?.cancel().catch(() => {});
+    if (hop === MAX_REDIRECTS)
+      throw new Error(`Download redirected more than ${MAX_REDIRECTS} times: ${url}`);
+    current = new URL(location, current).href;
+  }
 }
 
 /**
@@ -31,11 +58,7 @@ export async function fetchToFolder(
   if (fileName !== options.fileName || fileName === '' || fileName === '.' || fileName === '..') {
     throw new Error(`Not a plain file name: ${options.fileName}`);
   }
-  const response = await (options.fetchImpl ?? fetch)(url, { signal: options.signal });
-  if (options.acceptUrl && !options.acceptUrl(response.url || url)) {
-    await response.body?.cancel().catch(() => {});
-    throw new Error(`Download redirected to an address that is not allowed: ${response.url}`);
-  }
+  const response = await fetchFollowing(url, options);
   if (!response.ok || !response.body) {
     await response.body?.cancel().catch(() => {});
     throw new Error(`Download failed with HTTP ${response.status}: ${url}`);
@@ -57,12 +80,18 @@ export async function fetchToFolder(
   });
   await mkdir(directory, { recursive: true });
   const target = join(directory, fileName);
-  await pipeline(
-    Readable.fromWeb(response.body as unknown as WebReadableStream<Uint8Array>),
-    progress,
-    createWriteStream(target),
-    { signal: options.signal },
-  );
+  try {
+    await pipeline(
+      Readable.fromWeb(response.body as unknown as WebReadableStream<Uint8Array>),
+      progress,
+      createWriteStream(target),
+      { signal: options.signal },
+    );
+  } catch (error) {
+    // What was written of a refused or broken download is of no use to anyone.
+    await rm(target, { force: true }).catch(() => {});
+    throw error;
+  }
   onProgress(1);
   return target;
 }

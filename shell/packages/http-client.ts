@@ -1,3 +1,5 @@
+import { ANSWER_MAX_BYTES, AnswerTooLargeError, readCappedText } from './capped-body';
+
 // The shell's JSON client for the merchant API's package endpoint. It sends one header of its
 // own and nothing that identifies the user: the manifest is public.
 
@@ -39,6 +41,7 @@ export class HttpClient {
     readonly baseUrl: string,
     readonly timeoutMs: number,
     private readonly fetchImpl: Fetch = fetch,
+    readonly maxAnswerBytes: number = ANSWER_MAX_BYTES,
   ) {}
 
   static isHttpError(failure: unknown): failure is HttpClientError {
@@ -89,8 +92,9 @@ export class HttpClient {
         redirect: 'error',
         signal: AbortSignal.timeout(this.timeoutMs),
       });
-      text = await response.text();
+      text = await readCappedText(response, this.maxAnswerBytes);
     } catch (error) {
+      if (error instanceof AnswerTooLargeError) throw new HttpClientError(error.message, null);
       const timedOut = (error as Error | null)?.name === 'TimeoutError';
       throw new HttpClientError(
         timedOut ? `timeout of ${this.timeoutMs}ms exceeded` : `Network Error: ${(error as Error).message}`,

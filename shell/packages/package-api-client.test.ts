@@ -9,6 +9,8 @@ interface Answer {
   status: number;
   body: string;
   delayMs?: number;
+  /** After the body, more of it without end and without a length. */
+  endless?: boolean;
 }
 
 describe('PackageApiClient.getPackageInfo', () => {
@@ -16,13 +18,21 @@ describe('PackageApiClient.getPackageInfo', () => {
   let base: string;
   let answer: Answer;
   let seen: { url: string; headers: IncomingHttpHeaders } | null = null;
+  let sent = 0;
 
   beforeAll(async () => {
     server = createServer((request, response) => {
       seen = { url: request.url ?? '', headers: request.headers };
       setTimeout(() => {
         response.writeHead(answer.status, { 'content-type': 'application/json' });
-        response.end(answer.body);
+        if (!answer.endless) return response.end(answer.body);
+        sent = 0;
+        const more = () => {
+          if (response.destroyed) return;
+          sent += 64 * 1024;
+          response.write(' '.repeat(64 * 1024), () => setImmediate(more));
+        };
+        response.write(answer.body, more);
       }, answer.delayMs ?? 0);
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -112,6 +122,19 @@ describe('PackageApiClient.getPackageInfo', () => {
   ])('%s', async (_case, served, expected) => {
     answer = served;
     expect(await ask()).toMatchObject(expected);
+  });
+
+  it.each<[string, Answer]>([
+    ['announced', { status: 200, body: envelope({ version: '1', url: `https://x/${'a'.repeat(2 ** 20)}` }) }],
+    ['streamed without end', { status: 200, body: '{"meta":{"code":200},"data":', endless: true }],
+  ])('an answer past 1 MB (%s) is read no further and fails', async (_case, served) => {
+    answer = served;
+    expect(await ask()).toMatchObject({
+      isSuccess: false,
+      text: 'Answer larger than 1048576 bytes',
+      code: 404,
+    });
+    if (served.endless) expect(sent).toBeLessThan(9 * 2 ** 20);
   });
 
   it('a time-out answers its message with 404', async () => {

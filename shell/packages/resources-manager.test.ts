@@ -1,9 +1,12 @@
 import { existsSync } from 'node:fs';
 import { readFile, readdir, utimes, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { type Server, createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fetchToFolder } from '../host/fetch-download';
 import { useTempDirs } from '../testing/temp-dir';
-import type { FolderMove } from './resources-manager';
+import { type FolderMove, PACKAGE_ARCHIVE_MAX_BYTES } from './resources-manager';
 import {
   HOUR,
   NOW,
@@ -141,6 +144,10 @@ describe('ResourcesManager: refused archives', () => {
     ['a drive letter', [{ name: 'xx/evil.txt', rawName: 'C:/evil.txt', data: 'x' }]],
     ['a backslash', [{ name: '42/brell/x/evil.txt', rawName: '42/brell\\x/evil.txt', data: 'x' }]],
     ['a link entry', [{ name: '42/brell/passwd', data: '/etc/passwd', mode: 0o120777 }]],
+    [
+      'a stored entry whose bytes do not match its CRC-32',
+      [{ name: '42/brell/assets/pay.js', data: 'GENUINE-PAYLOAD', storedAs: 'FORGED--PAYLOAD' }],
+    ],
   ];
 
   it.each(cases)(
@@ -186,6 +193,64 @@ describe('ResourcesManager: refused archives', () => {
     });
     await expect(manager.checkAndPrepareUpdate(true)).rejects.toThrow('has no 42/brell/index.html');
     expect(await readdir(manager.getUpdatesPath())).toEqual([]);
+  });
+});
+
+describe('ResourcesManager: downloads from a server', () => {
+  let server: Server;
+  let base: string;
+  const routes = new Map<string, { status: number; headers?: Record<string, string>; body?: Buffer }>();
+
+  beforeAll(async () => {
+    server = createServer((request, response) => {
+      const route = routes.get(request.url ?? '') ?? { status: 404 };
+      response.writeHead(route.status, route.headers);
+      response.end(route.body);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    routes.set('/42.zip', { status: 200, body: await buildZip(packageEntries('42')) });
+    routes.set('/big.zip', { status: 200, body: Buffer.alloc(256 * 1024, 1) });
+    routes.set('/here', { status: 302, headers: { location: '/42.zip' } });
+    routes.set('/away', { status: 302, headers: { location: 'http://198.51.100.7/42.zip' } });
+  });
+  afterAll(() => new Promise((resolve) => server.close(resolve)));
+
+  // A development run, the one run that may fetch plain http from this machine.
+  it.each<[string, string, RegExp | null]>([
+    ['a redirect that stays on this machine', '/here', null],
+    [
+      'a redirect off this machine over plain http',
+      '/away',
+      /not allowed: http:\/\/198\.51\.100\.7\/42\.zip/,
+    ],
+    ['an archive past the cap', '/big.zip', /larger than 65536 bytes/],
+  ])('%s', async (_case, path, refusal) => {
+    const { manager } = await setUp({
+      manifest: { version: '42', url: `${base}${path}` },
+      allowLoopbackHttp: true,
+      maxArchiveBytes: 64 * 1024,
+      download: (directory, url, onProgress, guard) =>
+        fetchToFolder(url, directory, onProgress, { fileName: 'package.zip', ...guard }),
+    });
+    const prepared = manager.checkAndPrepareUpdate(true);
+    if (refusal) await expect(prepared).rejects.toThrow(refusal);
+    else await expect(prepared).resolves.toBe(true);
+    expect(await readdir(manager.getUpdatesPath()).catch(() => [])).toEqual(refusal ? [] : ['42']);
+    expect(existsSync(manager.getZipPath())).toBe(false);
+  });
+
+  it('outside a development run holds every hop to https, loopback included, and caps the archive', async () => {
+    const { manager, guards } = await setUp({
+      manifest: { version: '42', url: archiveUrl('42') },
+      archives: await archivesFor('42'),
+    });
+    await manager.checkAndPrepareUpdate(true);
+    const [guard] = guards;
+    expect(guard!.maxBytes).toBe(PACKAGE_ARCHIVE_MAX_BYTES);
+    expect(
+      ['https://cdn.test/42.zip', 'http://127.0.0.1/42.zip', 'http://cdn.test/42.zip'].map(guard!.acceptUrl),
+    ).toEqual([true, false, false]);
   });
 });
 

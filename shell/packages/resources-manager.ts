@@ -16,12 +16,21 @@ export interface PackageManifest {
   url: string;
 }
 
+/** What a package download may weigh, and which addresses it may be led to. */
+export interface DownloadGuard {
+  /** More bytes than this stop the download. */
+  maxBytes: number;
+  /** Asked of the first address and of every redirect's, before each is fetched. */
+  acceptUrl: (url: string) => boolean;
+}
+
 /** Downloads one file into a folder; resolves with the saved file's path. */
 export interface PackageDownloader {
   downloadAndGetPathSaved(
     directory: string,
     url: string,
     onProgress: (fraction: number) => void,
+    guard: DownloadGuard,
   ): Promise<string>;
 }
 
@@ -40,6 +49,8 @@ export interface ResourcesManagerOptions {
   /** A development run may talk to the stand-in API over plain http on this machine. */
   allowLoopbackHttp?: boolean;
   limits?: ExtractLimits;
+  /** The largest archive downloaded, in bytes. */
+  maxArchiveBytes?: number;
   logger?: ShellLogger;
   now?: () => number;
   /** Replaces the folder move (tests play a failing one). */
@@ -48,6 +59,8 @@ export interface ResourcesManagerOptions {
 
 /** A client package is a few thousand files of a few tens of megabytes at most. */
 export const PACKAGE_LIMITS: ExtractLimits = { maxEntries: 20_000, maxBytes: 512 * 1024 * 1024 };
+/** Compressed, an archive is never larger than what it unpacks to. */
+export const PACKAGE_ARCHIVE_MAX_BYTES = PACKAGE_LIMITS.maxBytes;
 
 const BRELL = 'brell';
 
@@ -76,6 +89,7 @@ export class ResourcesManager implements PackageManager {
   private readonly log: ShellLogger;
   private readonly now: () => number;
   private readonly limits: ExtractLimits;
+  private readonly maxArchiveBytes: number;
   private readonly allowLoopbackHttp: boolean;
   private readonly move: FolderMove;
   private preparing: Promise<boolean> | null = null;
@@ -89,6 +103,7 @@ export class ResourcesManager implements PackageManager {
     this.extraMountPath = options.extraMountPath ?? 'extra';
     this.allowLoopbackHttp = options.allowLoopbackHttp ?? false;
     this.limits = options.limits ?? PACKAGE_LIMITS;
+    this.maxArchiveBytes = options.maxArchiveBytes ?? PACKAGE_ARCHIVE_MAX_BYTES;
     this.log = options.logger ?? consoleLogger;
     this.now = options.now ?? Date.now;
     this.move = options.moveDir ?? ((from, to) => this.moveDir(from, to));
@@ -318,8 +333,12 @@ export class ResourcesManager implements PackageManager {
         throw new Error(`Package address refused, it must be https: ${manifest.url}`);
       }
       await this.files.write(lock, String(this.now())).catch(() => {});
-      const archive = await this.container.downloadAndGetPathSaved(zipFolder, manifest.url, (fraction) =>
-        this.log.info(`[ResourcesManager] Download progress: ${Math.round(fraction * 100)}%`),
+      const archive = await this.container.downloadAndGetPathSaved(
+        zipFolder,
+        manifest.url,
+        (fraction) => this.log.info(`[ResourcesManager] Download progress: ${Math.round(fraction * 100)}%`),
+        // Every hop of a redirect is held to the rule of the archive's own address.
+        { maxBytes: this.maxArchiveBytes, acceptUrl: (url) => isAllowedAddress(url, this.allowLoopbackHttp) },
       );
       downloaded = true;
       // Extracted aside and moved in whole: a half-extracted package is never staged.

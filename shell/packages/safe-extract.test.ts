@@ -45,6 +45,16 @@ describe('extractZip', () => {
     expect(await readdir(out)).not.toContain('b.txt');
   });
 
+  it.each([
+    ['match', 'GENUINE-PAYLOAD', null],
+    ['do not match', 'FORGED--PAYLOAD', /CRC-32 mismatch: a\.txt/],
+  ])('a stored entry whose bytes %s its CRC-32', async (_case, storedAs, refusal) => {
+    const archive = await archiveOf([{ name: 'a.txt', data: 'GENUINE-PAYLOAD', storedAs }]);
+    const extracted = extractZip(archive, await tempDir(), takeAll, { maxEntries: 10, maxBytes: 100 });
+    if (refusal) await expect(extracted).rejects.toThrow(refusal);
+    else await expect(extracted).resolves.toBeUndefined();
+  });
+
   it('writes folders and files where the selector puts them, and skips the rest', async () => {
     const archive = await archiveOf([
       { name: 'keep/' },

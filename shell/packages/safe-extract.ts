@@ -3,10 +3,12 @@ import { mkdir } from 'node:fs/promises';
 import { dirname, isAbsolute, relative, resolve, sep } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { crc32 } from 'node:zlib';
 import * as yauzl from 'yauzl';
 
 // Archives come from the network: an entry may only ever land inside the folder it is extracted
-// into, links are never made, and a small archive cannot unpack into a full disk.
+// into, links are never made, a small archive cannot unpack into a full disk, and an entry whose
+// bytes do not match its CRC-32 fails the archive.
 
 export interface ExtractLimits {
   maxEntries: number;
@@ -92,12 +94,21 @@ export async function extractZip(
       if (written > limits.maxBytes) throw new ArchiveRefusedError(`inflates past ${limits.maxBytes} bytes`);
       await mkdir(dirname(target), { recursive: true });
       let size = 0;
+      let crc = 0;
       const counter = new Transform({
         transform(chunk: Buffer, _encoding, done) {
           size += chunk.length;
+          crc = crc32(chunk, crc);
           done(
             size > entry.uncompressedSize ? new ArchiveRefusedError('entry larger than declared') : null,
             chunk,
+          );
+        },
+        flush(done) {
+          done(
+            crc >>> 0 === entry.crc32 >>> 0
+              ? null
+              : new ArchiveRefusedError(`CRC-32 mismatch: ${entry.fileName}`),
           );
         },
       });

@@ -24,8 +24,8 @@ export interface ContainerWindow {
 
 /** The shell's self-updater, as far as the server asks it. */
 export interface ShellUpdater {
-  isUpdateAvailable(): boolean;
-  isReadyToInstall(): boolean;
+  isUpdateAvailable(): Promise<boolean>;
+  isReadyToInstall(): Promise<boolean>;
   checkUpdate(): Promise<boolean>;
 }
 

@@ -28,8 +28,8 @@ describe('server services', () => {
     h = makeHarness();
     const checkUpdate = vi.fn(async () => true);
     h.container.updater = updater && {
-      isUpdateAvailable: () => updater.available,
-      isReadyToInstall: () => updater.ready,
+      isUpdateAvailable: async () => updater.available,
+      isReadyToInstall: async () => updater.ready,
       checkUpdate,
     };
     expect(await h.server.checkAndUpdateApp()).toBe(answer);

@@ -130,7 +130,7 @@ export class OrvellServer implements WebSocketHandler, EventServer {
   async checkAndUpdateApp(): Promise<boolean> {
     const updater = this.container.getUpdater();
     if (updater === null) return false;
-    if (updater.isUpdateAvailable()) return updater.isReadyToInstall();
+    if (await updater.isUpdateAvailable()) return updater.isReadyToInstall();
     await updater.checkUpdate();
     return false;
   }

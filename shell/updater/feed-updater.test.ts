@@ -1,8 +1,10 @@
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
+import { type Server, createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HostUpdaterEvent } from '../host/host';
 import { buildZip } from '../packages/testing/zip-fixture';
 import { useTempDirs } from '../testing/temp-dir';
@@ -188,4 +190,59 @@ describe('FeedUpdater', () => {
     expect(await readFile(join(programDir, 'main.mjs'), 'utf8')).toBe('old build');
     expect((await readdir(root)).sort()).toEqual(['program', 'user']);
   });
+});
+
+// The feed from a server of the test's own; the test's fetch only turns the feed's https
+// address into the server's loopback one.
+describe('FeedUpdater: the feed answer', () => {
+  let server: Server;
+  let base: string;
+  let sent = 0;
+  let shape: 'announced' | 'endless' = 'announced';
+
+  beforeAll(async () => {
+    server = createServer((_request, response) => {
+      sent = 0;
+      if (shape === 'announced') {
+        response.writeHead(200, { 'content-type': 'application/json', 'content-length': 2 * 2 ** 20 });
+        return response.end(' '.repeat(2 * 2 ** 20));
+      }
+      response.writeHead(200, { 'content-type': 'application/json' });
+      const more = () => {
+        if (response.destroyed) return;
+        sent += 64 * 1024;
+        response.write(' '.repeat(64 * 1024), () => setImmediate(more));
+      };
+      more();
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => {
+    server.closeAllConnections();
+    return new Promise((resolve) => server.close(resolve));
+  });
+
+  it.each(['announced', 'endless'] as const)(
+    'past 1 MB (%s) is read no further and fails the check',
+    async (served) => {
+      shape = served;
+      const root = await tempDir();
+      const updater = new FeedUpdater({
+        feedUrl: FEED,
+        currentVersion: '3.0.15',
+        updateDir: join(root, 'keltoUpdate'),
+        programDir: join(root, 'program'),
+        mainScript: 'main.mjs',
+        restart: vi.fn(),
+        fetchImpl: ((input: string | URL, init?: RequestInit) =>
+          fetch(String(input).replace('https://updates.test', base), init)) as typeof fetch,
+      });
+      const events: HostUpdaterEvent[] = [];
+      updater.onEvent((event) => events.push(event));
+      await updater.checkForUpdates();
+      expect(events).toEqual([{ kind: 'error', message: 'Answer larger than 1048576 bytes' }]);
+      expect(sent).toBeLessThan(9 * 2 ** 20);
+    },
+  );
 });

@@ -5,6 +5,7 @@ import { basename, dirname, join } from 'node:path';
 import { BaseFS } from '../fs/base-fs';
 import { fetchToFolder } from '../host/fetch-download';
 import type { HostUpdater, HostUpdaterEvent } from '../host/host';
+import { ANSWER_MAX_BYTES, readCappedText } from '../packages/capped-body';
 import { extractZip } from '../packages/safe-extract';
 import { isAllowedAddress } from '../packages/secure-address';
 
@@ -172,7 +173,14 @@ export class FeedUpdater implements HostUpdater {
       signal: AbortSignal.timeout(this.options.feedTimeoutMs ?? 60_000),
     });
     if (!response.ok) throw new Error(`Update feed: HTTP ${response.status}`);
-    return readRelease(await response.json());
+    const text = await readCappedText(response, ANSWER_MAX_BYTES);
+    let answer: unknown;
+    try {
+      answer = JSON.parse(text);
+    } catch {
+      throw new Error('Update feed: the answer is not JSON');
+    }
+    return readRelease(answer);
   }
 
   /** The kept file is the announced one: same version, size and digest on record, size on disk. */

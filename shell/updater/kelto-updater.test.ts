@@ -82,7 +82,7 @@ describe('KeltoUpdater', () => {
     expect(facility.calls).toEqual(['autoInstall false', 'check']);
     expect(await updater.checkUpdate()).toBe(false);
     expect(facility.calls).toEqual(['autoInstall false', 'check']);
-    expect(updater.isUpdateAvailable()).toBe(true);
+    expect(await updater.isUpdateAvailable()).toBe(true);
     expect(await fs.getKeltoData()).toEqual(recordAt(NOW, { isAvailableUpdate: true }));
   });
 
@@ -112,7 +112,7 @@ describe('KeltoUpdater', () => {
     facility.report({ kind: 'update-available' });
     facility.report({ kind: 'update-downloaded' });
     await vi.waitFor(async () => expect(await fs.getKeltoData()).toMatchObject({ isReadyToInstall: true }));
-    expect([updater.isUpdateAvailable(), updater.isReadyToInstall()]).toEqual([true, true]);
+    expect([await updater.isUpdateAvailable(), await updater.isReadyToInstall()]).toEqual([true, true]);
     // Downloaded without an install asked for: nothing is installed.
     expect(facility.calls).not.toContain('quitAndInstall');
 
@@ -157,7 +157,7 @@ describe('KeltoUpdater', () => {
     await writeFile(join(fs.keltoExtraResourcesPath, 'version.txt'), '40001');
     facility.outcomes = [{ kind: 'update-available' }, { kind: 'update-downloaded' }];
     const updater = await make();
-    expect(updater.isReadyToInstall()).toBe(true);
+    expect(await updater.isReadyToInstall()).toBe(true);
     await updater.installUpdate();
     await vi.waitFor(() => expect(facility.calls).toContain('quitAndInstall'));
     expect(await readFile(join(fs.keltoExtraResourcesPath, 'version.txt')).catch(() => null)).toBeNull();
@@ -171,10 +171,18 @@ describe('KeltoUpdater', () => {
     expect(facility.calls).toEqual(['autoInstall false']);
   });
 
-  it('answers false everywhere when the record cannot be kept', async () => {
-    const { fs, make } = await setUp(recordAt(NOW, { isAvailableUpdate: true }));
+  it('answers false everywhere once the data file and its backup are gone', async () => {
+    const { fs, facility, make } = await setUp(
+      recordAt(NOW, { isAvailableUpdate: true, isReadyToInstall: true }),
+    );
     const updater = await make();
+    // A second save leaves a backup beside the data file.
+    await fs.mutate((data) => ({ ...data }));
+    expect([await updater.isUpdateAvailable(), await updater.isReadyToInstall()]).toEqual([true, true]);
     await fs.removeDir(fs.keltoDataPath);
+    expect([await updater.isUpdateAvailable(), await updater.isReadyToInstall()]).toEqual([false, false]);
     expect(await updater.checkUpdate()).toBe(false);
+    await updater.installUpdate();
+    expect(facility.calls).toEqual(['autoInstall false']);
   });
 });

@@ -33,7 +33,6 @@ export class KeltoUpdater implements KeltoUpdaterLike {
   hasError = false;
   errorMsg = '';
   pendingInstall = false;
-  private record: KeltoData | null = null;
   private writes: Promise<void> = Promise.resolve();
   private installing = false;
   private installRun: Promise<void> | null = null;
@@ -53,11 +52,9 @@ export class KeltoUpdater implements KeltoUpdaterLike {
   ): Promise<KeltoUpdater> {
     const updater = new KeltoUpdater(fs, facility, boxes, now);
     facility.setAutoInstallOnQuit(false);
-    updater.record = await fs.getKeltoData();
-    const firstStart = updater.record === null;
+    const firstStart = (await fs.getKeltoData()) === null;
     if (firstStart) {
-      updater.record = { ...buildDefaultKeltoData(), lastUpdateTime: new Date(now()).toISOString() };
-      await fs.saveKeltoData(updater.record);
+      await fs.saveKeltoData({ ...buildDefaultKeltoData(), lastUpdateTime: new Date(now()).toISOString() });
     }
     facility.onEvent((event) => updater.onReport(event));
     if (firstStart) {
@@ -68,12 +65,13 @@ export class KeltoUpdater implements KeltoUpdaterLike {
     return updater;
   }
 
-  isUpdateAvailable(): boolean {
-    return this.record?.isAvailableUpdate ?? false;
+  /** Read from the data file: once it and its backup are gone there is no update to speak of. */
+  async isUpdateAvailable(): Promise<boolean> {
+    return (await this.readRecord())?.isAvailableUpdate ?? false;
   }
 
-  isReadyToInstall(): boolean {
-    return this.record?.isReadyToInstall ?? false;
+  async isReadyToInstall(): Promise<boolean> {
+    return (await this.readRecord())?.isReadyToInstall ?? false;
   }
 
   async checkUpdate(): Promise<boolean> {
@@ -84,10 +82,8 @@ export class KeltoUpdater implements KeltoUpdaterLike {
       this.clearError();
       return false;
     }
-    await this.writes;
-    const record = await this.fs.getKeltoData();
+    const record = await this.readRecord();
     if (record === null) return false;
-    this.record = record;
     const last = isoMillis(record.lastUpdateTime);
     if (last !== null && !this.isTimeToCheck(last)) return false;
     if (last === null) {
@@ -107,7 +103,7 @@ export class KeltoUpdater implements KeltoUpdaterLike {
    * the check holds the start-up until the install has ended the process (or failed).
    */
   async installUpdate(): Promise<void> {
-    if (!this.isReadyToInstall()) return;
+    if (!(await this.isReadyToInstall())) return;
     this.pendingInstall = true;
     await this.facility.checkForUpdates();
     await this.installRun;
@@ -160,9 +156,14 @@ export class KeltoUpdater implements KeltoUpdaterLike {
     }
   }
 
+  /** The data file's record once the pending writes have landed; null when there is none. */
+  private async readRecord(): Promise<KeltoData | null> {
+    await this.writes;
+    return this.fs.getKeltoData();
+  }
+
   /** Data-file writes run one after another, so the flags read back as the reports left them. */
   private change(patch: Partial<KeltoData>): Promise<void> {
-    if (this.record) this.record = { ...this.record, ...patch };
     this.writes = this.writes
       .then(() => this.fs.mutate((data) => ({ ...data, ...patch })))
       .catch((error: unknown) => console.error('[KeltoUpdater] Could not save the update state:', error));

@@ -167,7 +167,8 @@ describe('client packages', () => {
 
   describe('refused archives', () => {
     const outside = join(tmpdir(), `kelto-e2e-outside-${process.pid}.txt`);
-    const cases: Array<[string, string, () => Promise<Buffer>, RegExp]> = [
+    // The last member, when given, is where the archive's address redirects to.
+    const cases: Array<[string, string, () => Promise<Buffer>, RegExp, string?]> = [
       [
         'a "../" entry',
         '42',
@@ -198,13 +199,31 @@ describe('client packages', () => {
         () => buildZip(packageEntries('42')),
         /Remote manifest names no version/,
       ],
+      [
+        'a stored entry whose bytes do not match its CRC-32',
+        '42',
+        () =>
+          buildZip(
+            packageEntries('42', [
+              { name: '42/brell/assets/pay.js', data: 'GENUINE-PAYLOAD', storedAs: 'FORGED--PAYLOAD' },
+            ]),
+          ),
+        /CRC-32 mismatch: 42\/brell\/assets\/pay\.js/,
+      ],
+      [
+        'a redirect to plain http off this machine',
+        '42',
+        () => buildZip(packageEntries('42')),
+        /redirected to an address that is not allowed: http:\/\/198\.51\.100\.7\/42\.zip/,
+        'http://198.51.100.7/42.zip',
+      ],
     ];
 
     it.each(cases)(
       'an archive with %s is refused and nothing lands outside',
-      async (name, version, archive, logged) => {
+      async (name, version, archive, logged, redirect) => {
         const slug = name.replace(/\W+/g, '-');
-        feed.serve(`/refused/${slug}.zip`, { body: await archive() });
+        feed.serve(`/refused/${slug}.zip`, { body: await archive(), redirect });
         feed.serveJson(
           `/${slug}/v1/quiron/rpm`,
           manifestAnswer(version, `${feed.origin}/refused/${slug}.zip`),

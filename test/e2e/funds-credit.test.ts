@@ -148,9 +148,13 @@ describe.skipIf(skipReason !== null)('balance loads and credit', () => {
       expect(checks()[0].query).toMatchObject({ bank_account_id: '401' });
       await watched.getByText(/Consultando el saldo en \d+ seg\.\.\./).waitFor({ timeout: 20_000 });
 
-      // The deposit reaches the bank account and the branch's funds.
-      journey.sandbox.state.bankAccounts.get('401')!.amount += 1_000_000;
-      journey.sandbox.state.branches.get('301')!.funds += 1_000_000;
+      // The deposit reaches the bank account and the branch's funds at the next check.
+      const cue = await fetch(`${journey.sandbox.url}/__sandbox/bank-accounts/401/credit`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ amount: 1_000_000, afterChecks: 0 }),
+      });
+      expect(cue.status).toBe(200);
       await watched.clock.runFor(11_500);
       await expect.poll(() => checks().length, { timeout: 20_000 }).toBe(2);
       await watched.getByTestId('log-difference').waitFor({ timeout: 20_000 });
@@ -158,6 +162,13 @@ describe.skipIf(skipReason !== null)('balance loads and credit', () => {
       await watched.getByText('Histórico del saldo').waitFor();
       await watched.getByText('Ver más').click();
       await expect.poll(() => watched.getByTestId('log-older').count()).toBe(1);
+      const times = await watched
+        .locator('[data-testid^="log-"] .v-timeline-item__opposite')
+        .allTextContents();
+      expect(times.map((time) => time.trim())).toEqual([
+        expect.stringMatching(/^\d\d:\d\d:\d\d$/),
+        expect.stringMatching(/^\d\d:\d\d:\d\d$/),
+      ]);
       await watched.clock.runFor(1_500);
       await expect
         .poll(() => watched.getByTestId('load-watch-closing').textContent())

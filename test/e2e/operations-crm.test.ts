@@ -143,15 +143,23 @@ describe.skipIf(skipReason !== null)('operations, reversal and support', () => {
     await tab.getByText('Contactar a un agente').waitFor();
     await shot('ticket');
 
-    // The same request again: the open ticket is looked up and shown.
+    // The same request again: the open ticket's detail is asked for by its id alone, and a ticket
+    // never listed on this computer says so.
+    const listed = logged('GET', /\/quiron\/crm\/branch\/301$/).length;
     await tab.goBack();
     await tab.getByText('Detalles de operación').waitFor({ timeout: 30_000 });
     await (await request()).click();
-    await tab.getByTestId('ticket-card').waitFor({ timeout: 30_000 });
-    await tab.getByText(`#${ticket.id}`).first().waitFor();
-    expect(journey.sandbox.state.tickets.at(-1)!.id).toBe(ticket.id);
-    expect(logged('GET', /\/quiron\/crm\/branch\/301$/).at(-1)?.query.filter).toBe('pending');
+    await expect
+      .poll(() => tab.evaluate(() => location.hash), { timeout: 30_000 })
+      .toBe(`${BRANCH}/my-account/notification-center/${ticket.id}`);
+    await tab
+      .getByTestId('app-alert-message')
+      .getByText('No se pudo obtener los detalles del ticket, visita el centro de Notificaciones')
+      .waitFor({ timeout: 30_000 });
     await shot('ticket-duplicated');
+    await tab.getByTestId('app-alert-close').click();
+    expect(journey.sandbox.state.tickets.at(-1)!.id).toBe(ticket.id);
+    expect(logged('GET', /\/quiron\/crm\/branch\/301$/)).toHaveLength(listed);
     expect(errors).toEqual([]);
   });
 

@@ -46,18 +46,18 @@ describe.skipIf(skipReason !== null)('service payments on the desktop program', 
     await shows('Centro', '.v-toolbar');
     await picture('services');
 
-    await page().fill('input[name="service-search"]', 'ESSAP');
+    await page().fill('input[name="search"]', 'ESSAP');
     await shows('Búsqueda');
     await expect.poll(() => count('[data-service]'), { timeout: 10_000 }).toBe(1);
     await picture('services-search');
     // Emptied, the search gives way to the tab shown before it.
-    await page().fill('input[name="service-search"]', '');
+    await page().fill('input[name="search"]', '');
     await expect.poll(() => page().text('.v-chip-group')).not.toContain('Búsqueda');
 
     // Un-starred in the favourites, the card slides away and then the change is sent.
     const options = () => journey.sandbox.requestLog.find('PUT', /\/services\/701\/options$/);
     await page().click('[data-service="701"] .service-star');
-    await shows('No hay servicios en esta lista');
+    await shows('Sin favoritos');
     await expect.poll(() => options().map((entry) => entry.query.favorite)).toEqual(['false']);
     await page().click('text=Todos los servicios');
     await page().click('[data-service="701"] .service-star');

@@ -1,7 +1,13 @@
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { PackageInfoResult } from '../../app/result';
-import { type FolderMove, type PackageManifest, ResourcesManager } from '../resources-manager';
+import {
+  type DownloadGuard,
+  type FolderMove,
+  type PackageDownloader,
+  type PackageManifest,
+  ResourcesManager,
+} from '../resources-manager';
 import { buildZip, packageEntries } from './zip-fixture';
 
 // A package manager over a temporary folder, a stand-in endpoint and a stand-in downloader.
@@ -21,6 +27,10 @@ export interface Setup {
   staged?: string[];
   /** Staged folders without their index page. */
   partial?: string[];
+  /** Downloads for real (from a test's own server) instead of from `archives`. */
+  download?: PackageDownloader['downloadAndGetPathSaved'];
+  allowLoopbackHttp?: boolean;
+  maxArchiveBytes?: number;
 }
 
 export async function writePackage(folder: string, version: string): Promise<void> {
@@ -33,6 +43,7 @@ export async function setUpManager(root: string, setup: Setup = {}) {
   await mkdir(extra, { recursive: true });
   const requests: string[] = [];
   const downloads: string[] = [];
+  const guards: DownloadGuard[] = [];
   const logs: string[] = [];
   const record =
     (level: string) =>
@@ -52,8 +63,15 @@ export async function setUpManager(root: string, setup: Setup = {}) {
     },
   };
   const container = {
-    async downloadAndGetPathSaved(directory: string, url: string, onProgress: (fraction: number) => void) {
+    async downloadAndGetPathSaved(
+      directory: string,
+      url: string,
+      onProgress: (fraction: number) => void,
+      guard: DownloadGuard,
+    ) {
       downloads.push(url);
+      guards.push(guard);
+      if (setup.download) return setup.download(directory, url, onProgress, guard);
       const archive = setup.archives?.[url];
       if (!archive) throw new Error(`Download failed with HTTP 404: ${url}`);
       await mkdir(directory, { recursive: true });
@@ -76,6 +94,8 @@ export async function setUpManager(root: string, setup: Setup = {}) {
     logger: { info: record('info'), warn: record('warn'), error: record('error') },
     now: () => NOW,
     moveDir: setup.moveDir?.(realMove),
+    allowLoopbackHttp: setup.allowLoopbackHttp,
+    maxArchiveBytes: setup.maxArchiveBytes,
   });
   if (setup.deployed) {
     await writePackage(manager.getlatestPath(), setup.deployed);
@@ -85,7 +105,7 @@ export async function setUpManager(root: string, setup: Setup = {}) {
     await writePackage(join(manager.getUpdatesPath(), version), version);
   for (const name of setup.partial ?? [])
     await mkdir(join(manager.getUpdatesPath(), name, 'brell'), { recursive: true });
-  return { root, extra, manager, requests, downloads, logs };
+  return { root, extra, manager, requests, downloads, guards, logs };
 }
 
 export const servedIndex = (extra: string) => readFile(join(extra, 'latest', 'brell', 'index.html'), 'utf8');

@@ -11,18 +11,33 @@ export interface ZipEntrySpec {
   mode?: number;
   /** The name as stored, when the writer would refuse it. */
   rawName?: string;
+  /** Stored uncompressed, these bytes (as long as `data`) in place of `data`, whose CRC-32 stays. */
+  storedAs?: string;
 }
 
 export async function buildZip(entries: readonly ZipEntrySpec[]): Promise<Buffer> {
   const zip = new ZipFile();
   for (const entry of entries) {
     if (entry.data === undefined) zip.addEmptyDirectory(entry.name, entry.mode ? { mode: entry.mode } : {});
-    else zip.addBuffer(Buffer.from(entry.data), entry.name, entry.mode ? { mode: entry.mode } : {});
+    else {
+      zip.addBuffer(Buffer.from(entry.data), entry.name, {
+        ...(entry.mode ? { mode: entry.mode } : {}),
+        ...(entry.storedAs !== undefined ? { compress: false } : {}),
+      });
+    }
   }
   zip.end();
   const chunks: Buffer[] = [];
   for await (const chunk of zip.outputStream) chunks.push(chunk as Buffer);
   const archive = Buffer.concat(chunks);
+  for (const entry of entries) {
+    if (entry.storedAs === undefined || entry.data === undefined) continue;
+    const from = Buffer.from(entry.data);
+    const to = Buffer.from(entry.storedAs);
+    if (from.length !== to.length || archive.indexOf(from) < 0)
+      throw new Error('stored bytes keep their length');
+    to.copy(archive, archive.indexOf(from));
+  }
   for (const entry of entries) {
     if (entry.rawName === undefined) continue;
     const from = Buffer.from(entry.name);

@@ -13,6 +13,8 @@ export interface ServedFile {
   /** Sent in this many pieces with a pause between them, so that progress can be seen. */
   pieces?: number;
   pauseMs?: number;
+  /** Answered with a 302 to this address instead of the body. */
+  redirect?: string;
 }
 
 /** A self-signed certificate for 127.0.0.1 and localhost; `certFile` goes to NODE_EXTRA_CA_CERTS. */
@@ -63,6 +65,11 @@ export class HttpsTestServer {
       if (!file) {
         response.writeHead(404, { 'content-type': 'application/json' });
         response.end(JSON.stringify({ meta: { code: 404, description: 'No encontrado' }, data: null }));
+        return;
+      }
+      if (file.redirect !== undefined) {
+        response.writeHead(302, { location: file.redirect });
+        response.end();
         return;
       }
       const body = Buffer.from(file.body);

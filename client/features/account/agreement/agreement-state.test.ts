@@ -29,7 +29,12 @@ describe('agreement acceptance', () => {
     ['a required option unticked', [option('terms', { required: true })], false],
     ['a required option ticked', [option('terms', { required: true, checked: true })], true],
     ['only optional options', [option('news'), option('ads')], true],
-    ['a required option that is fixed unticked', [option('law', { required: true, disabled: true })], true],
+    ['a required option that is fixed unticked', [option('law', { required: true, disabled: true })], false],
+    [
+      'a required option that is fixed ticked',
+      [option('law', { required: true, disabled: true, checked: true })],
+      true,
+    ],
   ])('%s: %s', (_case, options, acceptable) => {
     expect(canAccept(choicesOf(documentWith(...options)))).toBe(acceptable);
   });
@@ -47,17 +52,19 @@ describe('agreement acceptance', () => {
     expect(toggleChoice(choices, 'law')).toBe(choices);
   });
 
-  it('posts the ticked options and the fixed ones, with their values', () => {
+  it('posts the ticked options only, a fixed one as the document gives it', () => {
     const document = documentWith(
       option('terms', { required: true, value: 'yes' }),
       option('news'),
       option('law', { disabled: true, value: '' }),
+      option('age', { disabled: true, checked: true }),
     );
     const choices = toggleChoice(choicesOf(document), 'terms');
     expect(selectionsOf(answeredOptions(document, choices))).toEqual({
       terms: { checked: true, value: 'yes' },
       news: { checked: false, value: '1' },
-      law: { checked: true, value: '1' },
+      law: { checked: false, value: '1' },
+      age: { checked: true, value: '1' },
     });
   });
 });

@@ -5,7 +5,7 @@ export interface AgreementChoice {
   value: string;
   required: boolean;
   checked: boolean;
-  /** A disabled option cannot be ticked here: it stays as the document gives it. */
+  /** A disabled option cannot be changed here: it stays as the document gives it. */
   fixed: boolean;
 }
 export type AgreementChoices = Map<string, AgreementChoice>;
@@ -24,9 +24,9 @@ export function choicesOf(document: AgreementDocument | null): AgreementChoices 
   );
 }
 
-/** Disabled options change nothing: they neither block nor can be ticked. */
+/** A fixed required option that the document gives unticked blocks the consent for good. */
 export function canAccept(choices: AgreementChoices): boolean {
-  return [...choices.values()].every((choice) => choice.fixed || !choice.required || choice.checked);
+  return [...choices.values()].every((choice) => !choice.required || choice.checked);
 }
 
 export function toggleChoice(choices: AgreementChoices, name: string): AgreementChoices {
@@ -35,15 +35,12 @@ export function toggleChoice(choices: AgreementChoices, name: string): Agreement
   return new Map(choices).set(name, { ...choice, checked: !choice.checked });
 }
 
-/**
- * The options as answered, in the document's order; only ticked ones are posted. A fixed option
- * is a hidden field of the form, which always goes with it.
- */
+/** The options as answered, in the document's order; only ticked ones are posted. */
 export function answeredOptions(document: AgreementDocument, choices: AgreementChoices): AgreementOption[] {
   return document.options.map((option) => {
     const choice = choices.get(option.name);
     if (!choice) return option;
-    return { ...option, value: choice.value, checked: choice.fixed || choice.checked };
+    return { ...option, value: choice.value, checked: choice.checked };
   });
 }
 

@@ -76,14 +76,28 @@ afterEach(() => {
 });
 
 describe('CommissionPayoutView', () => {
-  it('waits for the shared data, then tells a user who is not the owner that the page is not theirs', async () => {
+  it('tells a user not named the owner that the page is not theirs, while loading and once loaded', async () => {
     const data = sharedData({ owner: false });
     const view = open();
-    expect(view.find('[data-testid="commission-payout-loading"]').exists()).toBe(true);
+    await flushPromises();
+    expect(view.text()).toBe('No tiene permiso para ver esta página.');
+    expect(view.find('[data-testid="commission-payout-loading"]').exists()).toBe(false);
     data.loaded.value = true;
     await flushPromises();
     expect(view.text()).toBe('No tiene permiso para ver esta página.');
     expect(subtitle()).toBe('Comisiones generadas');
+  });
+
+  it('shows the owner a skeleton until the data has loaded', async () => {
+    const data = sharedData({ owner: true, cashout: cashout(500_000) });
+    const view = open();
+    await flushPromises();
+    expect(view.find('[data-testid="commission-payout-loading"]').exists()).toBe(true);
+    expect(view.text()).not.toContain('No tiene permiso');
+    data.loaded.value = true;
+    await flushPromises();
+    expect(view.find('[data-testid="commission-payout-loading"]').exists()).toBe(false);
+    expect(view.text()).toContain('¿Cómo querés cobrar?');
   });
 
   it('starts on a request already sent, even when the data arrives after the mount', async () => {

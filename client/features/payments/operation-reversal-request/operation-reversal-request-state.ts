@@ -15,11 +15,17 @@ export function reversalSubtitle(operation: BalanceOperation): string {
   return `${label} #${operation.displayId}`;
 }
 
-/** Where an accepted request leads: its new ticket, or the already open one that must be looked up. */
+/**
+ * Where an accepted request leads: its new ticket, the already open one (which the ticket screen
+ * loads by its id), or, when the server names no open ticket, only its message.
+ */
 export type ReversalLanding =
-  { kind: 'ticket'; ticket: CRMTicket } | { kind: 'duplicated'; ticketId: string; message: string };
+  | { kind: 'ticket'; ticket: CRMTicket }
+  | { kind: 'open-ticket'; ticketId: string }
+  | { kind: 'duplicated'; message: string };
 
 export function reversalLandingOf(result: CRMSubmitResult): ReversalLanding {
   if (result.context === 'user') return { kind: 'ticket', ticket: result };
-  return { kind: 'duplicated', ticketId: result.id, message: result.message };
+  if (result.id) return { kind: 'open-ticket', ticketId: result.id };
+  return { kind: 'duplicated', message: result.message };
 }

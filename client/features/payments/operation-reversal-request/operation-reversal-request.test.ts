@@ -2,10 +2,9 @@ import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ModelStatus, OperationType } from '../../../core/api/types';
 import { UiContext } from '../../../core/providers/core/ui-context';
-import type { CRMTicket } from '../../../core/providers/crm/crm-records';
+import type { CRMSubmitResult, CRMTicket } from '../../../core/providers/crm/crm-records';
 import { BalanceOperation } from '../../../core/providers/operations/balance-operation';
 import { AdapterTaskManager } from '../../../frame/adapters/adapter-task-manager';
-import { TicketFilter } from '../../../frame/adapters/core-records';
 import { buildFakeCore } from '../../../frame/adapters/testing/fake-core';
 import { useUiMessageManager } from '../../../frame/adapters/ui-message-manager';
 import { OperationReversalRequestAdapter } from './operation-reversal-request-adapter';
@@ -25,9 +24,8 @@ const payment = BalanceOperation.allocNew({
   movementMap: null,
 });
 
-function adapterWith(lists: Partial<Record<number, CRMTicket[]>>) {
+function adapterWith() {
   const crm = {
-    getTicketList: vi.fn(async (filter: number) => lists[filter] ?? []),
     submitCRMRequest: vi.fn(async () => ({ context: 'duplicated', id: '3103', message: 'ya abierto' })),
   };
   const branch = { getCRMProvider: () => crm };
@@ -49,23 +47,8 @@ function adapterWith(lists: Partial<Record<number, CRMTicket[]>>) {
 describe('the reversal request', () => {
   beforeEach(() => setActivePinia(createPinia()));
 
-  it.each([
-    ['an open ticket', { [TicketFilter.PENDING]: [ticket('3103')] }, '3103', [TicketFilter.PENDING]],
-    [
-      'a ticket closed since',
-      { [TicketFilter.ALL]: [ticket('1'), ticket('3103')] },
-      '3103',
-      [TicketFilter.PENDING, TicketFilter.ALL],
-    ],
-    ['no listed ticket', {}, null, [TicketFilter.PENDING, TicketFilter.ALL]],
-  ])('looks up the ticket of a duplicate: %s', async (_case, lists, found, filters) => {
-    const { adapter, crm } = adapterWith(lists);
-    expect((await adapter.findTicket('3103'))?.id ?? null).toBe(found);
-    expect(crm.getTicketList.mock.calls.map(([filter]) => filter)).toEqual(filters);
-  });
-
   it('files the reversal under the display id with the typed reason', async () => {
-    const { adapter, crm } = adapterWith({});
+    const { adapter, crm } = adapterWith();
     await adapter.requestReversal(payment, 'Pagó dos veces');
     expect(crm.submitCRMRequest).toHaveBeenCalledWith({
       reason: 'REVERSE_TX',
@@ -74,13 +57,20 @@ describe('the reversal request', () => {
     });
   });
 
-  it('lands on the new ticket, or on the lookup of the open one', () => {
-    expect(reversalLandingOf(ticket('9'))).toEqual({ kind: 'ticket', ticket: ticket('9') });
-    expect(reversalLandingOf({ context: 'duplicated', id: '3103', message: 'ya abierto' })).toEqual({
-      kind: 'duplicated',
-      ticketId: '3103',
-      message: 'ya abierto',
-    });
+  it.each([
+    ['a new ticket', ticket('9'), { kind: 'ticket', ticket: ticket('9') }],
+    [
+      'an open ticket',
+      { context: 'duplicated', id: '3103', message: 'ya abierto' },
+      { kind: 'open-ticket', ticketId: '3103' },
+    ],
+    [
+      'a duplicate naming no ticket',
+      { context: 'duplicated', id: '', message: 'ya abierto' },
+      { kind: 'duplicated', message: 'ya abierto' },
+    ],
+  ] as const)('lands on %s', (_case, answer, landing) => {
+    expect(reversalLandingOf(answer as CRMSubmitResult)).toEqual(landing);
   });
 
   it('names the operation in the subtitle by its type and display id', () => {

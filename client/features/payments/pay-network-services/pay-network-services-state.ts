@@ -13,6 +13,12 @@ export const TAB_LABELS: Readonly<Record<ServiceListTab, string>> = {
   [ServiceListTab.SEARCH]: 'Búsqueda',
 };
 
+export const EMPTY_TEXTS: Readonly<Record<ServiceListTab, string>> = {
+  [ServiceListTab.ALL]: 'No hay servicios disponibles, intentá de nuevo más tarde',
+  [ServiceListTab.FAV]: 'Sin favoritos',
+  [ServiceListTab.SEARCH]: 'El servicio que buscás aún no está disponible',
+};
+
 export const SEARCH_DEBOUNCE_MS = 500;
 export const STAR_DEBOUNCE_MS = 350;
 const MIN_SEARCH = 3;

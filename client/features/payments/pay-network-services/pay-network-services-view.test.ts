@@ -5,9 +5,10 @@ import { createVuetify } from 'vuetify';
 import { BrellError } from '../../../core/base/brell-error';
 import type { ServiceBrand } from '../../../core/providers/merchants/branch-services';
 import { createVuetifyOptions } from '../../../frame/startup/vuetify-options';
+import { loadIconLibrary } from '../../../kit/icons/icon-library';
 import '../../../kit/icons/register-isax-icons';
 import PayNetworkServicesView from './PayNetworkServicesView.vue';
-import { STAR_DEBOUNCE_MS } from './pay-network-services-state';
+import { SEARCH_DEBOUNCE_MS, STAR_DEBOUNCE_MS } from './pay-network-services-state';
 
 vi.mock('../../../core/navigation/navigator', () => ({ Navigator: { push: vi.fn(async () => true) } }));
 const adapter = vi.hoisted(() => ({
@@ -102,5 +103,72 @@ describe('services list favourites', () => {
     expect(adapter.toggleFavorite).toHaveBeenCalledTimes(clicks === 1 ? 1 : 0);
     expect(star(view, '1').attributes('aria-label')).toBe(label);
     expect(shownIds(view)).toEqual(['1', '2']);
+  });
+});
+
+describe('services list layout', () => {
+  const chips = (view: VueWrapper) => view.findAll('.v-chip').map((chip) => chip.text());
+  const typeSearch = async (view: VueWrapper, value: string) => {
+    await view.get('input[name="search"]').setValue(value);
+    await wait(SEARCH_DEBOUNCE_MS + 50);
+    await flushPromises();
+  };
+
+  it('searches in the kit box and shows one chip with the text in italics while searching', async () => {
+    const view = await open();
+    expect(view.get('input[name="search"]').attributes('placeholder')).toBe('Buscar...');
+    expect(chips(view)).toEqual(['Todos los servicios', 'Favoritos']);
+    await typeSearch(view, 'Luz');
+    expect(chips(view)).toEqual(['Búsqueda: "Luz"']);
+    expect(view.get('.v-chip i.services-search-text').text()).toBe('"Luz"');
+    expect(shownIds(view)).toEqual(['1']);
+    await typeSearch(view, '');
+    expect(chips(view)).toEqual(['Todos los servicios', 'Favoritos']);
+  });
+
+  it.each([
+    ['all services', [], null, null, 'No hay servicios disponibles, intentá de nuevo más tarde'],
+    ['favourites', [entry('1', 'Luz', false)], 'Favoritos', null, 'Sin favoritos'],
+    [
+      'a search',
+      [entry('1', 'Luz', true)],
+      null,
+      'Telefonía',
+      'El servicio que buscás aún no está disponible',
+    ],
+  ])('an empty list of %s shows its own card', async (_case, list, chip, search, text) => {
+    adapter.getServiceList.mockResolvedValue(list);
+    const view = await open();
+    if (chip)
+      await view
+        .findAll('.v-chip')
+        .find((found) => found.text() === chip)!
+        .trigger('click');
+    if (search) await typeSearch(view, search);
+    await flushPromises();
+    expect(view.findComponent({ name: 'EmptyListCard' }).text()).toBe(text);
+    expect(view.findAll('[data-service]')).toHaveLength(0);
+  });
+
+  it('shows the operation cards skeleton until the list arrives', async () => {
+    let answer!: (list: ServiceBrand[]) => void;
+    adapter.getServiceList.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const view = await open();
+    expect(view.findComponent({ name: 'BalanceOperationCardLoading' }).exists()).toBe(true);
+    answer([entry('1', 'Luz', true)]);
+    await flushPromises();
+    expect(view.findComponent({ name: 'BalanceOperationCardLoading' }).exists()).toBe(false);
+    expect(shownIds(view)).toEqual(['1']);
+  });
+
+  it('puts the brand above the service and draws the document icon for a brand without a picture', async () => {
+    await loadIconLibrary();
+    const view = await open();
+    const card = view.get('[data-service="1"]');
+    expect(card.get('.service-card__brand').text()).toBe('ANDE');
+    expect(card.get('.service-card__service').text()).toBe('Luz');
+    const text = card.text();
+    expect(text.indexOf('ANDE')).toBeLessThan(text.indexOf('Luz'));
+    expect(card.find('[data-isax="DocumentTextIcon"]').exists()).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
-import { DateTime } from 'luxon';
-import { describe, expect, it } from 'vitest';
+import { DateTime, Settings } from 'luxon';
+import { afterEach, describe, expect, it } from 'vitest';
 import { CashoutPayoutRequest } from '../../../../core/providers/commissions/commission-period';
 import { ModelStatus, PayoutMethod } from '../../../../frame/adapters/core-records';
 import { mayResend, requestActions, requestImage, requestRows } from './request-status-state';
@@ -17,6 +17,7 @@ function request(parts: {
   method?: PayoutMethod;
   fields?: Record<string, unknown> | null;
   file?: { id: string; name: string; url: string } | null;
+  time?: DateTime;
 }) {
   return CashoutPayoutRequest.allocNew({
     id: 'inv-9',
@@ -25,7 +26,7 @@ function request(parts: {
       reasons: parts.reasons ?? [],
       notes: parts.notes ?? null,
     },
-    requestTime: DateTime.fromISO('2026-12-09T15:30:00'),
+    requestTime: parts.time ?? DateTime.fromISO('2026-12-09T15:30:00'),
     pay: { method: parts.method ?? PayoutMethod.RELOAD, target: { bankAccount: null, bankSwift: null } },
     sender: { fields: parts.fields ?? null, userId: 'u-1' },
     file: (parts.file ?? null) as never,
@@ -110,5 +111,21 @@ describe('the request rows', () => {
     ],
   ])('the attached file %o shows as %o', (file, image) => {
     expect(requestImage(request({ file }))).toEqual(image);
+  });
+});
+
+describe('the relative days of the rows', () => {
+  const kept = Settings.defaultLocale;
+  afterEach(() => (Settings.defaultLocale = kept));
+
+  it('says the request day in the default locale and the pay day in es-PY', () => {
+    Settings.defaultLocale = 'en-US';
+    const now = DateTime.now();
+    const rows = rowsOf({ billAmount: 0 }, request({ time: now.setLocale('es-PY') }), {
+      until: now.plus({ days: 1 }),
+      pays: now.plus({ days: 1 }),
+    });
+    expect(rows['Fecha de solicitud']![1]).toBe('today');
+    expect(rows['Fecha para cobro']![1]).toBe('mañana');
   });
 });

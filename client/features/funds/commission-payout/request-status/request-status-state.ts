@@ -26,8 +26,14 @@ function shown(value: string | null | undefined): string {
   return value ? applyTextCase(value, TextCase.CAPITAL) : ABSENT;
 }
 
-function relativeDay(time: DateTime): string | null {
-  return time.isValid ? time.setLocale(LOCALE).toRelativeCalendar({ unit: 'days' }) : null;
+/** The relative calendar day in the given locale, or in the default one when none is given. */
+function relativeDay(time: DateTime, locale?: string): string | null {
+  if (!time.isValid) return null;
+  // A fresh copy takes the default locale, whatever locale the time was read with.
+  const localised = locale
+    ? time.setLocale(locale)
+    : DateTime.fromMillis(time.toMillis(), { zone: time.zone });
+  return localised.toRelativeCalendar({ unit: 'days' });
 }
 
 function senderField(request: CashoutPayoutRequest, key: 'number' | 'date'): string | null {
@@ -86,7 +92,7 @@ export function requestRows(
     rows.push({
       label: 'Fecha para cobro',
       value: shown(payUntil.pays.setLocale('es').toFormat('DDDD')),
-      secondLine: relativeDay(payUntil.pays),
+      secondLine: relativeDay(payUntil.pays, LOCALE),
     });
   }
   if (cashout.billAmount !== 0) {

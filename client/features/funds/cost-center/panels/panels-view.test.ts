@@ -7,7 +7,8 @@ import { createVuetify } from 'vuetify';
 import { OverlayAppEventBusManager } from '../../../../core/ui/overlay-app-event-bus-manager';
 import { LevelStatus } from '../../../../frame/adapters/core-records';
 import { createVuetifyOptions } from '../../../../frame/startup/vuetify-options';
-import { period } from '../cost-center.test-support';
+import { ModelStatus } from '../../../../core/api/types';
+import { period, request } from '../cost-center.test-support';
 import CommissionCashoutActivity from './CommissionCashoutActivity.vue';
 import CreditAccountActivity from './CreditAccountActivity.vue';
 
@@ -57,5 +58,21 @@ describe('the section panels', () => {
     expect(wrapper.text()).not.toContain('Historial');
     await wrapper.setProps({ isOwner: true });
     expect(wrapper.text()).toContain('Historial');
+  });
+
+  it("puts each request line's grey note in parentheses", () => {
+    const wrapper = mount(CommissionCashoutActivity, {
+      props: {
+        commissionCashout: period({
+          requestInfo: request(ModelStatus.ACTIVE, { requestTime: DateTime.now() }),
+        }),
+        isOwner: true,
+      },
+      global,
+    });
+    const label = wrapper
+      .findAll('[data-testid="cc-cashout-request"] b')
+      .find((bold) => bold.text() === 'Enviado el')!;
+    expect(label.element.parentElement!.textContent!.trim()).toMatch(/, \d\d:\d\d \(hoy\)$/);
   });
 });
