@@ -98,6 +98,36 @@ describe.skipIf(skipReason !== null)('a payment whose answer is late or lost', (
   );
 
   it(
+    'a ZorPOS sale whose start is late says it is still being started, and starts once',
+    { timeout: 120_000 },
+    async () => {
+      sandbox().reset();
+      sandbox().requestLog.clear();
+      const tab = await journey.signedInTab();
+      await tab.evaluate((hash) => (location.hash = hash), '#/merchants/201/branch/301/pay-gateway');
+      await tab.getByTestId('pay-gateway-amount').waitFor({ timeout: 30_000 });
+      await tab.keyboard.type('25000');
+      await tab.keyboard.press('Enter');
+      await tab.getByTestId('service-picker').click({ timeout: 30_000 });
+      await tab
+        .locator('[data-testid="custom-dialog"]:has-text("Elegí el medio de cobro")')
+        .locator('.v-list-item', { hasText: 'Cobro con QR' })
+        .click();
+      // The start reaches the stand-in only after nine seconds.
+      await tab.route(/\/pos\/forms\/[^/]+\/sale\//, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 9_000));
+        await route.continue();
+      });
+      await tab.getByTestId('charge').click({ timeout: 30_000 });
+      await tab.getByTestId('sale-start-stalled').waitFor({ timeout: 8_000 });
+      await journey.picture(tab, 'sale-start-stalled', 0);
+      await tab.getByTestId('sale-qr-image').waitFor({ timeout: 30_000 });
+      expect(sandbox().requestLog.find('POST', /\/pos\/forms\/[^/]+\/sale\//)).toHaveLength(1);
+      await tab.context().close();
+    },
+  );
+
+  it(
     'a request lost before paying is looked up, and only then paid again',
     { timeout: 120_000 },
     async () => {
