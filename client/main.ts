@@ -1,4 +1,5 @@
 import 'vuetify/styles';
+import './kit/styles/focus-ring.css';
 import { startClient } from './frame/startup/start-client';
 
 startClient();

@@ -6,7 +6,7 @@ import { seedCashouts, seedInvoices } from './seed-cashouts';
 import { seedAgreements, seedChallenges, seedFaq, seedTickets } from './seed-crm';
 import { SEED_USER_ID, seedBranches, seedMerchants, seedUsers } from './seed-people';
 import { seedBrands, seedProviders, seedServices } from './seed-services';
-import { defaultPosCues, type SandboxState } from './state';
+import { defaultPayCues, defaultPosCues, type SandboxState } from './state';
 
 const byId = <T extends { id: string }>(items: T[]) => new Map(items.map((item) => [item.id, item]));
 
@@ -35,6 +35,7 @@ export function createSeedState(user: SandboxUserSettings, now: Date): SandboxSt
     recoveryTickets: new Map(),
     recoveryRefusal: null,
     posCues: defaultPosCues(),
+    payCues: defaultPayCues(),
     summaryOutage: false,
     autoLoadCredits: [],
     sequence: 1000,

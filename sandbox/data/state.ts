@@ -374,6 +374,8 @@ export interface SandboxState {
   recoveryRefusal: RecoveryRefusal | null;
   /** How POS sales behave from now on, set by tests through the control routes. */
   posCues: PosCues;
+  /** How service payments' pay requests behave from now on, set by tests through the control routes. */
+  payCues: PayCues;
   /** The transactions summary answers with a server error. */
   summaryOutage: boolean;
   /** Deposits that land on an auto-load account after some more load checks of it. */
@@ -403,6 +405,17 @@ export interface PosCues {
   /** How long each poll takes to answer, so that overlapping polls would show in the log. */
   pollDelayMs: number;
 }
+
+export interface PayCues {
+  /** How long each pay request takes to answer. */
+  payDelayMs: number;
+  /** Pay requests still to carry out and then drop without an answer, as a cut line would. */
+  droppedPayAnswers: number;
+  /** Pay requests still to drop before anything is paid. */
+  droppedPayRequests: number;
+}
+
+export const defaultPayCues = (): PayCues => ({ payDelayMs: 0, droppedPayAnswers: 0, droppedPayRequests: 0 });
 
 export const defaultPosCues = (): PosCues => ({
   pollFrequency: 'PT2S',

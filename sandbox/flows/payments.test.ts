@@ -191,3 +191,41 @@ describe('operations', () => {
     expect(errorCode(await share({ mode: 'fax', targetUser: '123' }))).toBe('share.mode.invalid');
   });
 });
+
+describe('the cues that cut or delay a pay request', () => {
+  const cues = (json: Json) =>
+    client.call(`${sandbox.url}/__sandbox/pay-network/cues`, { method: 'POST', json, token: null });
+  async function atConfirm(): Promise<string> {
+    const opened = (await client.call('/quiron/branch/301/services/703/forms', { method: 'POST' })).body.data;
+    return (await post(opened.form.postUrl, { phone: '0981555111', amount: '20000' })).body.data.form.postUrl;
+  }
+  const payments = () => sandbox.state.ledger.filter((entry) => entry.kind === 'serviceTx').length;
+
+  it.each([
+    ['after paying', { droppedPayAnswers: 1 }, 1, 'paynetwork.form.finished'],
+    ['before paying', { droppedPayRequests: 1 }, 0, null],
+  ])(
+    'a request cut %s ends without an answer, and the form says what happened',
+    async (_when, cue, paid, again) => {
+      const confirm = await atConfirm();
+      const before = payments();
+      expect((await cues(cue)).status).toBe(200);
+      await expect(post(confirm, {})).rejects.toThrow();
+      expect(payments() - before).toBe(paid);
+      // The cue is spent: the next post of the same form is answered.
+      const next = await post(confirm, {});
+      if (again) expect(errorCode(next)).toBe(again);
+      else expect(next.body.data.form.stage).toBe('result');
+    },
+  );
+
+  it('delays the pay answer, and refuses unknown cues', async () => {
+    const confirm = await atConfirm();
+    await cues({ payDelayMs: 300 });
+    const started = Date.now();
+    expect((await post(confirm, {})).body.data.form.stage).toBe('result');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(280);
+    expect((await cues({ dropEverything: true })).status).toBe(400);
+    expect((await cues({ payDelayMs: -1 })).status).toBe(400);
+  });
+});

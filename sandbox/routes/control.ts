@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SeedPreset } from '../data/presets';
 import { applyPreset, readPreset } from '../data/presets';
 import { readAutoLoadCredit } from '../domain/auto-load-credits';
+import { applyPayCues, readPayCues } from '../domain/pay-cues';
 import { applyPosCues, readPosCues } from '../domain/pos-cues';
 import { type SaleCue, settleSale } from '../domain/pos-sales';
 import { badRequest, notFound } from '../http/envelope';
@@ -37,6 +38,12 @@ export function registerControlRoutes(
     const cues = readPosCues(request.body ?? {});
     if (!cues) throw badRequest('sandbox.pos-cues.invalid', 'Unknown POS cue or wrong type');
     return ok(ctx, applyPosCues(ctx.state, cues));
+  });
+
+  app.post(`${CONTROL_PREFIX}/pay-network/cues`, async (request) => {
+    const cues = readPayCues(request.body ?? {});
+    if (!cues) throw badRequest('sandbox.pay-cues.invalid', 'Unknown pay cue or wrong type');
+    return ok(ctx, applyPayCues(ctx.state, cues));
   });
 
   app.post<{ Params: { saleId: string } }>(`${CONTROL_PREFIX}/pos/sales/:saleId/settle`, async (request) => {

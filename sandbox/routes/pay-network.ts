@@ -1,8 +1,9 @@
 // Service payments: opening a payment, posting its stages, and favourites.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { CatalogueService, WizardRecord } from '../data/state';
 import { nextNumber } from '../data/state';
 import type { StageView } from '../domain/wizards';
+import { takePayCue } from '../domain/pay-cues';
 import { advanceWizard, firstStage } from '../domain/wizards';
 import { brandImageUrl } from '../dto/catalogue';
 import { lastOperationDto, serviceTxFields } from '../dto/operations';
@@ -73,6 +74,19 @@ function wizardData(
   };
 }
 
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Cuts the line in the middle of the answer. A connection closed before any answer would be sent
+ * again by the browser on its own, so the answer's head goes out before the cut.
+ */
+function dropConnection(reply: FastifyReply): FastifyReply {
+  reply.hijack();
+  reply.raw.writeHead(200, { 'content-type': 'application/json', 'content-length': '4096' });
+  reply.raw.write('{"meta":', () => reply.raw.destroy());
+  return reply;
+}
+
 export function registerPayNetworkRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.post<ServiceParams>('/quiron/branch/:branchId/services/:serviceId/forms', async (request) => {
     const caller = requireSession(request, ctx);
@@ -95,7 +109,7 @@ export function registerPayNetworkRoutes(app: FastifyInstance, ctx: SandboxConte
 
   app.post<{ Params: { branchId: string; serviceId: string; formId: string } }>(
     '/quiron/branch/:branchId/services/:serviceId/forms/:formId/stages',
-    async (request) => {
+    async (request, reply) => {
       const caller = requireSession(request, ctx);
       const branch = requireBranch(ctx, caller, request.params.branchId);
       const wizard = ctx.state.wizards.get(request.params.formId);
@@ -107,6 +121,9 @@ export function registerPayNetworkRoutes(app: FastifyInstance, ctx: SandboxConte
         throw badRequest('paynetwork.form_fields.invalid', 'Los datos del formulario no son válidos');
       }
       const service = payableService(ctx, wizard.serviceId);
+      const paying = wizard.stage === 'confirm';
+      if (paying && takePayCue(ctx.state, 'droppedPayRequests')) return dropConnection(reply);
+      if (paying && ctx.state.payCues.payDelayMs > 0) await sleep(ctx.state.payCues.payDelayMs);
       const view = advanceWizard(
         ctx.state,
         wizard,
@@ -114,6 +131,7 @@ export function registerPayNetworkRoutes(app: FastifyInstance, ctx: SandboxConte
         formFields as Record<string, unknown>,
         ctx.now(),
       );
+      if (paying && takePayCue(ctx.state, 'droppedPayAnswers')) return dropConnection(reply);
       return ok(ctx, wizardData(ctx, wizard, service, view, false));
     },
   );

@@ -104,7 +104,7 @@ export class ZorvantaApiErrorClient extends ApiErrorClient {
 }
 
 /** The form of the pending agreement, from the data member of the error's envelope. */
-function pendingFormId(error: BrellError): string | null {
+export function pendingFormId(error: BrellError): string | null {
   const data = error.data;
   return data.isEmpty ? null : data.nonEmptyStringOrNull('formId');
 }

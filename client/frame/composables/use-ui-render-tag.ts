@@ -12,35 +12,51 @@ export function useUiRenderTag(adapter: ZorvantaBranchAdapter) {
   let handler: ZorvantaBranchHandler | null = null;
   const enabled = async (value: RenderValue | null) => (value ? value.isEnabled() : false);
 
-  adapter.taskManager.playTask({
-    type: TaskType.BG,
-    name: 'get-render-enabled-flags',
-    group: 'enabled-flags',
-    activities: [
-      {
-        label: 'get-branch',
-        fn: async () => {
-          handler = await adapter.getBranchHandler();
+  const load = () =>
+    adapter.taskManager.playTask({
+      type: TaskType.BG,
+      name: 'get-render-enabled-flags',
+      group: 'enabled-flags',
+      activities: [
+        {
+          label: 'get-branch',
+          fn: async () => {
+            handler = await adapter.getBranchHandler();
+          },
         },
-      },
-      {
-        label: 'get-pay-network',
-        fn: async () => {
-          if (handler)
-            hasPayNetwork.value = await enabled(handler.getPaynetworkProvider().getRenderValue('paynetwork'));
+        {
+          label: 'get-pay-network',
+          fn: async () => {
+            if (handler)
+              hasPayNetwork.value = await enabled(
+                handler.getPaynetworkProvider().getRenderValue('paynetwork'),
+              );
+          },
         },
-      },
-      {
-        label: 'get-pos',
-        fn: async () => {
-          if (handler) hasPos.value = await enabled(handler.getPayGatewayProvider().getRenderValue('POS'));
+        {
+          label: 'get-pos',
+          fn: async () => {
+            if (handler) hasPos.value = await enabled(handler.getPayGatewayProvider().getRenderValue('POS'));
+          },
         },
+      ],
+      onFinally: () => {
+        loading.value = false;
       },
-    ],
-    onFinally: () => {
-      loading.value = false;
-    },
-  });
+    });
 
-  return { hasPos: readonly(hasPos), hasPayNetwork: readonly(hasPayNetwork), loading: readonly(loading) };
+  load();
+
+  /** Asks again, once the branch may have become usable (an agreement accepted). */
+  function reload(): void {
+    loading.value = true;
+    load();
+  }
+
+  return {
+    hasPos: readonly(hasPos),
+    hasPayNetwork: readonly(hasPayNetwork),
+    loading: readonly(loading),
+    reload,
+  };
 }

@@ -64,6 +64,9 @@ describe('sign-in layout', () => {
     deviceId = async () => 'd1';
     await show();
     const tile = wrapper.findAll('.login-tile').find((t) => t.text() === title)!;
+    // A real button, so that Tab reaches it and Enter or Space presses it.
+    expect(tile.element.tagName).toBe('BUTTON');
+    expect(tile.attributes('type')).toBe('button');
     await tile.trigger('click');
     expect(Navigator.push).toHaveBeenCalledWith(route);
   });

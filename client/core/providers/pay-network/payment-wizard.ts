@@ -83,6 +83,8 @@ export interface PaymentWizard {
     operationId?: string;
     txId?: string;
     operation?: BalanceOperation;
+    /** The server's id of this payment, which its operation carries once paid. */
+    correlationId?: string;
   };
 }
 
@@ -190,6 +192,7 @@ export function allocPaymentWizardFromApiData(service: ServiceBrand, data: Wizar
   } else if (data.refs?.operations) {
     refs.lastOperations = allocLastOperations(service, data.refs.operations);
   }
+  if (data.meta?.correlationId) refs.correlationId = data.meta.correlationId;
   return {
     id: form.id,
     serviceId: service.id,

@@ -20,6 +20,8 @@ export { allocLastOperations, allocPaymentWizardFromApiData };
 export const PAYNETWORK_CONDITION = new TagCondition('paynetwork', ['paynetwork']);
 
 const WIZARD_LIFETIME = { minutes: 15 };
+/** How many of the latest service payments a payment check looks through. */
+const RECENT_PAYMENTS = 30;
 
 function serviceNotFound(code: string): BrellError {
   return new BrellError('No se pudo encontrar el servicio', code);
@@ -93,6 +95,33 @@ export class PaynetworkProvider extends ProviderBase {
     const operationId = await this.api().operationIdOf(txId);
     if (operationId === null) return null;
     return this.branchHandler.getBalanceProvider('PYG').getOperation(operationId, null);
+  }
+
+  /**
+   * Whether a payment whose request got no answer went through: its operation among the branch's
+   * recent service payments, null when none carries its id, and an error when that cannot be told.
+   */
+  async findPaymentOfWizard(wizard: PaymentWizard): Promise<BalanceOperation | null> {
+    const correlationId = wizard.refs.correlationId;
+    if (!correlationId) {
+      throw new BrellError('No se pudo verificar el pago', 'paynetwork.check-payment.no-id.error');
+    }
+    const now = DateTime.now();
+    const balance = this.branchHandler.getBalanceProvider('PYG');
+    const page = await balance.movements('operations', {
+      mode: 'date',
+      offset: 0,
+      length: RECENT_PAYMENTS,
+      dateBase: now.minus({ days: 1 }).startOf('day'),
+      dateLimit: now.endOf('day'),
+      search: null,
+      sequence: null,
+      group: ['servicetx'],
+    });
+    const found = page.items.find((operation) => operation.correlationId === correlationId);
+    if (!found) return null;
+    // The paid operation in full, for its receipt; the row alone already says it was paid.
+    return balance.getOperation(found.id, null).catch(() => found);
   }
 
   async markFavorite(serviceId: string, favorite: boolean): Promise<ServiceBrand> {

@@ -1,4 +1,6 @@
 import type { ZorvantaUIInfoProvider } from '../../../core/providers/core/zorvanta-core';
+import { AlertRecord } from '../../../core/ui/alert-record';
+import { pendingFormId, ZorvantaApiErrorClient } from '../../../frame/adapters/api-error-client';
 import { createAdapter, routeUiContext } from '../../../frame/adapters/create-adapter';
 import { bankAccountProviderOf } from '../../../frame/adapters/provider-access';
 import { runTaskFor } from '../../../frame/adapters/run-task-for';
@@ -31,6 +33,27 @@ export class HomeAdapter extends ZorvantaBranchBalanceOperationAdapter {
         return banners;
       },
     );
+  }
+
+  /**
+   * Calls back with the agreement that keeps the branch from being used. Several loads meet it at
+   * once: the error client's alert with its link shows for the first only, until `told` is reset.
+   */
+  onAgreementPending(pending: (agreementId: string) => void): { reset(): void } {
+    let told = false;
+    const client = new ZorvantaApiErrorClient();
+    this.taskManager.setErrorActionsMap(ZorvantaApiErrorClient.EULA_PENDING, (error) => {
+      const agreementId = pendingFormId(error);
+      if (agreementId === null) {
+        this.taskManager.uiMessageManager.showAlert(AlertRecord.allocError(error.message, error.code));
+        return;
+      }
+      pending(agreementId);
+      if (told) return;
+      told = true;
+      client.controlEulaPending(error);
+    });
+    return { reset: () => (told = false) };
   }
 
   getOperationListManager(): HomeAdapter {

@@ -18,6 +18,8 @@ const fake = vi.hoisted(() => ({
   adapter: {} as Record<string, ReturnType<typeof vi.fn>>,
   preferences: null as Promise<{ privacyShowMoney: Ref<boolean | undefined> }> | null,
   summary: null as unknown as Ref<unknown>,
+  refresh: vi.fn(),
+  reloadTags: vi.fn(),
 }));
 vi.mock('./home-adapter', () => ({ useHomeAdapter: () => fake.adapter }));
 vi.mock('../../../frame/composables/use-zorvanta-user-preferences', () => ({
@@ -28,7 +30,7 @@ vi.mock('../../../frame/composables/ui-branch-status', () => ({
     summary: fake.summary,
     currency: ref('PYG'),
     loading: ref(false),
-    refresh: vi.fn(),
+    refresh: fake.refresh,
   }),
 }));
 vi.mock('../../../frame/composables/ui-commission-cashout', () => ({
@@ -38,7 +40,12 @@ vi.mock('../../../frame/composables/use-share-channels', () => ({
   useShareChannels: () => ({ hasNativeShare: ref(false) }),
 }));
 vi.mock('../../../frame/composables/use-ui-render-tag', () => ({
-  useUiRenderTag: () => ({ hasPayNetwork: ref(true), hasPos: ref(false), loading: ref(false) }),
+  useUiRenderTag: () => ({
+    hasPayNetwork: ref(true),
+    hasPos: ref(false),
+    loading: ref(false),
+    reload: fake.reloadTags,
+  }),
 }));
 
 function deferred<T>() {
@@ -68,7 +75,10 @@ beforeEach(() => {
     getZorvantaUIInfoProvider: vi.fn(() => ({})),
     getBanners: vi.fn(async () => []),
     loadOperationList: vi.fn(async () => ({ items: [] })),
+    onAgreementPending: vi.fn(() => ({ reset: vi.fn() })),
   };
+  fake.refresh.mockClear();
+  fake.reloadTags.mockClear();
 });
 afterEach(() => {
   wrapper?.unmount();
@@ -152,5 +162,37 @@ describe('home: amounts and the stored preferences', () => {
     wrapper = mount(HomeView, { global });
     await flushPromises();
     expect(balance()).toContain(shown);
+  });
+});
+
+describe('home: a branch whose agreement is pending', () => {
+  it('shows the way to the agreement instead of what cannot load, and asks again on return', async () => {
+    const shown = ref(true);
+    const Host = defineComponent({
+      setup: () => () => h(KeepAlive, null, [shown.value ? h(HomeView) : h('div', 'acuerdo')]),
+    });
+    wrapper = mount(Host, { global });
+    await flushPromises();
+    expect(wrapper.find('#home-agreement-pending').exists()).toBe(false);
+
+    const [[pending]] = fake.adapter.onAgreementPending.mock.calls as unknown as [[(id: string) => void]];
+    pending('agr-303');
+    await nextTick();
+    const card = wrapper.get('#home-agreement-pending');
+    expect(card.text()).toContain('Falta un paso');
+    expect(wrapper.find('#home-menu').exists()).toBe(false);
+    expect(wrapper.find('#operations-month').exists()).toBe(false);
+    const read = card.findAll('button').find((button) => button.text() === 'Leer y aceptar términos')!;
+    await read.trigger('click');
+    expect(nav.push).toHaveBeenCalledWith('AGREEMENT', { agreementId: 'agr-303' });
+
+    // Back from the agreement: the branch is asked for again.
+    shown.value = false;
+    await flushPromises();
+    shown.value = true;
+    await flushPromises();
+    expect(wrapper.find('#home-agreement-pending').exists()).toBe(false);
+    expect(fake.refresh).toHaveBeenCalledWith(true);
+    expect(fake.reloadTags).toHaveBeenCalledTimes(1);
   });
 });

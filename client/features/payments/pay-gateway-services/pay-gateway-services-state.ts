@@ -287,3 +287,8 @@ export function saleInfoRows(form: PosForm | null, locale: string): InfoRow[] {
 export function saleInfoSubtitle(form: PosForm | null): string {
   return form ? `${form.pos.service.label} - ${form.pos.brand.label}` : '';
 }
+
+/** How long a sale may take to start before the screen says that it is still being started. */
+export const SALE_START_STALL_MS = 6_000;
+export const SALE_START_STALLED =
+  'El cobro se sigue iniciando. Esperá la respuesta antes de volver a cobrar.';

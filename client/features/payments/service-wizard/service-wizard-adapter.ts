@@ -1,12 +1,17 @@
 import { Navigator } from '../../../core/navigation/navigator';
 import type { ZorvantaUIInfoProvider } from '../../../core/providers/core/zorvanta-core';
+import type { BalanceOperation } from '../../../core/providers/operations/balance-operation';
 import type { PaymentWizard } from '../../../core/providers/pay-network/payment-wizard';
 import type { PaynetworkProvider } from '../../../core/providers/pay-network/paynetwork-provider';
 import { createAdapter, routeUiContext } from '../../../frame/adapters/create-adapter';
+import { outcomeUnknown } from '../../../frame/adapters/outcome-unknown';
 import { paynetworkProviderOf } from '../../../frame/adapters/provider-access';
 import { runTaskFor } from '../../../frame/adapters/run-task-for';
 import { runTaskSteps } from '../../../frame/adapters/run-task-steps';
-import { ZorvantaBranchBalanceOperationAdapter } from '../../../frame/adapters/zorvanta-branch-balance-operation-adapter';
+import {
+  BALANCE_OPERATIONS_GROUP,
+  ZorvantaBranchBalanceOperationAdapter,
+} from '../../../frame/adapters/zorvanta-branch-balance-operation-adapter';
 import { TaskType } from '../../../frame/tasks/task-type';
 
 /** One payment of a service, stage by stage. */
@@ -48,6 +53,20 @@ export class ServiceWizardAdapter extends ZorvantaBranchBalanceOperationAdapter 
     ]).then(() => next);
   }
 
+  /** The operation of a payment whose request got no answer, or null when nothing was paid. */
+  checkPayment(wizard: PaymentWizard): Promise<BalanceOperation | null> {
+    return runTaskFor(
+      this.taskManager,
+      {
+        type: TaskType.BG,
+        name: 'check-payment',
+        group: BALANCE_OPERATIONS_GROUP,
+        label: 'check-payment-activity',
+      },
+      async () => (await this.getPaynetworkProvider()).findPaymentOfWizard(wizard),
+    );
+  }
+
   getUserZorvantaPreferences(): Promise<Record<string, unknown> | null> {
     return this.core.getUserZorvantaPreferences();
   }
@@ -56,6 +75,10 @@ export class ServiceWizardAdapter extends ZorvantaBranchBalanceOperationAdapter 
     return this.core.getZorvantaUIInfoProvider();
   }
 }
+
+/** Whether a failed advance may still have been carried out (a payment made without its answer). */
+export const advanceOutcomeUnknown = (failure: unknown) =>
+  outcomeUnknown(failure, ['paynetwork.next-stage.error']);
 
 export function useServiceWizardAdapter(): ServiceWizardAdapter {
   const adapter = createAdapter(ServiceWizardAdapter, routeUiContext());

@@ -1,4 +1,5 @@
 import { DateTime } from 'luxon';
+import type { BalanceOperation } from '../../../core/providers/operations/balance-operation';
 import type { PaymentWizard } from '../../../core/providers/pay-network/payment-wizard';
 import { DEFAULT_RELATIVE_UNITS } from '../../../kit/display/relative-date';
 
@@ -67,5 +68,32 @@ export function resultRouteOf(wizard: PaymentWizard) {
   return {
     params: { id: wizard.refs.operationId ?? 'no-op-id', typeId: 'balance-operation' },
     refs: { result: wizard },
+  };
+}
+
+/** How long a payment may run before the screen says that it is still being processed. */
+export const PAYMENT_STALL_MS = 6_000;
+
+/**
+ * Where a payment stands once its request ended without an answer: being looked up, looked up
+ * and not made (it may be paid again), or still unknown (the lookup itself failed).
+ */
+export type PaymentCheck = 'checking' | 'not-paid' | 'unknown';
+
+export const PAYMENT_NOTES = {
+  stalled: 'El pago se sigue procesando. Esperá la respuesta antes de hacer otra cosa.',
+  checking: 'No llegó la respuesta del pago. Estamos verificando si se realizó...',
+  'not-paid': 'El pago no se realizó. Podés volver a intentarlo.',
+  unknown:
+    'No se pudo verificar si el pago se realizó. Revisá las operaciones de la sucursal antes de volver a pagar.',
+} as const;
+
+/** The result stage of a payment found by its lookup, for the result screen. */
+export function paidWizardOf(wizard: PaymentWizard, operation: BalanceOperation): PaymentWizard {
+  return {
+    ...wizard,
+    stage: 'result',
+    form: { ...wizard.form, postUrl: null, items: [] },
+    refs: { operationId: operation.id, operation },
   };
 }

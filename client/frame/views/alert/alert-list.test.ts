@@ -74,6 +74,20 @@ describe('alert list', () => {
     expect(texts('[data-testid="app-alert-code"]')).toEqual([]);
   });
 
+  it.each(['Escape', 'Enter'])('takes the keyboard when it opens and closes with %s', async (key) => {
+    const store = useAlertStore();
+    mountList();
+    store.addError('primero', 'a.error');
+    await settle();
+    const close = document.body.querySelector('[data-testid="app-alert-close"]') as HTMLElement;
+    expect(document.activeElement).toBe(close);
+    // Pressed on the card itself (not on a button), the key still closes the alert.
+    const card = document.body.querySelector('[data-testid="app-alert"]') as HTMLElement;
+    card.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    await settle();
+    expect(store.alertCount).toBe(0);
+  });
+
   it('closes on a plain message segment and runs an action segment after closing', async () => {
     const store = useAlertStore();
     const action = vi.fn(() => {

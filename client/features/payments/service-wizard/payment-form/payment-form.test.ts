@@ -392,3 +392,38 @@ describe('payment form values', () => {
     expect(readOnlyText(textItem('v', { editable: false, value, isMoney }))).toBe(text);
   });
 });
+
+describe('payment form, from the keyboard', () => {
+  const focused = () => document.activeElement as HTMLElement | null;
+
+  it('opens each stage with the keyboard in its first field, never on the action button', async () => {
+    const { wrapper } = mountForm([
+      textItem('hidden', { hidden: true, value: 'x' }),
+      textItem('shown', { editable: false, value: 'solo lectura' }),
+      textItem('reference'),
+      textItem('phone'),
+    ]);
+    await nextTick();
+    expect(focused()?.getAttribute('name')).toBe('reference');
+
+    await wrapper.setProps({ items: [invoice] });
+    await nextTick();
+    expect(focused()?.getAttribute('data-option')).toBe('inv-1');
+
+    // A stage with nothing to type (a confirmation) leaves the focus where it was.
+    await wrapper.setProps({ items: [textItem('amount', { editable: false, value: '1000' })] });
+    await nextTick();
+    expect(focused()?.classList.contains('go')).toBe(false);
+    wrapper.unmount();
+  });
+
+  it.each(['Enter', ' '])('chooses a rich option with %j', async (key) => {
+    const { wrapper, state } = mountForm([invoice]);
+    await nextTick();
+    await wrapper.find('[data-option="inv-2"]').trigger('keydown', { key });
+    expect(state.valid).toBe(true);
+    expect(state.submission).toEqual([['invoice', 'inv-2']]);
+    expect(wrapper.find('[data-option="inv-2"]').attributes('aria-checked')).toBe('true');
+    wrapper.unmount();
+  });
+});
