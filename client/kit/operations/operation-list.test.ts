@@ -68,11 +68,40 @@ describe('OperationList', () => {
     expect(wrapper.find('#operation-list').exists()).toBe(true);
   });
 
-  it('rows already drawn keep their heading when a newer operation comes first', async () => {
-    const older = operation('b', TODAY);
-    const wrapper = mountList({ list: mapOf(older), brief: true });
-    await wrapper.setProps({ list: mapOf(operation('a', TODAY_LATER), older) } as never);
-    expect(headings(wrapper)).toEqual(['Hoy', 'Hoy']);
+  it.each([
+    [
+      'a newer operation of the day comes first',
+      [['b', TODAY]],
+      [
+        ['a', TODAY_LATER],
+        ['b', TODAY],
+      ],
+      ['Hoy'],
+    ],
+    [
+      "yesterday's first row gets today's row above it",
+      [['c', YESTERDAY]],
+      [
+        ['a', TODAY],
+        ['c', YESTERDAY],
+      ],
+      ['Hoy', 'Ayer'],
+    ],
+    [
+      "the day's first row goes",
+      [
+        ['a', TODAY_LATER],
+        ['b', TODAY],
+      ],
+      [['b', TODAY]],
+      ['Hoy'],
+    ],
+  ])('heads each day once after %s', async (_case, before, after, shown) => {
+    const listOf = (rows: string[][]) => mapOf(...rows.map(([id, time]) => operation(id!, time!)));
+    const wrapper = mountList({ list: listOf(before), brief: true });
+    await wrapper.setProps({ list: listOf(after) } as never);
+    expect(headings(wrapper)).toEqual(shown);
+    expect(cards(wrapper)).toHaveLength(after.length);
   });
 
   it('in full, clickable form has no actions and opens one operation at a time', async () => {

@@ -56,6 +56,18 @@ describe('SaleTXList', () => {
     expect(headings(wrapper)).toEqual(['Hoy', 'Ayer']);
   });
 
+  it('a newer sale of the day arriving first takes the day heading from the row below it', async () => {
+    const later = DateTime.local().set({ hour: 11 }).toISO()!;
+    const wrapper = mountList({ pageList: page(sale('2', TODAY), sale('3', YESTERDAY)) });
+    await wrapper.setProps({
+      pageList: page(sale('1', later), sale('2', TODAY), sale('3', YESTERDAY)),
+    } as never);
+    expect(headings(wrapper)).toEqual(['Hoy', 'Ayer']);
+    expect(
+      wrapper.findAll('[data-testid="sale-heading"]')[0]!.element.nextElementSibling?.textContent,
+    ).toContain('Venta 1');
+  });
+
   it('a sale without a valid date gets no heading and the next is decided against the label before it', () => {
     const wrapper = mountList({ pageList: page(sale('1', TODAY), sale('2', 'mañana'), sale('3', TODAY)) });
     expect(headings(wrapper)).toEqual(['Hoy']);

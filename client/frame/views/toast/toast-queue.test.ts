@@ -30,6 +30,7 @@ describe('toast queue', () => {
 
   afterEach(() => {
     wrapper?.unmount();
+    vi.restoreAllMocks();
     vi.useRealTimers();
   });
 
@@ -124,6 +125,23 @@ describe('toast queue', () => {
     expect(shownMessages(list)).toEqual(['x']);
     await advance(2 * FRAME);
     expect(shownMessages(list)).toEqual([]);
+  });
+
+  it('ends each toast on time while the window draws no frames, as when it is hidden', async () => {
+    // Frames never come; timers and the clock still run.
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    const store = useToastStore();
+    const list = mountList();
+    store.addSuccess('¡Tu solicitud ha sido enviada con éxito!');
+    store.addLog('después', 1000);
+    await nextTick();
+    await advance(4300 - FRAME);
+    expect(shownMessages(list)).toEqual(['¡Tu solicitud ha sido enviada con éxito!']);
+    await advance(2 * FRAME);
+    expect(shownMessages(list)).toEqual(['después']);
+    await advance(800 + FRAME);
+    expect(shownMessages(list)).toEqual([]);
+    expect(store.toastCount).toBe(0);
   });
 
   it('gives every record its own UUID and the colour of its kind', () => {
