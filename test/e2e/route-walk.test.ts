@@ -15,6 +15,10 @@ const SIZES = [
   { width: 1920, height: 1080 },
 ] as const;
 const BRANCH = '#/merchants/201/branch/301';
+/** Routes that leave by design when opened on their own, and where they land. */
+const LANDS_ELSEWHERE: Partial<Record<string, string>> = {
+  [RouteName.PayGatewayShow]: `${BRANCH}/pay-gateway`,
+};
 const DEVICE_ID = '7c1e4b2a-5d3f-4a6b-9e8d-0f1a2b3c4d5e';
 // Routes that are never opened on purpose: the error screen needs an error to show.
 const NOT_WALKED = new Set<string>([RouteName.TEST, RouteName.ROOT, RouteName.Error]);
@@ -79,7 +83,7 @@ describe.skipIf(skipReason !== null)('every route at both window sizes', () => {
       [RouteName.PayGatewaySaleTransaction, `${BRANCH}/pay-gateway/sale-transaction/${sale.id}`, 'branch'],
       [RouteName.PayGatewaySaleTransactionList, `${BRANCH}/pay-gateway/sale-transaction`, 'branch'],
       [RouteName.Challenge, `${BRANCH}/challenge/${challenge.id}`, 'branch'],
-      // Opened without a sale form of its own: it says so, and holds no sale to leave.
+      // Opened without a sale of its own: it never starts one, and leaves for the keypad.
       [RouteName.PayGatewayShow, `${BRANCH}/pay-gateway/form/${sale.formId}/flow/show-poll`, 'branch'],
       [RouteName.NotFound, '#/404', 'branch'],
       // The public screens, before signing in.
@@ -107,12 +111,17 @@ describe.skipIf(skipReason !== null)('every route at both window sizes', () => {
   }, 120_000);
 
   /** Opens the route in the page and answers where the page went. */
-  async function open(page: Page, hash: string): Promise<string> {
+  async function open(page: Page, hash: string, lands = hash): Promise<string> {
     await page.evaluate((target) => (location.hash = target), hash);
     await page
-      .waitForFunction((target) => location.hash.startsWith(target.replace(/\/$/, '')), hash, {
-        timeout: 5_000,
-      })
+      .waitForFunction(
+        ([target, exact]) =>
+          exact ? location.hash === target : location.hash.startsWith(target.replace(/\/$/, '')),
+        [lands, lands !== hash] as const,
+        {
+          timeout: 5_000,
+        },
+      )
       .catch(() => undefined);
     return page.evaluate(() => location.hash);
   }
@@ -248,9 +257,11 @@ describe.skipIf(skipReason !== null)('every route at both window sizes', () => {
       const alerts: string[] = [];
       for (const [name, hash, where, ready] of routes) {
         const page = { branch: tab, guest, pending }[where];
-        const reached = await open(page, hash);
+        const lands = LANDS_ELSEWHERE[name] ?? hash;
+        const reached = await open(page, hash, lands);
         if (ready) await page.locator(ready).first().waitFor({ timeout: 30_000 });
-        if (!reached.startsWith(hash.replace(/\/$/, ''))) astray.push(`${name}: ${hash} showed ${reached}`);
+        const arrived = lands === hash ? reached.startsWith(hash.replace(/\/$/, '')) : reached === lands;
+        if (!arrived) astray.push(`${name}: ${hash} showed ${reached}`);
         // Loads, skeletons and the amounts' count-up settle.
         await page.waitForTimeout(1_500);
         await page.screenshot({
@@ -267,7 +278,7 @@ describe.skipIf(skipReason !== null)('every route at both window sizes', () => {
         }
       }
       expect(astray).toEqual([]);
-      expect(alerts.filter((line) => !line.startsWith(RouteName.PayGatewayShow))).toEqual([]);
+      expect(alerts).toEqual([]);
       expect(cut).toEqual([]);
       expect(journey.errors).toEqual([]);
     },
