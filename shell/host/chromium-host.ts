@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { release, tmpdir, type } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, type CDPSession, type Page, chromium } from 'playwright-core';
+import { APP_CHROMIUM_FLAGS, languageEnv, writeAppPreferences } from './app-profile';
 import { QUIET_CHROMIUM_FLAGS, sandboxArgs } from './chromium-path';
 import { ChromiumWindow, type ChromiumWindowSite, type WindowDescription } from './chromium-window';
 import { type DownloadOptions, fetchToFolder } from './fetch-download';
@@ -19,7 +20,7 @@ import type {
   ReceiptPrintOptions,
 } from './host';
 import { HostEventHandlers } from './host-events';
-import { HostTrace } from './host-trace';
+import { HostTrace, pathOnly } from './host-trace';
 import { InstanceLock, lockAddress } from './instance-lock';
 import { type ProgramCommand, startProgram } from './relaunch';
 import { type OpenerCommand, openWithOpener } from './url-opener';
@@ -103,6 +104,8 @@ export class ChromiumHost implements Host, ChromiumWindowSite {
   private retiring: Promise<void> | null = null;
   private pendingOpens = 0;
   private readonly closingPages = new WeakSet<Page>();
+  /** The first addresses of windows being opened: any other page without an opener is Chromium's own. */
+  private readonly expectedPages = new Set<string>();
   private nextWindowId = 1;
   private relaunchArgs: string[] | null = null;
   private ending: Promise<void> | null = null;
@@ -266,6 +269,15 @@ export class ChromiumHost implements Host, ChromiumWindowSite {
   private async openPageOnce(window: ChromiumWindow, body: string): Promise<Page> {
     const marker = `kelto-window-${process.pid}-${window.id}-${Math.random().toString(36).slice(2)}`;
     const url = firstPageUrl(marker, window.options.backgroundColor, body);
+    this.expectedPages.add(url);
+    try {
+      return await this.openFirstPage(window, url);
+    } finally {
+      this.expectedPages.delete(url);
+    }
+  }
+
+  private async openFirstPage(window: ChromiumWindow, url: string): Promise<Page> {
     const { width, height } = window.options;
     // Only a browser that keeps a window open is sure to take one more: a second start handed
     // to a browser that is ending would become a browser of its own on the profile.
@@ -287,7 +299,13 @@ export class ChromiumHost implements Host, ChromiumWindowSite {
     }
     // A second start of the same profile hands its window to the running browser, as an app window.
     const folders = this.folders ?? { profile: this.profilePath, temp: this.chromiumTempPath };
-    const args = [...sandboxArgs(), `--user-data-dir=${folders.profile}`, `--app=${url}`];
+    // Chromium reads the window's own switches from this start too (its infobars among them).
+    const args = [
+      ...sandboxArgs(),
+      ...APP_CHROMIUM_FLAGS,
+      `--user-data-dir=${folders.profile}`,
+      `--app=${url}`,
+    ];
     const env = chromiumEnv(folders.temp);
     spawn(this.options.executablePath, args, { stdio: 'ignore', env }).once('error', (error) =>
       this.logError('[KeltoHost] Could not open a window:', error),
@@ -383,11 +401,18 @@ export class ChromiumHost implements Host, ChromiumWindowSite {
       ignoreDefaultArgs: ['about:blank'],
       args: [
         ...QUIET_CHROMIUM_FLAGS,
+        ...APP_CHROMIUM_FLAGS,
         ...this.extraFlags,
         `--app=${firstUrl}`,
         `--window-size=${width},${height}`,
         '--window-position=-32000,-32000',
       ],
+    });
+    // A window that Chromium opens by itself (a key the page did not see, a menu) is closed.
+    context.on('page', (page) => {
+      if (this.expectedPages.has(page.url()) || page.opener() !== null) return;
+      this.trace.write({ op: 'stray-closed', url: pathOnly(page.url()) });
+      void page.close().catch(() => {});
     });
     this.engineVersion = context.browser()?.version() ?? this.engineVersion;
     this.trace.write({ op: 'chromium', version: this.engineVersion });
@@ -406,6 +431,7 @@ export class ChromiumHost implements Host, ChromiumWindowSite {
   private prepareFolders(): { profile: string; temp: string } {
     try {
       mkdirSync(this.profilePath, { recursive: true });
+      writeAppPreferences(this.profilePath);
       rmSync(this.chromiumTempPath, { recursive: true, force: true });
       mkdirSync(this.chromiumTempPath, { recursive: true });
       return { profile: this.profilePath, temp: this.chromiumTempPath };
@@ -415,6 +441,7 @@ export class ChromiumHost implements Host, ChromiumWindowSite {
       const dir = mkdtempSync(join(tmpdir(), 'kelto-chromium-'));
       this.throwaway.push(dir);
       mkdirSync(join(dir, 'tmp'));
+      writeAppPreferences(join(dir, 'profile'));
       return { profile: join(dir, 'profile'), temp: join(dir, 'tmp') };
     }
   }
@@ -450,7 +477,7 @@ export class ChromiumHost implements Host, ChromiumWindowSite {
 
 /** Chromium takes its temporary folder from these, by platform. */
 function chromiumEnv(temp: string): NodeJS.ProcessEnv {
-  return { ...process.env, TMPDIR: temp, TMP: temp, TEMP: temp };
+  return { ...process.env, ...languageEnv(), TMPDIR: temp, TMP: temp, TEMP: temp };
 }
 
 const boxLook = {
