@@ -313,6 +313,14 @@ export class ChromiumHost implements Host, ChromiumWindowSite {
     return page;
   }
 
+  /** A page that no window of the shell opened and that no page opened (its own windows decide on those). */
+  private async closeIfStray(page: Page): Promise<void> {
+    if (this.expectedPages.has(page.url())) return;
+    if ((await page.opener().catch(() => null)) !== null) return;
+    this.trace.write({ op: 'stray-closed', url: pathOnly(page.url()) });
+    await page.close().catch(() => {});
+  }
+
   /** Chromium ends with its last window; the next window gets a browser of its own. */
   private retire(): void {
     const live = this.live;
@@ -409,11 +417,7 @@ export class ChromiumHost implements Host, ChromiumWindowSite {
       ],
     });
     // A window that Chromium opens by itself (a key the page did not see, a menu) is closed.
-    context.on('page', (page) => {
-      if (this.expectedPages.has(page.url()) || page.opener() !== null) return;
-      this.trace.write({ op: 'stray-closed', url: pathOnly(page.url()) });
-      void page.close().catch(() => {});
-    });
+    context.on('page', (page) => void this.closeIfStray(page));
     this.engineVersion = context.browser()?.version() ?? this.engineVersion;
     this.trace.write({ op: 'chromium', version: this.engineVersion });
     this.live = context;
