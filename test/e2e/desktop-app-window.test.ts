@@ -49,13 +49,23 @@ describe.skipIf(skipReason !== null)('the desktop window as an application', () 
     expect(found).toHaveLength(1);
     return found[0].id;
   };
-  /** Where an element of the main window's page lies on the screen. */
-  const onScreen = (selector: string) =>
+  /** Where an element of the main window's page lies on the screen; `find` is a statement giving it. */
+  const at = (find: string) =>
     page().evaluate<{ x: number; y: number }>(
-      `(() => { const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect();` +
+      `(() => { const r = (${find}).getBoundingClientRect();` +
         ` return { x: Math.round(screenX + (outerWidth - innerWidth) / 2 + r.left + r.width / 2),` +
         ` y: Math.round(screenY + (outerHeight - innerHeight) + r.top + r.height / 2) }; })()`,
     );
+  const onScreen = (selector: string) => at(`document.querySelector(${JSON.stringify(selector)})`);
+  /** A user's click on an item of the window's context menu. */
+  const choose = async (label: string) => {
+    const item = await at(
+      `[...document.querySelector('kelto-menu').shadowRoot.querySelectorAll('[role=menuitem]')]` +
+        `.find((e) => e.textContent === ${JSON.stringify(label)})`,
+    );
+    clickAt(display(), item.x, item.y);
+    await settle(300);
+  };
   const settle = (ms = 1_500) => new Promise((resolve) => setTimeout(resolve, ms));
 
   it('signs in with a typed password: no password bubble, no new window, nothing kept', async () => {
@@ -136,14 +146,14 @@ describe.skipIf(skipReason !== null)('the desktop window as an application', () 
     expect(ownWindows()).toEqual(before);
     expect(await menu()).toEqual(['Cortar (no)', 'Copiar (no)', 'Pegar', 'Seleccionar todo']);
     // Select all, then copy, then paste at the end: the field holds its text twice.
-    await page().click('kelto-menu >> text=Seleccionar todo');
+    await choose('Seleccionar todo');
     clickAt(display(), field.x, field.y, 3);
     await settle(500);
-    await page().click('kelto-menu >> text=Copiar');
-    await page().press('#document', 'End');
+    await choose('Copiar');
+    pressKeys(display(), ['End']);
     clickAt(display(), field.x, field.y, 3);
     await settle(500);
-    await page().click('kelto-menu >> text=Pegar');
+    await choose('Pegar');
     await expect
       .poll(() => page().evaluate<string>(`document.querySelector('#document').value`))
       .toBe('765765');
