@@ -107,6 +107,8 @@ export class ChromiumHost implements Host, ChromiumWindowSite {
   /** The first addresses of windows being opened: any other page without an opener is Chromium's own. */
   private readonly expectedPages = new Set<string>();
   private nextWindowId = 1;
+  /** Whether the developer tools' keys work, as the shell's windows say; error boxes follow them. */
+  private devToolsKeys = true;
   private relaunchArgs: string[] | null = null;
   private ending: Promise<void> | null = null;
   private engineVersion: string | null = null;
@@ -183,6 +185,7 @@ export class ChromiumHost implements Host, ChromiumWindowSite {
   }
 
   createWindow(options: HostWindowOptions): ChromiumWindow {
+    if (options.webPreferences.devTools === false) this.devToolsKeys = false;
     const window = new ChromiumWindow(this.nextWindowId++, options, this);
     this.windows.push(window);
     this.trace.write({ op: 'create', window: window.id, size: [options.width, options.height] });
@@ -197,7 +200,8 @@ export class ChromiumHost implements Host, ChromiumWindowSite {
     console.error(`[${title}] ${text}`);
     this.trace.write({ op: 'errorBox', title, text });
     if (this.options.headless) return;
-    const box = new ChromiumWindow(0, { ...ERROR_BOX_SIZE, ...boxLook }, this, errorBoxBody(title, text));
+    const look = { ...boxLook, webPreferences: { ...boxLook.webPreferences, devTools: this.devToolsKeys } };
+    const box = new ChromiumWindow(0, { ...ERROR_BOX_SIZE, ...look }, this, errorBoxBody(title, text));
     box.show();
     this.errorBoxes.push(box.closed);
   }
