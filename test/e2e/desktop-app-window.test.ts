@@ -71,6 +71,8 @@ describe.skipIf(skipReason !== null)('the desktop window as an application', () 
   it('signs in with a typed password: no password bubble, no new window, nothing kept', async () => {
     await journey.atRoute('#/auth/login');
     await page().waitFor('#password');
+    // Chromium speaks the client's language, whatever the machine's.
+    expect(await page().evaluate('navigator.languages')).toEqual(['es-PY', 'es']);
     const window = await mainWindow();
     // The developer tools of a development run, moved off the window.
     for (const tools of visibleWindows(display()).filter((w) => w.name.startsWith('DevTools'))) {
