@@ -3,7 +3,7 @@
 # Debian and Ubuntu through apt-get; elsewhere it says what to install and goes on.
 set -euo pipefail
 
-packages=(chromium chromium-sandbox fonts-dejavu-core xvfb xauth x11-utils cups cups-client cups-bsd printer-driver-cups-pdf poppler-utils openssl)
+packages=(chromium chromium-sandbox chromium-l10n fonts-dejavu-core xvfb xauth x11-utils cups cups-client cups-bsd printer-driver-cups-pdf poppler-utils openssl xdotool imagemagick sqlite3)
 
 missing=()
 for p in "${packages[@]}"; do

@@ -157,7 +157,7 @@ describe('start-up on the host', () => {
     const common = {
       show: false,
       backgroundColor: '#831f82',
-      webPreferences: { nodeIntegration: false, contextIsolation: true, sandbox: true },
+      webPreferences: { nodeIntegration: false, contextIsolation: true, sandbox: true, devTools: true },
     };
     expect(splash).toEqual({
       ...common,
@@ -194,10 +194,15 @@ describe('start-up on the host', () => {
     [ShellEnvMode.PROD, 0],
     [ShellEnvMode.ALPHA, 1],
     [ShellEnvMode.DEV, 1],
-  ])('in mode %s opens the developer tools %i times', async (mode, times) => {
-    const { host } = await start({ mode });
-    expect(host.callsOf('openDevTools')).toHaveLength(times);
-  });
+  ])(
+    'in mode %s opens the developer tools %i times, and lets their keys open them as often',
+    async (mode, times) => {
+      const { host } = await start({ mode });
+      expect(host.callsOf('openDevTools')).toHaveLength(times);
+      const windows = host.callsOf('createWindow').map((c) => c.args[0] as HostWindowOptions);
+      expect(windows.map((w) => w.webPreferences.devTools)).toEqual([times > 0, times > 0]);
+    },
+  );
 
   it.each([
     ['6.1.7601', true],

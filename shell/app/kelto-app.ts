@@ -271,7 +271,7 @@ export class KeltoApp implements ShellContainer {
       ...size,
       show: false,
       backgroundColor: WINDOW_BACKGROUND,
-      webPreferences: { ...PAGE_ISOLATION },
+      webPreferences: { ...PAGE_ISOLATION, devTools: this.options.env.mode !== ShellEnvMode.PROD },
     });
     const wrapper = new AppWindow(window, this.options.salts);
     window.denyWindowOpen();

@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { release, tmpdir, type } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, type CDPSession, type Page, chromium } from 'playwright-core';
+import { APP_CHROMIUM_FLAGS, languageEnv, writeAppPreferences } from './app-profile';
 import { QUIET_CHROMIUM_FLAGS, sandboxArgs } from './chromium-path';
 import { ChromiumWindow, type ChromiumWindowSite, type WindowDescription } from './chromium-window';
 import { type DownloadOptions, fetchToFolder } from './fetch-download';
@@ -19,7 +20,7 @@ import type {
   ReceiptPrintOptions,
 } from './host';
 import { HostEventHandlers } from './host-events';
-import { HostTrace } from './host-trace';
+import { HostTrace, pathOnly } from './host-trace';
 import { InstanceLock, lockAddress } from './instance-lock';
 import { type ProgramCommand, startProgram } from './relaunch';
 import { type OpenerCommand, openWithOpener } from './url-opener';
@@ -103,7 +104,11 @@ export class ChromiumHost implements Host, ChromiumWindowSite {
   private retiring: Promise<void> | null = null;
   private pendingOpens = 0;
   private readonly closingPages = new WeakSet<Page>();
+  /** The first addresses of windows being opened: any other page without an opener is Chromium's own. */
+  private readonly expectedPages = new Set<string>();
   private nextWindowId = 1;
+  /** Whether the developer tools' keys work, as the shell's windows say; error boxes follow them. */
+  private devToolsKeys = true;
   private relaunchArgs: string[] | null = null;
   private ending: Promise<void> | null = null;
   private engineVersion: string | null = null;
@@ -180,6 +185,7 @@ export class ChromiumHost implements Host, ChromiumWindowSite {
   }
 
   createWindow(options: HostWindowOptions): ChromiumWindow {
+    if (options.webPreferences.devTools === false) this.devToolsKeys = false;
     const window = new ChromiumWindow(this.nextWindowId++, options, this);
     this.windows.push(window);
     this.trace.write({ op: 'create', window: window.id, size: [options.width, options.height] });
@@ -194,7 +200,8 @@ export class ChromiumHost implements Host, ChromiumWindowSite {
     console.error(`[${title}] ${text}`);
     this.trace.write({ op: 'errorBox', title, text });
     if (this.options.headless) return;
-    const box = new ChromiumWindow(0, { ...ERROR_BOX_SIZE, ...boxLook }, this, errorBoxBody(title, text));
+    const look = { ...boxLook, webPreferences: { ...boxLook.webPreferences, devTools: this.devToolsKeys } };
+    const box = new ChromiumWindow(0, { ...ERROR_BOX_SIZE, ...look }, this, errorBoxBody(title, text));
     box.show();
     this.errorBoxes.push(box.closed);
   }
@@ -266,6 +273,15 @@ export class ChromiumHost implements Host, ChromiumWindowSite {
   private async openPageOnce(window: ChromiumWindow, body: string): Promise<Page> {
     const marker = `kelto-window-${process.pid}-${window.id}-${Math.random().toString(36).slice(2)}`;
     const url = firstPageUrl(marker, window.options.backgroundColor, body);
+    this.expectedPages.add(url);
+    try {
+      return await this.openFirstPage(window, url);
+    } finally {
+      this.expectedPages.delete(url);
+    }
+  }
+
+  private async openFirstPage(window: ChromiumWindow, url: string): Promise<Page> {
     const { width, height } = window.options;
     // Only a browser that keeps a window open is sure to take one more: a second start handed
     // to a browser that is ending would become a browser of its own on the profile.
@@ -287,12 +303,26 @@ export class ChromiumHost implements Host, ChromiumWindowSite {
     }
     // A second start of the same profile hands its window to the running browser, as an app window.
     const folders = this.folders ?? { profile: this.profilePath, temp: this.chromiumTempPath };
-    const args = [...sandboxArgs(), `--user-data-dir=${folders.profile}`, `--app=${url}`];
+    // Chromium reads the window's own switches from this start too (its infobars among them).
+    const args = [
+      ...sandboxArgs(),
+      ...APP_CHROMIUM_FLAGS,
+      `--user-data-dir=${folders.profile}`,
+      `--app=${url}`,
+    ];
     const env = chromiumEnv(folders.temp);
     spawn(this.options.executablePath, args, { stdio: 'ignore', env }).once('error', (error) =>
       this.logError('[KeltoHost] Could not open a window:', error),
     );
     return page;
+  }
+
+  /** A page that no window of the shell opened and that no page opened (its own windows decide on those). */
+  private async closeIfStray(page: Page): Promise<void> {
+    if (this.expectedPages.has(page.url())) return;
+    if ((await page.opener().catch(() => null)) !== null) return;
+    this.trace.write({ op: 'stray-closed', url: pathOnly(page.url()) });
+    await page.close().catch(() => {});
   }
 
   /** Chromium ends with its last window; the next window gets a browser of its own. */
@@ -383,12 +413,15 @@ export class ChromiumHost implements Host, ChromiumWindowSite {
       ignoreDefaultArgs: ['about:blank'],
       args: [
         ...QUIET_CHROMIUM_FLAGS,
+        ...APP_CHROMIUM_FLAGS,
         ...this.extraFlags,
         `--app=${firstUrl}`,
         `--window-size=${width},${height}`,
         '--window-position=-32000,-32000',
       ],
     });
+    // A window that Chromium opens by itself (a key the page did not see, a menu) is closed.
+    context.on('page', (page) => void this.closeIfStray(page));
     this.engineVersion = context.browser()?.version() ?? this.engineVersion;
     this.trace.write({ op: 'chromium', version: this.engineVersion });
     this.live = context;
@@ -406,6 +439,7 @@ export class ChromiumHost implements Host, ChromiumWindowSite {
   private prepareFolders(): { profile: string; temp: string } {
     try {
       mkdirSync(this.profilePath, { recursive: true });
+      writeAppPreferences(this.profilePath);
       rmSync(this.chromiumTempPath, { recursive: true, force: true });
       mkdirSync(this.chromiumTempPath, { recursive: true });
       return { profile: this.profilePath, temp: this.chromiumTempPath };
@@ -415,6 +449,7 @@ export class ChromiumHost implements Host, ChromiumWindowSite {
       const dir = mkdtempSync(join(tmpdir(), 'kelto-chromium-'));
       this.throwaway.push(dir);
       mkdirSync(join(dir, 'tmp'));
+      writeAppPreferences(join(dir, 'profile'));
       return { profile: join(dir, 'profile'), temp: join(dir, 'tmp') };
     }
   }
@@ -450,7 +485,7 @@ export class ChromiumHost implements Host, ChromiumWindowSite {
 
 /** Chromium takes its temporary folder from these, by platform. */
 function chromiumEnv(temp: string): NodeJS.ProcessEnv {
-  return { ...process.env, TMPDIR: temp, TMP: temp, TEMP: temp };
+  return { ...process.env, ...languageEnv(), TMPDIR: temp, TMP: temp, TEMP: temp };
 }
 
 const boxLook = {

@@ -2,6 +2,8 @@ import { pathToFileURL } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
 import type { HostPrinter, HostWindow, HostWindowOptions } from './host';
 import { type HostTrace, pathOnly } from './host-trace';
+import { NavigationScope, guardNavigation } from './navigation-guard';
+import { EDIT_BINDING, EDIT_COMMAND_KEYS, pageGuardScript } from './page-guard';
 
 // One app-mode Chromium window. Chromium cannot make a window hidden, so the window is opened
 // only when its first page loads, kept off-screen until it is shown, and moved off-screen again
@@ -65,6 +67,7 @@ export class ChromiumWindow implements HostWindow {
   private devToolsWanted = false;
   private denyPopups = false;
   private loadedUrl: string | null = null;
+  private readonly scope = new NavigationScope();
   private sizeGuard: ReturnType<typeof setInterval> | null = null;
   private reportClosed: () => void = () => {};
   private progressPictured = false;
@@ -243,11 +246,15 @@ export class ChromiumWindow implements HostWindow {
       async () => {
         const page = await this.ensurePage();
         this.loadedUrl = url;
+        this.scope.allow(url);
         const response = await page.goto(url, { waitUntil: 'load', timeout: LOAD_TIMEOUT_MS });
         // A missing page is a failed load too: the window would only show the server's error.
         if (response && response.status() >= 400) {
           throw new Error(`Page answered HTTP ${response.status()}: ${pathOnly(url)}`);
         }
+        // Back and forward stay within what the shell loaded: the window's first page is left behind.
+        const { session } = await this.windowSession();
+        await session.send('Page.resetNavigationHistory');
         this.site.trace.write({ op: 'loaded', window: this.id, url: pathOnly(url) });
       },
       true,
@@ -285,6 +292,7 @@ export class ChromiumWindow implements HostWindow {
         });
         const { width, height } = this.options;
         await this.setBounds({ left: OFF_SCREEN, top: OFF_SCREEN, width, height });
+        await this.guardPage(page);
         this.site.trace.write({ op: 'opened', window: this.id, size: [width, height] });
         // The developer tools are a help: without them the window still loads its page.
         if (this.devToolsWanted) {
@@ -301,6 +309,26 @@ export class ChromiumWindow implements HostWindow {
       },
     );
     return this.opening;
+  }
+
+  /** Browser keys, the context menu and navigations away from the shell's pages. */
+  private async guardPage(page: Page): Promise<void> {
+    const devTools = this.options.webPreferences.devTools !== false;
+    await page.exposeBinding(EDIT_BINDING, (_source, command: unknown) => this.edit(page, command));
+    await page.addInitScript(pageGuardScript(devTools));
+    const { session } = await this.windowSession();
+    const { targetInfo } = (await session.send('Target.getTargetInfo')) as {
+      targetInfo: { targetId: string };
+    };
+    await guardNavigation(session, targetInfo.targetId, this.scope, (url) =>
+      this.site.trace.write({ op: 'navigation-refused', window: this.id, url: pathOnly(url) }),
+    );
+  }
+
+  /** A command of the page's own context menu, as the key press that does it. */
+  private async edit(page: Page, command: unknown): Promise<void> {
+    if (typeof command !== 'string' || !Object.hasOwn(EDIT_COMMAND_KEYS, command)) return;
+    await page.keyboard.press(EDIT_COMMAND_KEYS[command]);
   }
 
   /** The nearest thing to a minimum and maximum size: a window resized past them is set back. */

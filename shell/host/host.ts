@@ -9,6 +9,8 @@ export interface HostWebPreferences {
   nodeIntegration: boolean;
   contextIsolation: boolean;
   sandbox: boolean;
+  /** False: no key opens the developer tools (the shell still may, outside PROD). */
+  devTools?: boolean;
 }
 
 export interface HostWindowOptions {

@@ -12,6 +12,11 @@ export class ClientRegistry {
     this.clientMap.set(instanceId, client);
   }
 
+  /** Whether a socket bound the id, now or before a close that it may still resume from. */
+  knows(instanceId: string): boolean {
+    return this.clientMap.has(instanceId) || this.reconnectionClientMap.has(instanceId);
+  }
+
   get(instanceId: string): SocketClient | null {
     return this.clientMap.get(instanceId) ?? null;
   }

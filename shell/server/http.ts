@@ -5,6 +5,7 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { ShellLogger } from './log';
 import { acceptsUpgrade, isOwnHost } from './loopback-guard';
 import type { SocketClient } from './socket-client';
+import type { Admission } from './upgrade-admission';
 
 export const LOOPBACK_ADDRESS = '127.0.0.1';
 export const DEFAULT_PORT = 3000;
@@ -19,14 +20,16 @@ export interface HttpHandler {
 }
 
 export interface WebSocketHandler {
-  onWSConnection(socket: WebSocket): SocketClient;
+  /** Decides before the handshake whether a socket may open, and how it waits for its bind; null refuses it. */
+  admitUpgrade(url: string | undefined): Admission | null;
+  onWSConnection(socket: WebSocket, admission: Admission): SocketClient;
   onWSMessage(client: SocketClient, payload: RawData): void | Promise<void>;
   onWSTerminate(client: SocketClient): void;
 }
 
-function refuseUpgrade(socket: Duplex): void {
+function refuseUpgrade(socket: Duplex, status = '403 Forbidden'): void {
   socket.on('error', () => {});
-  socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
   socket.destroy();
 }
 
@@ -68,7 +71,12 @@ export class Http {
         refuseUpgrade(socket);
         return;
       }
-      wss.handleUpgrade(request, socket, head, (ws) => this.wire(ws, socketHandler));
+      const admission = socketHandler.admitUpgrade(request.url);
+      if (admission === null) {
+        refuseUpgrade(socket, '429 Too Many Requests');
+        return;
+      }
+      wss.handleUpgrade(request, socket, head, (ws) => this.wire(ws, socketHandler, admission));
     });
     await this.app.listen({ host: LOOPBACK_ADDRESS, port });
     if (port === 0) {
@@ -90,8 +98,8 @@ export class Http {
     await this.app.close();
   }
 
-  private wire(ws: WebSocket, handler: WebSocketHandler): void {
-    const client = handler.onWSConnection(ws);
+  private wire(ws: WebSocket, handler: WebSocketHandler, admission: Admission): void {
+    const client = handler.onWSConnection(ws, admission);
     ws.on('message', (payload) => {
       Promise.resolve(handler.onWSMessage(client, payload)).catch((error: unknown) =>
         this.log.error('WebSocketHandler onMessage: ', error),

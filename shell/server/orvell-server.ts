@@ -20,14 +20,17 @@ import { gcInit } from './server-jobs';
 import { SocketClient } from './socket-client';
 import { StaticRouteHandler } from './static-route';
 import { type ShellTask, type ShellTaskType, TaskSlots } from './task-slots';
+import { IntervalTally } from './interval-tally';
+import { type Admission, UnboundSockets, UpgradeRateLimit, upgradeCredential } from './upgrade-admission';
 
 export const BIND_TIMEOUT_MS = 15_000;
-/** Sockets that have not bound yet; a newer one closes the oldest (connection floods). */
-export const MAX_UNBOUND_SOCKETS = 16;
+export { MAX_UNBOUND_SOCKETS } from './upgrade-admission';
 
 export interface OrvellServerOptions {
   logger?: ShellLogger;
   packageManager?: PackageManager;
+  /** How often the counts of refused and closed unbound sockets are logged. */
+  floodLogIntervalMs?: number;
 }
 
 /** A registered socket as other parts of the shell reach it. */
@@ -55,7 +58,9 @@ export class OrvellServer implements WebSocketHandler, EventServer {
   private readonly packageManager: PackageManager;
   private readonly log: ShellLogger;
   private readonly apiHandler: ApiHttpHandler;
-  private readonly unbound = new Set<SocketClient>();
+  private readonly unbound = new UnboundSockets();
+  private readonly upgradeRate = new UpgradeRateLimit();
+  private readonly floodTally: IntervalTally;
   private readonly bindTimers = new Set<ShellTimer>();
 
   constructor(
@@ -68,6 +73,7 @@ export class OrvellServer implements WebSocketHandler, EventServer {
     options: OrvellServerOptions = {},
   ) {
     this.log = redactingLogger(options.logger ?? console);
+    this.floodTally = new IntervalTally(this.log, 'Unbound sockets', options.floodLogIntervalMs);
     this.tasks = new TaskSlots(this.log);
     this.pending = new PendingQueue((id) => this.registry.get(id), this.log);
     this.httpServer = new Http(this.log);
@@ -168,7 +174,18 @@ export class OrvellServer implements WebSocketHandler, EventServer {
     return this.tasks.getCurrentTask(type);
   }
 
-  onWSConnection(socket: WebSocket): SocketClient {
+  /**
+   * Before any work for a new socket: the window's credential in its address lets it past the
+   * rate limit; a socket without one waits for a token.
+   */
+  admitUpgrade(url: string | undefined): Admission | null {
+    if (this.presentsCredential(url)) return 'credentialed';
+    if (this.upgradeRate.take()) return 'open';
+    this.floodTally.count('refused at the upgrade');
+    return null;
+  }
+
+  onWSConnection(socket: WebSocket, admission: Admission = 'open'): SocketClient {
     const client = new SocketClient(
       socket,
       (instanceId, frame) => this.addPendingTessResponse(new PendingResponse(instanceId, frame)),
@@ -176,13 +193,11 @@ export class OrvellServer implements WebSocketHandler, EventServer {
     );
     // The oldest gives way, not the newest: idle sockets held open by a local program would
     // otherwise lock the window out, while a page that binds at once always gets in.
-    const oldest = this.unbound.size >= MAX_UNBOUND_SOCKETS ? this.unbound.values().next().value : undefined;
-    if (oldest !== undefined) {
-      this.unbound.delete(oldest);
-      this.log.warn('Too many unbound sockets, closing the oldest ', oldest.getSocketId());
+    const oldest = this.unbound.add(client, admission);
+    if (oldest !== null) {
+      this.floodTally.count('closed as the oldest unbound');
       oldest.closeSocket(1013, 'Too many unbound sockets');
     }
-    this.unbound.add(client);
     // Neither a bind nor a close cancels it: it only acts on a socket still unbound.
     const timer = new ShellTimer();
     this.bindTimers.add(timer);
@@ -207,7 +222,8 @@ export class OrvellServer implements WebSocketHandler, EventServer {
     if (this.registry.onTerminate(client)) {
       this.log.info('onWSTerminate: client terminated ', client.getCorrelationId(), client.getSocketId());
     } else {
-      this.log.info('onWSTerminate: unregistered client terminated ', client.getSocketId());
+      // Counted, not logged one by one: a flood closes thousands of them.
+      this.floodTally.count('unregistered closed');
     }
   }
 
@@ -216,7 +232,20 @@ export class OrvellServer implements WebSocketHandler, EventServer {
     if (this.garbageCollector.isRunning()) this.garbageCollector.cancel();
     for (const timer of this.bindTimers) timer.cancel();
     this.bindTimers.clear();
+    this.floodTally.flush();
     await this.httpServer.stop();
+  }
+
+  private presentsCredential(url: string | undefined): boolean {
+    const { bindCode, instanceId } = upgradeCredential(url);
+    if (instanceId !== null) return this.registry.knows(instanceId);
+    if (bindCode === null) return false;
+    try {
+      this.container.verifyBindCode(bindCode);
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   private async handleMessage(client: SocketClient, payload: RawData | string): Promise<void> {

@@ -34,6 +34,8 @@ describe.skipIf(skipReason !== null)('the Chromium host', () => {
   let host: ChromiumHost;
   let server: Server;
   let base: string;
+  let other: string;
+  const served: string[] = [];
   const savedDisplay = process.env.DISPLAY;
 
   beforeAll(async () => {
@@ -51,11 +53,18 @@ describe.skipIf(skipReason !== null)('the Chromium host', () => {
       endProcess: () => {},
     });
     server = createServer((request, response) => {
+      served.push(request.url ?? '');
+      if (request.url === '/redirect') {
+        response.writeHead(302, { location: `${other}/landed` }).end();
+        return;
+      }
       response.statusCode = request.url === '/missing' ? 404 : 200;
       response.end('<title>served</title>');
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    // Another origin on the same server.
+    other = `http://localhost:${(server.address() as AddressInfo).port}`;
   }, 60_000);
 
   afterAll(async () => {
@@ -133,6 +142,40 @@ describe.skipIf(skipReason !== null)('the Chromium host', () => {
     await other.close();
     refusing.close();
     allowing.close();
+  });
+
+  it('keeps a window on the origin loaded into it: scripts, forms and redirects elsewhere are refused', async () => {
+    const window = await shownWindow({});
+    await window.loadURL(`${base}/present`);
+    const page = window.currentPage!;
+    for (const leave of [
+      `location.href = '${other}/script'`,
+      `(() => { const f = document.createElement('form'); f.action = '${other}/form'; f.method = 'post';` +
+        ` document.body.appendChild(f); f.submit(); })()`,
+      `location.href = '${base}/redirect'`,
+    ]) {
+      await window.executeJavaScript(`${leave}; 1`);
+      await new Promise((resolve) => setTimeout(resolve, 700));
+      expect(page.url()).toBe(`${base}/present`);
+    }
+    expect(served.filter((url) => ['/script', '/form', '/landed'].includes(url))).toEqual([]);
+    // Within the origin it goes on.
+    await window.executeJavaScript(`location.href = '${base}/next'; 1`);
+    await expect.poll(() => page.url(), { timeout: 5_000 }).toBe(`${base}/next`);
+    window.close();
+  });
+
+  it('closes a window that Chromium opens by itself', async () => {
+    const window = await shownWindow({});
+    const context = window.currentPage!.context();
+    const opened = context.waitForEvent('page');
+    const root = await context.browser()!.newBrowserCDPSession();
+    await root.send('Target.createTarget', { url: 'about:blank', newWindow: true });
+    await root.detach();
+    const stray = await opened;
+    await expect.poll(() => stray.isClosed(), { timeout: 5_000 }).toBe(true);
+    expect(window.currentPage!.isClosed()).toBe(false);
+    window.close();
   });
 
   it('a page that answers with an HTTP error is a failed load', async () => {

@@ -16,6 +16,17 @@ export interface TessLinkOptions {
   socketFactory?: TessWebSocketFactory;
 }
 
+function withQuery(url: string, fields?: Record<string, string>): string {
+  if (!fields) return url;
+  try {
+    const address = new URL(url);
+    for (const [key, value] of Object.entries(fields)) address.searchParams.set(key, value);
+    return address.href;
+  } catch {
+    return url;
+  }
+}
+
 /** Opens, binds and drops the socket of one controller, and counts failed liveness checks. */
 export class TessConnectionManager {
   static readonly ConsecutivePingFailuresLimit = 3;
@@ -45,11 +56,15 @@ export class TessConnectionManager {
     private readonly options: TessLinkOptions = {},
   ) {}
 
-  async connect(): Promise<TessConnection> {
+  /** `credential`: the bind code or instance id the socket's address carries, so that the shell lets it in first. */
+  async connect(credential?: { bindCode: string } | { instanceId: string }): Promise<TessConnection> {
     if (this.connection || this.connecting) throw new Error('No se puede conectar');
     this.connecting = true;
     try {
-      const socket = await TessSocketClient.connect(this.url, this.options.socketFactory);
+      const socket = await TessSocketClient.connect(
+        withQuery(this.url, credential),
+        this.options.socketFactory,
+      );
       const connection = new TessConnection(socket, this.requestManager, this.taskManager);
       socket.onMsg((message) => this.handleMsg(message));
       const dropIfCurrent = (reason: string) => () => {
@@ -89,7 +104,7 @@ export class TessConnectionManager {
   async bind(isReconnect: boolean): Promise<TessBind> {
     const resume = isReconnect && this.instanceId !== null;
     const code = resume ? (this.instanceId as string) : this.code;
-    const connection = await this.connect();
+    const connection = await this.connect(resume ? { instanceId: code } : { bindCode: code });
     return new TessBind(code, resume, connection);
   }
 

@@ -279,6 +279,27 @@ describe('delegate tasks', () => {
 });
 
 describe('opening the socket', () => {
+  it('carries the bind code, or on a resume the instance id, in the address so the shell lets it in first', async () => {
+    const shell = new FakeShell();
+    const manager = new TessConnectionManager(
+      'TEST',
+      'ws://127.0.0.1:4170',
+      '2.code',
+      new TessRequestManager(),
+      new TessTaskManager(),
+      new TessEventBus(),
+      { socketFactory: shell.factory },
+    );
+    await manager.bind(false);
+    manager.setInstanceId('2.inst');
+    manager.discardConnection('test');
+    await manager.bind(true);
+    expect(shell.sockets.map((s) => s.url)).toEqual([
+      'ws://127.0.0.1:4170/?bindCode=2.code',
+      'ws://127.0.0.1:4170/?instanceId=2.inst',
+    ]);
+  });
+
   it('fails after 30 s and closes a socket that opens late', async () => {
     let socket!: FakeSocket;
     const attempt = TessSocketClient.connect('ws://x', (url) => (socket = new FakeSocket(url)));

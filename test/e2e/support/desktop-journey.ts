@@ -81,6 +81,18 @@ export function desktopJourney(options: DesktopJourneyOptions) {
     get userData(): string {
       return join(dir, 'user');
     },
+    /** The shell's program, for a journey that starts another one of its own. */
+    get program(): string {
+      return program;
+    },
+    /** The host trace folder of every shell of the journey. */
+    get traceDir(): string {
+      return trace();
+    },
+    /** The X display the windows are on. */
+    get display(): string {
+      return need(display, 'display').name;
+    },
     /** The client build the shell serves, for a plain browser to load the same screens. */
     get clientDir(): string {
       return join(dir, 'shell', 'defaultResources', 'brell');
