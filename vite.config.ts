@@ -41,12 +41,16 @@ export default defineConfig({
             order: 'post',
             handler(_options, bundle) {
               const chunks = Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [file] : []));
-              const core = chunks.find((chunk) =>
-                chunk.moduleIds.some((id) => id.endsWith('/core/providers/core/resolve-core.ts')),
-              );
+              const holding = (path: string) =>
+                chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(path)));
+              const core = holding('/core/providers/core/resolve-core.ts');
+              // Every start shows the splash, which is in the sign-in chunk with the login form:
+              // fetched beside the entry, it is ready when the router asks for it.
+              const signIn = holding('/frame/splash/SplashView.vue');
               const html = bundle['index.html'];
               // A renamed core module would quietly bring the wait back; the build says so instead.
               if (!core) return this.error('no chunk holds core/providers/core/resolve-core.ts');
+              if (!signIn) return this.error('no chunk holds frame/splash/SplashView.vue');
               if (html?.type !== 'asset') return;
               const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
               const entryFiles = new Set(
@@ -59,10 +63,13 @@ export default defineConfig({
                 byName.get(fileName)?.imports.forEach(visit);
               };
               visit(core.fileName);
+              visit(signIn.fileName);
               if (preload.size === 0) return;
-              const links = [...preload].map(
-                (file) => `<link rel="modulepreload" crossorigin href="./${file}">`,
-              );
+              const styles = [...(signIn.viteMetadata?.importedCss ?? [])];
+              const links = [
+                ...[...preload].map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`),
+                ...styles.map((file) => `<link rel="preload" as="style" crossorigin href="./${file}">`),
+              ];
               html.source = String(html.source).replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
             },
           },

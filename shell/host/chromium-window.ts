@@ -294,9 +294,9 @@ export class ChromiumWindow implements HostWindow {
         await this.setBounds({ left: OFF_SCREEN, top: OFF_SCREEN, width, height });
         await this.guardPage(page);
         this.site.trace.write({ op: 'opened', window: this.id, size: [width, height] });
-        // The developer tools are a help: without them the window still loads its page.
+        // The developer tools are a help: the page loads beside them, and without them.
         if (this.devToolsWanted) {
-          await this.openWantedDevTools().catch((error) =>
+          void this.openWantedDevTools().catch((error) =>
             this.site.logError(`[KeltoHost] Window ${this.id} developer tools failed:`, error),
           );
         }

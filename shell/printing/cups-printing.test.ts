@@ -30,8 +30,14 @@ function setup(
   const submitted: { args: readonly string[]; content: string | null }[] = [];
   const rendered: { html: string; widthMm: number }[] = [];
   const warmUps: number[] = [];
+  const queues = ['brell-58mm', 'brell-80mm'];
+  const listings: number[] = [];
+  let clock = 0;
   const run: CommandRunner = async (file, args) => {
-    if (file === 'lpstat' && args[0] === '-e') return { stdout: 'brell-58mm\nbrell-80mm\n', stderr: '' };
+    if (file === 'lpstat' && args[0] === '-e') {
+      listings.push(clock);
+      return { stdout: queues.map((name) => `${name}\n`).join(''), stderr: '' };
+    }
     if (file === 'lpstat') return { stdout: 'system default destination: brell-80mm\n', stderr: '' };
     const path = String(args.at(-1));
     submitted.push({ args, content: existsSync(path) ? await readFile(path, 'utf8') : null });
@@ -45,7 +51,9 @@ function setup(
     close: async () => {},
     warmUp: async () => void warmUps.push(1),
   } as unknown as ReceiptRenderer;
-  return { printing: new CupsPrinting({ run, renderer }), submitted, rendered, warmUps };
+  const printing = new CupsPrinting({ run, renderer, now: () => clock });
+  const advance = (ms: number) => void (clock += ms);
+  return { printing, submitted, rendered, warmUps, queues, listings, advance };
 }
 
 describe('printing through CUPS', () => {
@@ -81,6 +89,33 @@ describe('printing through CUPS', () => {
       expect(submitted).toEqual([]);
     },
   );
+
+  it('checks the printer against the queue list kept for a while, and reads it again on a miss', async () => {
+    const { printing, submitted, queues, listings, advance } = setup();
+    await printing.getPrinters();
+    await printing.print(options, lines);
+    advance(10_000);
+    await printing.print(options, lines);
+    expect(listings).toHaveLength(1);
+
+    // A queue added since the list was read is found by reading it again.
+    queues.push('brell-new');
+    await printing.print({ ...options, printerName: 'brell-new' }, lines);
+    expect(listings).toHaveLength(2);
+    expect(submitted.at(-1)?.args.slice(0, 2)).toEqual(['-d', 'brell-new']);
+
+    // A name the fresh list lacks never reaches lp.
+    await expect(printing.print({ ...options, printerName: 'brell-gone' }, lines)).rejects.toMatchObject({
+      code: PRINT_FAILURE.unknownPrinter,
+    });
+    expect(listings).toHaveLength(3);
+    expect(submitted).toHaveLength(3);
+
+    // An aged list is read again even for a name it holds.
+    advance(60_000);
+    await printing.print(options, lines);
+    expect(listings).toHaveLength(4);
+  });
 
   it('fails as refused, printing nothing, when the scheduler does not answer', async () => {
     const run: CommandRunner = async () => {

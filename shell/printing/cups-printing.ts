@@ -3,7 +3,8 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { HostPrinter, HostPrinting, ReceiptLine, ReceiptPrintOptions } from '../host/host';
-import { type CommandRunner, listCupsQueues, runCommand, submitCupsJob } from './cups';
+import { type CommandRunner, listCupsQueueNames, listCupsQueues, runCommand, submitCupsJob } from './cups';
+import { CupsQueueCache } from './cups-queue-cache';
 import { PRINT_FAILURE, PrintFailure, unknownPrinter } from './print-failure';
 import { paperWidthMm, renderReceiptHtml } from './receipt-html';
 import { ReceiptRenderer, renderFailed } from './receipt-renderer';
@@ -11,6 +12,8 @@ import { ReceiptRenderer, renderFailed } from './receipt-renderer';
 export interface CupsPrintingOptions {
   run?: CommandRunner;
   renderer?: ReceiptRenderer;
+  /** The clock of the kept queue list (tests). */
+  now?: () => number;
 }
 
 export interface CupsPrinter extends HostPrinter {
@@ -29,10 +32,12 @@ export interface PrintedJob {
 export class CupsPrinting implements HostPrinting {
   private readonly run: CommandRunner;
   readonly renderer: ReceiptRenderer;
+  private readonly queues: CupsQueueCache;
 
   constructor(options: CupsPrintingOptions = {}) {
     this.run = options.run ?? runCommand;
     this.renderer = options.renderer ?? new ReceiptRenderer();
+    this.queues = new CupsQueueCache(() => listCupsQueueNames(this.run), options.now);
   }
 
   /**
@@ -44,6 +49,7 @@ export class CupsPrinting implements HostPrinting {
       // the print reports it, if it fails again
     });
     const { names, defaultName } = await listCupsQueues(this.run);
+    this.queues.remember(names);
     return names.map((name) => ({ name, isDefault: name === defaultName }));
   }
 
@@ -54,13 +60,13 @@ export class CupsPrinting implements HostPrinting {
   /** As print, with what CUPS made of the job. */
   async printJob(options: ReceiptPrintOptions, lines: readonly ReceiptLine[]): Promise<PrintedJob> {
     // Only a queue the system lists is printed on; anything else never reaches lp.
-    const { names } = await listCupsQueues(this.run).catch((error: unknown) => {
+    const listed = await this.queues.has(options.printerName).catch((error: unknown) => {
       throw new PrintFailure(
         `El sistema de impresión no está disponible: ${error instanceof Error ? error.message : String(error)}`,
         PRINT_FAILURE.jobRefused,
       );
     });
-    if (!names.includes(options.printerName)) throw unknownPrinter(options.printerName);
+    if (!listed) throw unknownPrinter(options.printerName);
 
     const widthMm = paperWidthMm(options.pageSize);
     // A code too long for a QR symbol fails here, before the renderer.

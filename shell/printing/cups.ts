@@ -37,8 +37,8 @@ function stderrOf(error: unknown): string {
   return text || (error instanceof Error ? error.message : String(error));
 }
 
-/** "lpstat -e" names one queue a line; "lpstat -d" names the default or says there is none. */
-export async function listCupsQueues(run: CommandRunner = runCommand): Promise<CupsQueues> {
+/** "lpstat -e" names one queue a line. */
+export async function listCupsQueueNames(run: CommandRunner = runCommand): Promise<string[]> {
   let listed: CommandOutput;
   try {
     listed = await run('lpstat', ['-e']);
@@ -46,14 +46,20 @@ export async function listCupsQueues(run: CommandRunner = runCommand): Promise<C
     // No queue at all makes lpstat fail with an empty output on some versions.
     const output = (error as { stdout?: unknown }).stdout;
     if (typeof output === 'string' && output.trim() === '' && /no destinations/i.test(stderrOf(error))) {
-      return { names: [], defaultName: null };
+      return [];
     }
     throw new Error(`The printing system did not list its printers: ${stderrOf(error)}`, { cause: error });
   }
-  const names = listed.stdout
+  return listed.stdout
     .split('\n')
     .map((line) => line.trim())
     .filter((line) => line !== '');
+}
+
+/** The queues, and the default that "lpstat -d" names (or none). */
+export async function listCupsQueues(run: CommandRunner = runCommand): Promise<CupsQueues> {
+  const names = await listCupsQueueNames(run);
+  if (names.length === 0) return { names, defaultName: null };
   let defaultName: string | null = null;
   try {
     const { stdout } = await run('lpstat', ['-d']);

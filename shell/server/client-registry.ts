@@ -26,15 +26,13 @@ export class ClientRegistry {
     const instanceId = request.getRequestInstanceId();
     const client = request.getRequestClient();
     const known = instanceId === null ? undefined : this.clientMap.get(instanceId);
+    if (known !== undefined && known.getSocketId() === client.getSocketId()) return null;
     const reqClient = `${client.getCorrelationId() ?? 'null'} ${client.getSocketId()}`;
     if (known === undefined) return `Req [${instanceId}] no knownClient, reqClient: ${reqClient}`;
-    if (known.getSocketId() !== client.getSocketId()) {
-      return (
-        `Req [${instanceId}] socket mismatch, reqClient: ${reqClient}` +
-        ` knownClient: ${known.getCorrelationId()} ${known.getSocketId()}`
-      );
-    }
-    return null;
+    return (
+      `Req [${instanceId}] socket mismatch, reqClient: ${reqClient}` +
+      ` knownClient: ${known.getCorrelationId()} ${known.getSocketId()}`
+    );
   }
 
   /**

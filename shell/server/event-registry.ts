@@ -25,13 +25,14 @@ export const eventHandlers: Readonly<Record<string, EventHandler>> = {
   openExternalUrl: onApiOpenExternalUrl,
 };
 
-export async function handleEvent(
+/** The handler's answer: a value at once, or a promise of it. */
+export function handleEvent(
   server: EventServer,
   event: string,
   client: SocketClient,
   params: ValueReader,
   handlers: Readonly<Record<string, EventHandler>> = eventHandlers,
-): Promise<unknown> {
+): unknown {
   const handler = Object.hasOwn(handlers, event) ? handlers[event] : onApiIgnoreEvent;
   return handler(server, client, params);
 }

@@ -214,7 +214,7 @@ export class OrvellServer implements WebSocketHandler, EventServer {
   }
 
   onWSMessage(client: SocketClient, payload: RawData | string): Promise<void> {
-    return this.handleMessage(client, payload);
+    return Promise.resolve(this.handleMessage(client, payload));
   }
 
   onWSTerminate(client: SocketClient): void {
@@ -248,18 +248,26 @@ export class OrvellServer implements WebSocketHandler, EventServer {
     }
   }
 
-  private async handleMessage(client: SocketClient, payload: RawData | string): Promise<void> {
+  /** A handler that answers at once is replied to at once; one that works on, when it is done. */
+  private handleMessage(client: SocketClient, payload: RawData | string): Promise<void> | undefined {
     const parsed = parseApiMsg(client, payload);
+    const failed = (error: unknown) => this.replyFailure(client, parsed.frame, error);
     try {
-      if (parsed.request === null) throw parsed.error;
-      const result = await this.serve(parsed.request);
-      parsed.request.replySuccess(result);
+      const request = parsed.request;
+      if (request === null) throw parsed.error;
+      const result = this.serve(request);
+      if (!(result instanceof Promise)) {
+        request.replySuccess(result);
+        return undefined;
+      }
+      return result.then((value) => void request.replySuccess(value)).catch(failed);
     } catch (error) {
-      this.replyFailure(client, parsed.frame, error);
+      failed(error);
+      return undefined;
     }
   }
 
-  private serve(request: ApiRequest): BindReply | Promise<unknown> {
+  private serve(request: ApiRequest): unknown {
     const client = request.getRequestClient();
     if (request.isHandshake()) {
       if (request.getRequestEvent() !== BIND_EVENT) {

@@ -17,6 +17,17 @@ function idOf(socket: WebSocket): string {
   return id;
 }
 
+/**
+ * The frame's JSON with the socket's id as its last member, appended to the text: copying every
+ * reply into a new object cost more than encoding it.
+ */
+function withSocketId(frame: TessFrame, socketId: string): string {
+  if (Object.hasOwn(frame, '_socketId')) return JSON.stringify({ ...frame, _socketId: socketId });
+  const text = JSON.stringify(frame);
+  const member = `"_socketId":${JSON.stringify(socketId)}}`;
+  return text === '{}' ? `{${member}` : `${text.slice(0, -1)},${member}`;
+}
+
 /** The peer record of one WebSocket. */
 export class SocketClient {
   private socket: WebSocket | null;
@@ -69,7 +80,7 @@ export class SocketClient {
 
   sendToSocket(frame: TessFrame, allowFallback = true): boolean {
     if (this.socket !== null && this.socket.readyState === WebSocket.OPEN) {
-      this.socket.send(JSON.stringify({ ...frame, _socketId: this.socketId }));
+      this.socket.send(withSocketId(frame, this.socketId));
       return true;
     }
     this.log.warn('sendToSocket: socket null or closed ', this.socketId);

@@ -8,4 +8,6 @@ export interface BenchModule {
 export interface BenchOutcome {
   lines: string[];
   ok: boolean;
+  /** It could not run here (no CUPS, no Chromium): not a pass. */
+  skipped?: boolean;
 }

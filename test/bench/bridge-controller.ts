@@ -13,12 +13,13 @@ import { FAKE_BIND_CODE } from '../../shell/server/testing/fake-container';
 import { fakeServer } from '../../shell/server/testing/fake-server';
 import type { BenchModule, BenchOutcome } from './bench-module';
 import { openSocket, startEchoServer } from './echo-server';
+import { goalLine, interleavedRatio, roundsText } from './judge';
 
-const ROUND_TRIPS = 1_000;
+const ROUND_TRIPS = 2_000;
 const WARM_UP = 200;
-const ROUNDS = 3;
+const ROUNDS = 7;
 const IN_FLIGHT = 100;
-const TARGET_RATIO = 2;
+const GOAL_RATIO = 1.3;
 
 type Rounds = (count: number) => Promise<number>;
 
@@ -101,30 +102,26 @@ async function withController<T>(
 export const bridgeController: BenchModule = {
   name: 'bridge-controller',
   async run(): Promise<BenchOutcome> {
-    const echoTimes: number[] = [];
-    const clientTimes: number[] = [];
-    const answered = await withBareEcho((echo) =>
+    const measured = await withBareEcho((echo) =>
       withController(async (client, inFlight) => {
         await echo(WARM_UP);
         await client(WARM_UP);
-        // Interleaved rounds, best of each side, so that neither profits from warming up first.
-        for (let round = 0; round < ROUNDS; round += 1) {
-          echoTimes.push(await echo(ROUND_TRIPS));
-          clientTimes.push(await client(ROUND_TRIPS));
-        }
-        return inFlight();
+        const result = await interleavedRatio(
+          ROUNDS,
+          () => client(ROUND_TRIPS),
+          () => echo(ROUND_TRIPS),
+        );
+        return { ...result, answered: await inFlight() };
       }),
     );
-    const echoMs = Math.min(...echoTimes);
-    const clientMs = Math.min(...clientTimes);
-    const ratio = clientMs / echoMs;
     return {
-      ok: ratio <= TARGET_RATIO && answered === IN_FLIGHT,
+      ok: measured.ratio <= GOAL_RATIO && measured.answered === IN_FLIGHT,
       lines: [
-        `bare ws echo: ${ROUND_TRIPS} round trips in ${echoMs.toFixed(1)} ms (best of ${ROUNDS})`,
-        `client controller to shell: ${ROUND_TRIPS} "ping" requests in ${clientMs.toFixed(1)} ms (best of ${ROUNDS})`,
-        `ratio: ${ratio.toFixed(2)}x (target at most ${TARGET_RATIO}x)`,
-        `in flight: ${answered} of ${IN_FLIGHT} requests answered`,
+        `bare ws echo: ${ROUND_TRIPS} round trips in ${measured.baselineMs.toFixed(1)} ms (median of ${ROUNDS})`,
+        `client controller to shell: ${ROUND_TRIPS} "ping" requests in ${measured.measuredMs.toFixed(1)} ms (median of ${ROUNDS})`,
+        goalLine('client controller to shell vs bare ws echo', measured.ratio, GOAL_RATIO),
+        `  ${roundsText(measured.ratios)}`,
+        `in flight: ${measured.answered} of ${IN_FLIGHT} requests answered`,
       ],
     };
   },

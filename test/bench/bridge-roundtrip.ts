@@ -4,12 +4,13 @@ import { FAKE_BIND_CODE, FAKE_INSTANCE_ID } from '../../shell/server/testing/fak
 import { fakeServer } from '../../shell/server/testing/fake-server';
 import type { BenchModule, BenchOutcome } from './bench-module';
 import { openSocket, startEchoServer } from './echo-server';
+import { goalLine, interleavedRatio, roundsText } from './judge';
 
-const ROUND_TRIPS = 1_000;
+const ROUND_TRIPS = 2_000;
 const WARM_UP = 200;
 const IN_FLIGHT = 100;
-const ROUNDS = 3;
-const TARGET_RATIO = 2;
+const ROUNDS = 7;
+const GOAL_RATIO = 1.3;
 const REPLY_TIMEOUT_MS = 10_000;
 
 type Frame = Record<string, unknown>;
@@ -100,33 +101,29 @@ async function inFlight(peer: Peer): Promise<number> {
 export const bridgeRoundTrip: BenchModule = {
   name: 'bridge',
   async run(): Promise<BenchOutcome> {
-    const echoTimes: number[] = [];
-    const shellTimes: number[] = [];
-    const answered = await withEchoServer((url) =>
+    const measured = await withEchoServer((url) =>
       withShell(async (shellPeer) => {
         const echoPeer = await Peer.open(url, 'http://localhost');
         await sequentialPings(echoPeer, WARM_UP, () => true);
         await sequentialPings(shellPeer, WARM_UP, isPong);
-        // Interleaved rounds, best of each side, so that neither profits from warming up first.
-        for (let round = 0; round < ROUNDS; round += 1) {
-          echoTimes.push(await sequentialPings(echoPeer, ROUND_TRIPS, () => true));
-          shellTimes.push(await sequentialPings(shellPeer, ROUND_TRIPS, isPong));
-        }
+        const result = await interleavedRatio(
+          ROUNDS,
+          () => sequentialPings(shellPeer, ROUND_TRIPS, isPong),
+          () => sequentialPings(echoPeer, ROUND_TRIPS, () => true),
+        );
         echoPeer.close();
-        return inFlight(shellPeer);
+        return { ...result, answered: await inFlight(shellPeer) };
       }),
     );
-    const echoMs = Math.min(...echoTimes);
-    const shellMs = Math.min(...shellTimes);
-    const ratio = shellMs / echoMs;
-    const ok = ratio <= TARGET_RATIO && answered === IN_FLIGHT;
+    const ok = measured.ratio <= GOAL_RATIO && measured.answered === IN_FLIGHT;
     return {
       ok,
       lines: [
-        `bare ws echo: ${ROUND_TRIPS} round trips in ${echoMs.toFixed(1)} ms (best of ${ROUNDS})`,
-        `shell bridge: ${ROUND_TRIPS} "ping" round trips in ${shellMs.toFixed(1)} ms (best of ${ROUNDS})`,
-        `ratio: ${ratio.toFixed(2)}x (target at most ${TARGET_RATIO}x)`,
-        `in flight: ${answered} of ${IN_FLIGHT} replies received`,
+        `bare ws echo: ${ROUND_TRIPS} round trips in ${measured.baselineMs.toFixed(1)} ms (median of ${ROUNDS})`,
+        `shell bridge: ${ROUND_TRIPS} "ping" round trips in ${measured.measuredMs.toFixed(1)} ms (median of ${ROUNDS})`,
+        goalLine('bridge round trip vs bare ws echo', measured.ratio, GOAL_RATIO),
+        `  ${roundsText(measured.ratios)}`,
+        `in flight: ${measured.answered} of ${IN_FLIGHT} replies received`,
       ],
     };
   },

@@ -1,11 +1,12 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { startSandbox } from '../../sandbox/server';
 import { windowSaltsFromSettings } from '../../shell/app/app-window';
+import type { KeltoApp } from '../../shell/app/kelto-app';
 import { startShell } from '../../shell/app/start-shell';
 import { ChromiumHost } from '../../shell/host/chromium-host';
 import { findChromium } from '../../shell/host/chromium-path';
@@ -16,22 +17,20 @@ import { silentLogger } from '../../shell/server/log';
 import { OrvellServer } from '../../shell/server/orvell-server';
 import { buildSplash } from '../../shell/splash/build';
 import { buildDevClient } from '../e2e/support/dev-client';
+import { serveFolder } from '../e2e/support/static-server';
 import type { BenchModule, BenchOutcome } from './bench-module';
+import { goalLine, median, roundsText, skipped } from './judge';
 import { freePort } from '../../shell/testing/shell-env';
 
-// From starting the shell (headless) to the client's login screen in its main window, against
-// the same Chromium showing a blank page from the shell's own server in the same round.
+// From starting the shell (headless) to the client's login screen in its main window, against a
+// blank page in a window of the shell's own host once the shell has quit: the same kept profile,
+// app window and flags, so that only the shell's own work differs.
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
-const ROUNDS = 3;
-const TARGET_RATIO = 2;
+const ROUNDS = 5;
+const GOAL_RATIO = 1.5;
 const VISIBLE_TIMEOUT_MS = 60_000;
 const LOGIN_ROUTE = '#/auth/login';
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 function devEnv(port: number, apiBase: string): NodeJS.ProcessEnv {
   return {
@@ -46,20 +45,14 @@ function devEnv(port: number, apiBase: string): NodeJS.ProcessEnv {
   };
 }
 
-interface Round {
-  shellMs: number;
-  blankMs: number;
-}
-
-async function oneRound(
+/** A headless host on the bench's kept profile; `ended` settles once it has quit. */
+function benchHost(
   dir: string,
-  shellDir: string,
-  apiBase: string,
   executablePath: string,
-): Promise<Round> {
-  const servers: OrvellServer[] = [];
-  let ended: () => void = () => {};
-  const end = new Promise<void>((resolve) => (ended = resolve));
+  shutdown: () => Promise<void> = async () => {},
+): { host: ChromiumHost; ended: Promise<void> } {
+  let done: () => void = () => {};
+  const ended = new Promise<void>((resolve) => (done = resolve));
   const host = new ChromiumHost({
     appName: 'Kelto',
     userDataPath: join(dir, 'user'),
@@ -69,10 +62,17 @@ async function oneRound(
     program: currentProgram(),
     opener: urlOpenerCommand(),
     headless: true,
-    shutdown: async () => {
-      await Promise.all(servers.map((s) => s.stop()));
-    },
-    endProcess: () => ended(),
+    shutdown,
+    endProcess: () => done(),
+  });
+  return { host, ended };
+}
+
+/** Shell start to its login form, ms. */
+async function shellRound(dir: string, shellDir: string, apiBase: string, executablePath: string) {
+  const servers: OrvellServer[] = [];
+  const { host, ended } = benchHost(dir, executablePath, async () => {
+    await Promise.all(servers.map((s) => s.stop()));
   });
   const port = await freePort();
   const quiet = { log: console.log, info: console.info };
@@ -92,33 +92,52 @@ async function oneRound(
       },
     });
     if (start.status !== 'running') throw new Error(`shell start-up ended: ${start.status}`);
-    await start.ready;
-    const page = (start.app.mainWindow?.getWindow() as ChromiumWindow | undefined)?.currentPage;
-    if (!page) throw new Error('the main window did not open');
-    await page.waitForURL((url) => url.hash === LOGIN_ROUTE, { timeout: VISIBLE_TIMEOUT_MS });
-    await page.getByTestId('brell-root').waitFor({ state: 'visible', timeout: VISIBLE_TIMEOUT_MS });
-    const shellMs = performance.now() - startedAt;
-
-    // The same Chromium, a blank page from the same server, while it still listens.
-    const blankStart = performance.now();
-    const browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      chromiumSandbox: process.getuid?.() !== 0,
-    });
-    try {
-      const blank = await browser.newPage();
-      await blank.goto(`http://localhost:${port}/default/brell/blank.html`, { waitUntil: 'load' });
-      await blank.locator('p').waitFor({ state: 'visible' });
-    } finally {
-      await browser.close();
-    }
-    const blankMs = performance.now() - blankStart;
-    return { shellMs, blankMs };
+    const main = await waitForMainPage(start.app, start.ready);
+    await main.waitForURL((url) => url.hash === LOGIN_ROUTE, { timeout: VISIBLE_TIMEOUT_MS });
+    await main.getByTestId('brell-root').waitFor({ state: 'visible', timeout: VISIBLE_TIMEOUT_MS });
+    return performance.now() - startedAt;
   } finally {
     Object.assign(console, quiet);
     host.quit();
-    await end;
+    await ended;
+  }
+}
+
+/** The main window's page, as soon as it has one (the window may load while the splash shows). */
+async function waitForMainPage(app: KeltoApp, ready: Promise<void>): Promise<Page> {
+  let settled = false;
+  void ready.finally(() => (settled = true));
+  const started = performance.now();
+  for (;;) {
+    const page = (app.mainWindow?.getWindow() as ChromiumWindow | undefined)?.currentPage;
+    if (page && page.url().startsWith('http')) return page;
+    if (settled && !page) throw new Error('the main window did not open');
+    if (performance.now() - started > VISIBLE_TIMEOUT_MS) throw new Error('the main window did not load');
+    await new Promise((resolve) => setTimeout(resolve, 2));
+  }
+}
+
+/** A window of the same host on the same profile showing a blank page, ms. */
+async function blankRound(dir: string, blankUrl: string, executablePath: string): Promise<number> {
+  const { host, ended } = benchHost(dir, executablePath);
+  try {
+    const startedAt = performance.now();
+    const window = host.createWindow({
+      width: 1024,
+      height: 760,
+      minWidth: 1024,
+      minHeight: 760,
+      frame: true,
+      show: false,
+      backgroundColor: '#ffffff',
+      webPreferences: { nodeIntegration: false, contextIsolation: true, sandbox: true },
+    });
+    await window.loadURL(blankUrl);
+    await window.currentPage!.locator('p').waitFor({ state: 'visible', timeout: VISIBLE_TIMEOUT_MS });
+    return performance.now() - startedAt;
+  } finally {
+    host.quit();
+    await ended;
   }
 }
 
@@ -126,34 +145,49 @@ export const desktopStartup: BenchModule = {
   name: 'desktop-startup',
   async run(): Promise<BenchOutcome> {
     const executablePath = findChromium();
-    if (!executablePath)
-      return { ok: false, lines: ['Chromium not found: install it or set BRELL_CHROMIUM_PATH'] };
+    if (!executablePath) return skipped('Chromium not found: install it or set BRELL_CHROMIUM_PATH');
     const dir = await mkdtemp(join(tmpdir(), 'kelto-bench-'));
     const sandbox = await startSandbox({ settings: { port: await freePort() } });
+    const blankFolder = join(dir, 'blank');
+    await mkdir(blankFolder);
+    await writeFile(join(blankFolder, 'blank.html'), '<!doctype html><title>blank</title><p>blank</p>');
+    const blankServer = await serveFolder(blankFolder, '/blank/');
     try {
       const shellDir = join(dir, 'shell');
       const clientDir = join(shellDir, 'defaultResources', 'brell');
       await buildDevClient(ROOT, clientDir, sandbox.url);
-      await writeFile(join(clientDir, 'blank.html'), '<!doctype html><title>blank</title><p>blank</p>');
       await buildSplash(join(shellDir, 'dist', 'index.html'));
+      const shell = () => shellRound(dir, shellDir, sandbox.url, executablePath);
+      const blank = () => blankRound(dir, `${blankServer.url}blank.html`, executablePath);
 
-      // A first round warms the disk cache and the profile; it is not counted.
-      await oneRound(dir, shellDir, sandbox.url, executablePath);
-      const rounds: Round[] = [];
-      for (let i = 0; i < ROUNDS; i++)
-        rounds.push(await oneRound(dir, shellDir, sandbox.url, executablePath));
-      const shellMs = median(rounds.map((r) => r.shellMs));
-      const blankMs = median(rounds.map((r) => r.blankMs));
-      const ratio = shellMs / blankMs;
+      // A first round of each warms the disk cache and the profile; it is not counted.
+      await shell();
+      await blank();
+      const shellTimes: number[] = [];
+      const blankTimes: number[] = [];
+      const ratios: number[] = [];
+      for (let i = 0; i < ROUNDS; i++) {
+        // Each side follows the other in turn; the shell has always quit before the blank starts.
+        const first = i % 2 === 0;
+        const before = first ? await blank() : 0;
+        const shellMs = await shell();
+        const blankMs = first ? before : await blank();
+        shellTimes.push(shellMs);
+        blankTimes.push(blankMs);
+        ratios.push(shellMs / blankMs);
+      }
+      const ratio = median(ratios);
       return {
-        ok: ratio <= TARGET_RATIO,
+        ok: ratio <= GOAL_RATIO,
         lines: [
-          `shell start to login screen: ${shellMs.toFixed(0)} ms (median of ${ROUNDS})`,
-          `Chromium to a blank page:    ${blankMs.toFixed(0)} ms`,
-          `ratio ${ratio.toFixed(2)} (target at most ${TARGET_RATIO})`,
+          `shell start to login form: ${median(shellTimes).toFixed(0)} ms (median of ${ROUNDS})`,
+          `the shell's Chromium to a blank page: ${median(blankTimes).toFixed(0)} ms (median of ${ROUNDS})`,
+          goalLine('start-up vs blank page', ratio, GOAL_RATIO),
+          `  ${roundsText(ratios)}`,
         ],
       };
     } finally {
+      await blankServer.close();
       await sandbox.close();
       await rm(dir, { recursive: true, force: true });
     }

@@ -12,13 +12,14 @@ import { buildDevClient } from '../e2e/support/dev-client';
 import { legacySession, sessionToken } from '../e2e/support/signed-in';
 import { serveFolder } from '../e2e/support/static-server';
 import type { BenchModule, BenchOutcome } from './bench-module';
+import { goalLine, skipped } from './judge';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const BRANCH = '#/merchants/201/branch/301';
 const DEVICE = '3e4f5a6b-7c8d-4e9f-a0b1-c2d3e4f5a6b7';
 const POLL_INTERVAL_MS = 1000;
 const SALES = 6;
-const TARGET_RATIO = 1.2;
+const GOAL_RATIO = 1.2;
 
 /** Keypad, service and "Cobrar": resolves once the wizard shows the QR of a held sale. */
 async function chargeOnQr(page: Page, base: string, sandbox: RunningSandbox) {
@@ -44,7 +45,7 @@ async function chargeOnQr(page: Page, base: string, sandbox: RunningSandbox) {
 export const posSaleResultBench: BenchModule = {
   name: 'pos-sale-result',
   async run(): Promise<BenchOutcome> {
-    if (!findChromium()) return { lines: ['Chromium not found'], ok: false };
+    if (!findChromium()) return skipped('Chromium not found');
     const dir = await mkdtemp(join(tmpdir(), 'brell-bench-pos-'));
     const sandbox = await startSandbox({ settings: { port: await freePort() } });
     Object.assign(sandbox.state.posCues, { holdSales: true, pollFrequency: 'PT1S' });
@@ -92,9 +93,10 @@ export const posSaleResultBench: BenchModule = {
         lines: [
           `sale marked paid to its result on screen, poll interval ${POLL_INTERVAL_MS} ms, ${SALES} sales:`,
           `  each ${times.map((time) => `${Math.round(time)} ms`).join(', ')}`,
-          `  mean ${Math.round(mean)} ms, worst ${Math.round(worst)} ms = ${ratio.toFixed(2)}x the interval (target at most ${TARGET_RATIO}x)`,
+          `  mean ${Math.round(mean)} ms, worst ${Math.round(worst)} ms`,
+          goalLine('paid sale on screen, worst case vs the poll interval', ratio, GOAL_RATIO),
         ],
-        ok: ratio <= TARGET_RATIO,
+        ok: ratio <= GOAL_RATIO,
       };
     } finally {
       await browser.close();

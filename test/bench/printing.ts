@@ -32,11 +32,12 @@ import { PrintingContainer } from '../../shell/printing/testing/printing-contain
 import { FAKE_BIND_CODE } from '../../shell/server/testing/fake-container';
 import { fakeServer } from '../../shell/server/testing/fake-server';
 import type { BenchModule, BenchOutcome } from './bench-module';
+import { goalLine, interleavedRatio, roundsText, skipped } from './judge';
 
 const QUEUE = 'brell-58mm';
 const WARM_UP = 2;
 const ROUNDS = 8;
-const TARGET_RATIO = 2;
+const GOAL_RATIO = 1.3;
 const JOB_TIMEOUT_MS = 30_000;
 
 const run = promisify(execFile);
@@ -80,16 +81,11 @@ class RecordingPrinting implements HostPrinting {
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 export const printingBench: BenchModule = {
   name: 'printing',
   async run(): Promise<BenchOutcome> {
     if (!(await cupsRunning()) || findChromium() === null) {
-      return { ok: true, lines: ['skipped: CUPS is not running (`lpstat -r`) or Chromium is missing'] };
+      return skipped('CUPS is not running (`lpstat -r`) or Chromium is missing');
     }
     AppEnvConfig.init(buildEnvFor('DEV'));
     const cups = new CupsPrinting();
@@ -158,22 +154,14 @@ export const printingBench: BenchModule = {
         await viaClient();
         await viaLp();
       }
-      // Interleaved, so that neither side profits from the scheduler's state.
-      const clientTimes: number[] = [];
-      const lpTimes: number[] = [];
-      for (let i = 0; i < ROUNDS; i += 1) {
-        clientTimes.push(await viaClient());
-        lpTimes.push(await viaLp());
-      }
-      const clientMs = median(clientTimes);
-      const lpMs = median(lpTimes);
-      const ratio = clientMs / lpMs;
+      const measured = await interleavedRatio(ROUNDS, viaClient, viaLp);
       return {
-        ok: ratio <= TARGET_RATIO,
+        ok: measured.ratio <= GOAL_RATIO,
         lines: [
-          `lp of a rendered PDF to ${QUEUE}, until completed: ${lpMs.toFixed(1)} ms (median of ${ROUNDS})`,
-          `client "print" request to ${QUEUE}, until completed: ${clientMs.toFixed(1)} ms (median of ${ROUNDS}, renderer warm)`,
-          `ratio: ${ratio.toFixed(2)}x (target at most ${TARGET_RATIO}x)`,
+          `lp of a rendered PDF to ${QUEUE}, until completed: ${measured.baselineMs.toFixed(1)} ms (median of ${ROUNDS})`,
+          `client "print" request to ${QUEUE}, until completed: ${measured.measuredMs.toFixed(1)} ms (median of ${ROUNDS}, renderer warm)`,
+          goalLine('print request vs lp of the rendered PDF', measured.ratio, GOAL_RATIO),
+          `  ${roundsText(measured.ratios)}`,
         ],
       };
     } finally {

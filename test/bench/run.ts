@@ -26,18 +26,24 @@ async function main(): Promise<number> {
     return 2;
   }
   let failed = 0;
+  const verdicts: string[] = [];
   for (const module of selected) {
     console.log(`# ${module.name}`);
     try {
       const outcome = await module.run();
       for (const line of outcome.lines) console.log(`  ${line}`);
-      console.log(`  ${outcome.ok ? 'PASS' : 'FAIL'}`);
-      if (!outcome.ok) failed += 1;
+      const verdict = outcome.skipped ? 'SKIPPED' : outcome.ok ? 'PASS' : 'FAIL';
+      console.log(`  ${verdict}`);
+      verdicts.push(`${verdict.padEnd(8)}${module.name}`);
+      // A skip is no pass: the goal was not shown to be met.
+      if (!outcome.ok || outcome.skipped) failed += 1;
     } catch (error) {
       console.log(`  ERROR ${error instanceof Error ? error.message : String(error)}`);
+      verdicts.push(`${'ERROR'.padEnd(8)}${module.name}`);
       failed += 1;
     }
   }
+  if (selected.length > 1) console.log(['# summary', ...verdicts.map((line) => `  ${line}`)].join('\n'));
   return failed === 0 ? 0 : 1;
 }
 

@@ -6,24 +6,22 @@ import { findChromium } from '../../shell/host/chromium-path';
 import { buildKitHarness } from '../e2e/support/kit-page';
 import { serveFolder } from '../e2e/support/static-server';
 import type { BenchModule, BenchOutcome } from './bench-module';
+import { goalLine, interleavedRatio, median, roundsText, skipped } from './judge';
 
 const STEPS = 240;
 const STEP_PX = 150;
-const TARGET_RATIO = 1.5;
+const ROUNDS = 5;
+const GOAL_RATIO = 3;
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-
-async function frameTimes(
+/**
+ * Unpaced frames: a step takes its work's time instead of whole display frames, which at 60 Hz
+ * hide any work that fits in a frame.
+ */
+async function workPerStep(
   executablePath: string,
   url: string,
-  unpaced: boolean,
-): Promise<{ virtual: number; plain: number }> {
-  const args = ['--disable-gpu', '--no-first-run'];
-  // Unpaced, a step takes its work's time instead of whole display frames.
-  if (unpaced) args.push('--disable-gpu-vsync', '--disable-frame-rate-limit');
+): Promise<{ ratio: number; virtual: number; plain: number; ratios: number[] }> {
+  const args = ['--disable-gpu', '--no-first-run', '--disable-gpu-vsync', '--disable-frame-rate-limit'];
   const browser = await chromium.launch({ executablePath, headless: true, args });
   try {
     const page = await (await browser.newContext({ viewport: { width: 1024, height: 760 } })).newPage();
@@ -42,38 +40,44 @@ async function frameTimes(
         await page.evaluate(({ steps, px }) => window.benchScroll(steps, px), { steps: STEPS, px: STEP_PX }),
       );
     };
-    const plain = await measure('plain');
-    return { plain, virtual: await measure('virtual') };
+    const measured = await interleavedRatio(
+      ROUNDS,
+      () => measure('virtual'),
+      () => measure('plain'),
+    );
+    return {
+      ratio: measured.ratio,
+      virtual: measured.measuredMs,
+      plain: measured.baselineMs,
+      ratios: measured.ratios,
+    };
   } finally {
     await browser.close();
   }
 }
 
 /**
- * The 10,000-sale list scrolled step by step against the first 60 of the same rows drawn whole,
- * in one page: the frame time per step of each, and their ratio.
+ * The 10,000-sale list scrolled step by step against the first 60 of the same rows drawn whole
+ * with the same day headings, in one page: the main-thread work per step of each, and their ratio.
  */
 export const saleListBench: BenchModule = {
   name: 'sale-list',
   async run(): Promise<BenchOutcome> {
     const executablePath = findChromium();
-    if (!executablePath) return { lines: ['Chromium not found'], ok: false };
+    if (!executablePath) return skipped('Chromium not found');
     const dir = await mkdtemp(join(tmpdir(), 'brell-bench-kit-'));
     await buildKitHarness(join(dir, 'kit'));
     const server = await serveFolder(join(dir, 'kit'), '/kit/');
     try {
-      const url = `${server.url}index.html?scene=bench`;
-      const paced = await frameTimes(executablePath, url, false);
-      const work = await frameTimes(executablePath, url, true);
-      const ratio = paced.virtual / paced.plain;
+      const work = await workPerStep(executablePath, `${server.url}index.html?scene=bench`);
       return {
         lines: [
-          `frame time per scroll step (median of ${STEPS} steps of ${STEP_PX} px, 60 Hz frames):`,
-          `  virtual list of 10,000 sales ${paced.virtual.toFixed(1)} ms, plain list of the first 60 ${paced.plain.toFixed(1)} ms`,
-          `  ratio ${ratio.toFixed(2)}x (target at most ${TARGET_RATIO}x)`,
-          `work per step with unpaced frames: virtual ${work.virtual.toFixed(1)} ms, plain ${work.plain.toFixed(1)} ms`,
+          `work per scroll step, unpaced frames (median of ${STEPS} steps of ${STEP_PX} px, ${ROUNDS} interleaved rounds):`,
+          `  virtual list of 10,000 sales ${work.virtual.toFixed(2)} ms, plain list of the first 60 ${work.plain.toFixed(2)} ms`,
+          goalLine('sale list vs 60 plain rows', work.ratio, GOAL_RATIO),
+          `  ${roundsText(work.ratios)}`,
         ],
-        ok: ratio <= TARGET_RATIO,
+        ok: work.ratio <= GOAL_RATIO,
       };
     } finally {
       await server.close();

@@ -30,6 +30,17 @@ describe('ValueReader construction', () => {
     expect(reader.get('b')).toBeUndefined();
   });
 
+  it('reads only own members: an inherited name is absent, a member named "__proto__" is a member', () => {
+    const frame = new ValueReader(JSON.parse('{"__proto__": {"x": 1}, "a": 2}'));
+    expect(frame.mapValueCheckFromObject('__proto__').get('x')).toBe(1);
+    expect(frame.get('toString')).toBeUndefined();
+    expect(frame.get('hasOwnProperty')).toBeUndefined();
+    const fromMap = ValueReader.fromMap(new Map<string, unknown>([['__proto__', 'p']]));
+    expect(fromMap.get('__proto__')).toBe('p');
+    expect(fromMap.get('constructor')).toBeUndefined();
+    expect(fromMap.isEmpty).toBe(false);
+  });
+
   it('fromList keeps records, gives empty readers for null and skips the rest', () => {
     const readers = ValueReader.fromList([{ id: 'a' }, null, 'text', 7, ['x'], { id: 'b' }]);
     expect(readers.map((r) => (r.isEmpty ? null : r.stringOrNull('id')))).toEqual(['a', null, 'b']);

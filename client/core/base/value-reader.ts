@@ -8,20 +8,31 @@ function fail(key: string, kind: string): never {
   throw new Error(`Valor "${key}" es invalido (${kind})`);
 }
 
+const own = (value: unknown): PropertyDescriptor => ({
+  value,
+  enumerable: true,
+  writable: true,
+  configurable: true,
+});
+
 /** Read-only view over a loosely typed record, with typed getters. */
 export class ValueReader {
-  private readonly members: ReadonlyMap<string, unknown>;
+  // A copy of the record's own members, taken at once: a later change of the record is not seen.
+  // A plain copy of the object, read with hasOwn, costs a fraction of a Map on the bridge's path.
+  private readonly members: Readonly<Record<string, unknown>>;
+  private readonly count: number;
 
   constructor(value?: unknown) {
-    const members = new Map<string, unknown>();
+    let members: Record<string, unknown> = {};
     if (value instanceof Map) {
-      for (const [key, member] of value) members.set(String(key), member);
+      for (const [key, member] of value) Object.defineProperty(members, String(key), own(member));
     } else if (Array.isArray(value)) {
-      value.forEach((member, index) => members.set(String(index), member));
+      value.forEach((member, index) => Object.defineProperty(members, String(index), own(member)));
     } else if (typeof value === 'object' && value !== null) {
-      for (const [key, member] of Object.entries(value)) members.set(key, member);
+      members = { ...value };
     }
     this.members = members;
+    this.count = Object.keys(members).length;
   }
 
   /** One reader per record of the list (null elements give empty readers, others are skipped). */
@@ -44,11 +55,11 @@ export class ValueReader {
   }
 
   get isEmpty(): boolean {
-    return this.members.size === 0;
+    return this.count === 0;
   }
 
   get(key: string): unknown {
-    return this.members.get(key);
+    return Object.hasOwn(this.members, key) ? this.members[key] : undefined;
   }
 
   stringOrNull(key: string): string | null {

@@ -4,6 +4,7 @@ import { createVuetify } from 'vuetify';
 import App from '../../App.vue';
 import { AppEnvConfig } from '../../core/base/app-env-config';
 import { Navigator } from '../../core/navigation/navigator';
+import { fixDefaultZone } from '../../core/time/default-zone';
 import { zorvantaNavigationAccess } from '../../core/navigation/zorvanta-navigation-access';
 import { createVuetifyOptions } from './vuetify-options';
 import '../../kit/icons/register-isax-icons';
@@ -13,6 +14,7 @@ import { NoopTelemetryBox, TelemetryFacade } from './telemetry-facade';
 
 /** The client's start-up; a step that throws ends it there and nothing is mounted. */
 export function startClient(mountPoint = '#app'): void {
+  fixDefaultZone();
   const router = createAppRouter();
   AppEnvConfig.init();
   const appRouter = Navigator.init(router, zorvantaNavigationAccess);

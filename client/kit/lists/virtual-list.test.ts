@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick, type Component } from 'vue';
+import { defineComponent, h, nextTick, onBeforeUnmount, type Component } from 'vue';
 import { mount } from '@vue/test-utils';
 import VirtualList from './VirtualList.vue';
 
@@ -67,13 +67,54 @@ describe('VirtualList', () => {
     await frame();
     expect(drawnIndexes(wrapper)).toEqual(Array.from({ length: 27 }, (_, i) => 14 + i));
     expect(wrapper.find('.virtual-list__area').attributes('style')).toContain('height: 5000px');
-    expect(wrapper.find('.virtual-list__column').attributes('style')).toContain('translateY(700px)');
+    expect(wrapper.find('.virtual-list__row').attributes('style')).toContain('translateY(700px)');
 
     listTop = -3000;
     window.dispatchEvent(new Event('scroll'));
     expect(drawnIndexes(wrapper)[0]).toBe(14);
     await frame();
     expect(drawnIndexes(wrapper)).toEqual(Array.from({ length: 27 }, (_, i) => 54 + i));
+  });
+
+  it('hands the instances of rows scrolled out to the rows scrolled in, and measures only rows without a height', async () => {
+    let made = 0;
+    let removed = 0;
+    const Row = defineComponent({
+      props: { label: { type: String, required: true } },
+      setup(rowProps) {
+        made += 1;
+        onBeforeUnmount(() => (removed += 1));
+        return () => h('p', rowProps.label);
+      },
+    });
+    listTop = -1000;
+    mount(VirtualList as unknown as Component, {
+      props: { items: itemsOf(200), itemKey: 'id' },
+      slots: { default: ({ item }: { item: { label: string } }) => h(Row, { label: item.label }) },
+      attachTo: document.body,
+    });
+    await frame();
+    const drawnCount = made;
+    const rowReads = () =>
+      vi
+        .mocked(HTMLElement.prototype.getBoundingClientRect)
+        .mock.contexts.filter((element) => (element as HTMLElement).hasAttribute('data-item-key')).length;
+
+    const scrollTo = async (top: number) => {
+      listTop = top;
+      window.dispatchEvent(new Event('scroll'));
+      await frame();
+    };
+    await scrollTo(-1500);
+    await scrollTo(-2000);
+    expect(document.body.textContent).toContain('Venta 40');
+    expect([made, removed]).toEqual([drawnCount, 0]);
+
+    // Back over rows measured before: nothing is read again.
+    const reads = rowReads();
+    await scrollTo(-1000);
+    expect(rowReads()).toBe(reads);
+    expect(document.body.textContent).toContain('Venta 14');
   });
 
   it('keeps a measured height only beyond 1 px from the one in use', async () => {

@@ -153,9 +153,9 @@ describe('OperationList', () => {
     const wrapper = mountList({ list: mapOf(operation('a', TODAY)), brief: true });
     await actionButtons(wrapper)[1].trigger('click');
     await vi.waitFor(() => expect(document.body.textContent).toContain('Compartir por SMS'));
-    await new DOMWrapper(document.body.querySelector('.share-operation input[type="tel"]')!).setValue(
-      '0981 234658',
-    );
+    const phone = () => document.body.querySelector('.share-operation input[type="tel"]');
+    await vi.waitFor(() => expect(phone()).not.toBeNull());
+    await new DOMWrapper(phone()!).setValue('0981 234658');
     const share = () =>
       [...document.body.querySelectorAll<HTMLButtonElement>('button')].find((b) =>
         b.textContent?.includes('COMPARTIR'),

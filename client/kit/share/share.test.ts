@@ -108,6 +108,8 @@ describe('ShareOperationDialog', () => {
         b.textContent?.includes('COMPARTIR'),
       )!;
     const type = async (text: string) => {
+      // The phone field loads on its own, after the dialog.
+      await vi.waitFor(() => expect(input()).not.toBeNull());
       await new DOMWrapper(input()).setValue(text);
       await new Promise((resolve) => setTimeout(resolve, 50));
     };

@@ -9,6 +9,7 @@ import '../../../client/kit/icons/register-isax-icons';
 import OperationList from '../../../client/kit/operations/OperationList.vue';
 import SaleTXList from '../../../client/kit/sales/SaleTXList.vue';
 import SaleTXRow from '../../../client/kit/sales/SaleTXRow.vue';
+import { DayLabeler, dayHeadings } from '../../../client/kit/lists/day-headings';
 import { operations, salesPage } from './fixtures';
 import { bindToShell, openLinkOnClick } from './links';
 
@@ -67,6 +68,11 @@ const scenes: Record<string, () => Component> = {
     defineComponent(() => {
       const page = salesPage(10_000);
       const plain = page.items.slice(0, 60);
+      // The plain rows carry the same day headings as the list draws over its rows.
+      const headings = dayHeadings(
+        plain.map((sale) => sale.created),
+        new DayLabeler(),
+      );
       const shown = ref<'virtual' | 'plain'>('virtual');
       window.benchShow = async (variant) => {
         shown.value = variant;
@@ -77,7 +83,14 @@ const scenes: Record<string, () => Component> = {
           ? h(SaleTXList, { pageList: page, elevation: 1 })
           : h(
               'div',
-              plain.map((sale) => h(SaleTXRow, { key: sale.id, sale, elevation: 1 })),
+              plain.map((sale, index) =>
+                h('div', { key: sale.id }, [
+                  headings[index]
+                    ? h('h4', { class: 'text-caption text-grey-darken-1 px-2 pt-3 pb-1' }, headings[index])
+                    : null,
+                  h(SaleTXRow, { sale, elevation: 1 }),
+                ]),
+              ),
             );
     }),
   links: () =>

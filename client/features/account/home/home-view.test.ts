@@ -131,6 +131,27 @@ describe('home: the hand-over of a restore point', () => {
   });
 });
 
+describe('home: its data', () => {
+  it('asks for every part at once, none waiting for another to answer', async () => {
+    const never = () => new Promise<never>(() => undefined);
+    for (const name of [
+      'getCurrentUserInfo',
+      'getBranchInfo',
+      'getMerchantInfo',
+      'getUserZorvantaPreferences',
+      'getBanners',
+      'loadOperationList',
+    ]) {
+      fake.adapter[name].mockImplementation(never);
+    }
+    fake.preferences = never();
+    wrapper = mount(HomeView, { global });
+    await flushPromises();
+
+    for (const request of Object.values(fake.adapter)) expect(request).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('home: amounts and the stored preferences', () => {
   it('hides the amounts and ignores the privacy toggle until the preferences have loaded', async () => {
     const stored = deferred<{ privacyShowMoney: Ref<boolean | undefined> }>();
