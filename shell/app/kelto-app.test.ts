@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ShellEnvMode } from '../env/shell-env-mode';
-import { InProcessHost, type InProcessHostOptions, InProcessWindow } from '../host/in-process-host';
+import { InProcessHost, type InProcessHostOptions, type InProcessWindow } from '../host/in-process-host';
 import type { HostWindow, HostWindowOptions } from '../host/host';
 import type { PackageDownloader } from '../packages/resources-manager';
 import type { ApiConfig, PackageManifestOptions, ShellContainer } from '../server/container';
@@ -109,16 +109,13 @@ afterEach(() => vi.restoreAllMocks());
 describe('start-up on the host', () => {
   it('runs splash, main window, server, routes, bind URL and show in this order', async () => {
     const { host, app } = await start();
-    // The splash shows once loaded, whenever that is during the server's start.
-    const trace = host.trace();
-    expect(trace.indexOf('show#1')).toBeGreaterThan(trace.indexOf('loadFile#1'));
-    expect(trace.indexOf('show#1')).toBeLessThan(trace.indexOf('hide#1'));
-    expect(trace.filter((call) => call !== 'show#1')).toEqual([
+    expect(host.trace()).toEqual([
       'requestSingleInstanceLock',
       'createWindow#1',
       'denyWindowOpen#1',
       'setMenuBarVisibility#1',
       'loadFile#1',
+      'show#1',
       'createWindow#2',
       'denyWindowOpen#2',
       'setMenuBarVisibility#2',
@@ -129,9 +126,9 @@ describe('start-up on the host', () => {
       'server.addStaticRoute',
       'server.startHttpServer',
       'server.generateBindUrl',
+      'hide#1',
       'openDevTools#2',
       'loadURL#2',
-      'hide#1',
       'show#2',
       'close#1',
     ]);
@@ -154,35 +151,6 @@ describe('start-up on the host', () => {
     expect([...app!.windowMap.keys()]).toEqual([2]);
   });
 
-  it('starts the server and the main page while Chromium is still bringing up the splash', async () => {
-    let splashLoaded: () => void = () => {};
-    const load = vi.spyOn(InProcessWindow.prototype, 'loadFile').mockImplementationOnce(function (
-      this: InProcessWindow,
-      path: string,
-    ) {
-      host.record('loadFile', [path], this.id);
-      return new Promise<void>((resolve) => (splashLoaded = resolve));
-    });
-    const host = new InProcessHost({ userDataPath: await tempDir(), isPackaged: false });
-    const { factory } = fakeServerFactory(host);
-    const result = await startShell({
-      host,
-      basePath: BASE,
-      envFilePath: '/unused',
-      processEnv: modeEnv(ShellEnvMode.DEV, '4172'),
-      createServer: factory,
-      salts: SALTS,
-    });
-    await vi.waitFor(() => expect(host.trace()).toContain('loadURL#2'));
-    expect(host.trace()).toContain('server.startHttpServer');
-    expect(host.trace()).not.toContain('show#1');
-    expect(host.trace()).not.toContain('show#2');
-
-    splashLoaded();
-    if (result.status === 'running') await result.ready;
-    expect(host.trace().slice(-4)).toEqual(['show#1', 'hide#1', 'show#2', 'close#1']);
-    load.mockRestore();
-  });
   it('makes a frameless fixed splash and a hidden, isolated main window', async () => {
     const { host } = await start();
     const [splash, main] = host.callsOf('createWindow').map((c) => c.args[0]);

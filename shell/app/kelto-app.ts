@@ -174,13 +174,8 @@ export class KeltoApp implements ShellContainer {
   async initWin(): Promise<void> {
     const splash = this.createWindow(true, false);
     this.splashWindow = splash;
-    // Chromium's launch takes as long as the server's start: both run at once. A splash that
-    // fails to load still ends the start-up below, once the server is ready.
-    const splashLoaded = splash.getWindow().loadFile(this.myIndexView);
-    splashLoaded.then(
-      () => splash.getWindow().show(),
-      () => undefined,
-    );
+    await splash.getWindow().loadFile(this.myIndexView);
+    splash.getWindow().show();
 
     if (this.autoUpdater) {
       const hasUpdate = await this.autoUpdater.checkUpdate();
@@ -201,15 +196,11 @@ export class KeltoApp implements ShellContainer {
     }
 
     const url = server.generateBindUrl(main.getBindCode());
+    splash.getWindow().hide();
     if (this.options.env.mode !== ShellEnvMode.PROD) main.getWindow().openDevTools();
     console.log('[Kelto] Loading', withoutFragment(url));
-    // The main page loads hidden while the splash is still coming up.
-    const mainLoaded = main.getWindow().loadURL(url);
-    mainLoaded.catch(() => undefined);
-    await splashLoaded;
-    splash.getWindow().hide();
     try {
-      await mainLoaded;
+      await main.getWindow().loadURL(url);
     } catch (error) {
       // The splash is hidden already: without a box the user would see nothing at all.
       console.error('[Kelto] The main window did not load:', loggable(error));

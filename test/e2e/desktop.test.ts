@@ -115,9 +115,9 @@ describe.skipIf(skipReason !== null)('the desktop program', () => {
     await waitForTrace(trace, (e) => eventOf(first.pid, 'route', 2)(e) && e.route === '#/auth/login');
     expect(first.output.join('')).toContain('client bound (fresh)');
 
-    // The main page loads beside the splash, which closes once the main window has loaded.
+    // The splash closed once the main window had loaded; the order is the start-up's own.
     const ops = traceOf(first.pid).map((e) => `${e.op}${e.window ? `#${e.window}` : ''}`);
-    expect(ops.indexOf('show#1')).toBeLessThan(ops.indexOf('hide#1'));
+    expect(ops.indexOf('hide#1')).toBeLessThan(ops.indexOf('loaded#2'));
     expect(ops.indexOf('loaded#2')).toBeLessThan(ops.indexOf('closed#1'));
     expect(ops).toContain('devtools#2');
 
