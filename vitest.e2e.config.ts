@@ -1,7 +1,13 @@
+import { availableParallelism } from 'node:os';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
-// End-to-end tests start real processes and a real browser; they run one file at a time.
+// End-to-end tests start real processes and a real browser. Files run side by side, each in its
+// own process with its own ports, data folders and X display; the printing files share the CUPS
+// queues and read back only their own jobs. A file's stand-in, client build, shell and Chromium
+// take about two cores while it starts.
+const workers = Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)));
+
 export default defineConfig({
   test: {
     root: fileURLToPath(new URL('.', import.meta.url)),
@@ -9,6 +15,8 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 60_000,
     hookTimeout: 60_000,
-    fileParallelism: false,
+    pool: 'forks',
+    fileParallelism: true,
+    maxWorkers: workers,
   },
 });

@@ -31,6 +31,7 @@ import {
   CUPS_PDF_DIR,
   cupsRunning,
   newPdfWithin,
+  ownPrintJobs,
   pdfFiles,
   waitForPdf,
 } from '../../shell/printing/testing/cups-jobs';
@@ -69,6 +70,8 @@ async function startPrintingShell(): Promise<void> {
   const shellDir = await mkdtemp(join(tmpdir(), 'kelto-shell-'));
   const userData = await mkdtemp(join(tmpdir(), 'kelto-data-'));
   folders = [shellDir, userData];
+  // lp runs with this process's PATH.
+  process.env.PATH = await ownPrintJobs(shellDir);
   await mkdir(join(shellDir, 'defaultResources', 'brell'), { recursive: true });
   await writeFile(join(shellDir, 'defaultResources', 'brell', 'index.html'), '<title>Brell</title>');
   cups = new CupsPrinting();
