@@ -1,5 +1,5 @@
 import { ValueReader } from '../../client/core/base/value-reader';
-import { PackageInfoResult } from '../app/result';
+import { PackageInfoResult } from '../base/result';
 import { HttpClient } from './http-client';
 
 export const PACKAGE_MANIFEST_PATH = '/quiron/rpm';
