@@ -31,7 +31,7 @@ import {
   composeDeviceLabel,
 } from './context-records';
 import { TimeoutError, withTimeout } from '../updater/with-timeout';
-import { SHELL_VERSION } from './version';
+import { SHELL_VERSION } from '../base/version';
 
 export interface KeltoAppOptions {
   host: Host;
