@@ -30,7 +30,7 @@ import {
   OsInfoModel,
   composeDeviceLabel,
 } from './context-records';
-import { TimeoutError, withTimeout } from '../updater/with-timeout';
+import { TimeoutError, withTimeout } from '../base/with-timeout';
 import { SHELL_VERSION } from '../base/version';
 
 export interface KeltoAppOptions {
