@@ -4,7 +4,7 @@ import { ShellEnvMode } from '../env/shell-env-mode';
 import { KeltoFS } from '../fs/kelto-fs';
 import type { Host, HostWindowOptions } from '../host/host';
 import { CodedError } from '../server/coded-error';
-import { redactCodes } from '../server/log';
+import { redactCodes } from '../base/log';
 import { listWindowPrinters, printReceipt } from '../printing/app-printing';
 import type {
   AppContext,

@@ -36,7 +36,7 @@ import {
   waitForPdf,
 } from '../../shell/printing/testing/cups-jobs';
 import type { HostPrinting } from '../../shell/host/host';
-import { silentLogger } from '../../shell/server/log';
+import { silentLogger } from '../../shell/base/log';
 import { OrvellServer } from '../../shell/server/orvell-server';
 import { PENDING_RESPONSES_JOB } from '../../shell/server/server-jobs';
 import { freePort, modeEnv } from '../../shell/testing/shell-env';

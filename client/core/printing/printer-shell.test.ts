@@ -4,7 +4,7 @@ import WebSocket from 'ws';
 import { InProcessHost } from '../../../shell/host/in-process-host';
 import { printReceipt } from '../../../shell/printing/app-printing';
 import type { PrintJobConfig } from '../../../shell/server/container';
-import { silentLogger } from '../../../shell/server/log';
+import { silentLogger } from '../../../shell/base/log';
 import { OrvellServer } from '../../../shell/server/orvell-server';
 import {
   FAKE_BIND_CODE,
