@@ -10,7 +10,8 @@ import { useUiMessageManager } from '../adapters/ui-message-manager';
 import { ZorvantaUiAdapter } from '../adapters/zorvanta-ui-adapter';
 import { TaskManager } from '../tasks/task-manager';
 import { TaskType } from '../tasks/task-type';
-import { ShareableDocument, ShareChannel, type ShareRequest, withLoading } from './share-doc';
+import { ShareChannel, type ShareRequest } from '../../core/ui/share-request';
+import { ShareableDocument, withLoading } from './share-doc';
 
 const links = vi.hoisted(() => ({ produced: [] as Array<Promise<unknown>>, callbacks: [] as unknown[] }));
 vi.mock('../links/open-deferred-link', () => ({

@@ -4,7 +4,8 @@ import type { BranchChallenge } from '../../../core/providers/merchants/challeng
 import type { BalanceOperation, MovementKind } from '../../../core/providers/operations/balance-operation';
 import type { SaleTransactionItem } from '../../../core/providers/pos/pos-records';
 import { useAlertStore } from '../../../core/ui/alert-store';
-import { withLoading, type LoadingCallbacks, type ShareRequest } from '../../../frame/share/share-doc';
+import { withLoading } from '../../../frame/share/share-doc';
+import { type LoadingCallbacks, type ShareRequest } from '../../../core/ui/share-request';
 import { IconBtn } from '../../../kit/buttons/icon-btn';
 import type { CostCenterAdapter } from './cost-center-adapter';
 import type { WelcomeAction } from './cost-center-state';

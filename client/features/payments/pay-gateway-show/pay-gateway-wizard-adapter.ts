@@ -14,7 +14,7 @@ import { createAdapter, routeUiContext } from '../../../frame/adapters/create-ad
 import { runTaskFor } from '../../../frame/adapters/run-task-for';
 import { runTaskSteps } from '../../../frame/adapters/run-task-steps';
 import { ZorvantaBranchAdapter } from '../../../frame/adapters/zorvanta-branch-adapter';
-import type { ShareRequest } from '../../../frame/share/share-doc';
+import type { ShareRequest } from '../../../core/ui/share-request';
 import { PosFlow } from '../../../frame/adapters/core-records';
 import { TaskType } from '../../../frame/tasks/task-type';
 import { PayGatewaySaleTransactionShare } from '../components/pay-gateway-sale-transaction-share';
