@@ -1,7 +1,7 @@
 import { DateTime, Interval } from 'luxon';
 import type { TxSummaryDay } from '../../../core/providers/merchants/tx-summary';
 import { durationFromPeriod, TimePeriod } from '../../../core/time/time-period';
-import { SummaryFilter } from '../../../frame/adapters/core-records';
+import { SummaryFilter } from '../../../core/records';
 
 /** The chosen range and the two texts each request is made from. */
 export interface SummaryRange {

@@ -1,5 +1,5 @@
 import { AppEnvConfig } from '../../../core/base/app-env-config';
-import { ModelStatus, OPERATION_STATUS_INFO } from '../../../frame/adapters/core-records';
+import { ModelStatus, OPERATION_STATUS_INFO } from '../../../core/records';
 import type { SaleTransaction, SaleTransactionItem } from '../../../core/providers/pos/pos-records';
 import { formatIso, formatMoney } from '../../../core/utils/format';
 

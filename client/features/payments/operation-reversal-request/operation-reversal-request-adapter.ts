@@ -4,7 +4,7 @@ import type { ZorvantaCore } from '../../../core/providers/core/zorvanta-core';
 import type { CRMSubmitResult, CRMTicket } from '../../../core/providers/crm/crm-records';
 import type { BalanceOperation } from '../../../core/providers/operations/balance-operation';
 import type { AdapterTaskManager } from '../../../frame/adapters/adapter-task-manager';
-import { TicketFilter } from '../../../frame/adapters/core-records';
+import { TicketFilter } from '../../../core/records';
 import { createAdapter, routeUiContext } from '../../../frame/adapters/create-adapter';
 import { branchCrmProviderOf } from '../../../frame/adapters/provider-access';
 import { runTaskFor } from '../../../frame/adapters/run-task-for';

@@ -5,7 +5,7 @@ import { UiContext } from '../../../core/providers/core/ui-context';
 import type { CRMTicket } from '../../../core/providers/crm/crm-records';
 import { BalanceOperation } from '../../../core/providers/operations/balance-operation';
 import { AdapterTaskManager } from '../../../frame/adapters/adapter-task-manager';
-import { TicketFilter } from '../../../frame/adapters/core-records';
+import { TicketFilter } from '../../../core/records';
 import { buildFakeCore } from '../../../frame/adapters/testing/fake-core';
 import { useUiMessageManager } from '../../../frame/adapters/ui-message-manager';
 import { OperationReversalRequestAdapter } from './operation-reversal-request-adapter';

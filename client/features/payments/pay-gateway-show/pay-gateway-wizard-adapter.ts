@@ -15,7 +15,7 @@ import { runTaskFor } from '../../../frame/adapters/run-task-for';
 import { runTaskSteps } from '../../../frame/adapters/run-task-steps';
 import { ZorvantaBranchAdapter } from '../../../frame/adapters/zorvanta-branch-adapter';
 import type { ShareRequest } from '../../../core/ui/share-request';
-import { PosFlow } from '../../../frame/adapters/core-records';
+import { PosFlow } from '../../../core/records';
 import { TaskType } from '../../../frame/tasks/task-type';
 import { PayGatewaySaleTransactionShare } from '../components/pay-gateway-sale-transaction-share';
 

@@ -1,4 +1,4 @@
-import { DEFAULT_SALE_NOTES } from '../../../frame/adapters/core-records';
+import { DEFAULT_SALE_NOTES } from '../../../core/records';
 import { formatNumber } from '../../../core/utils/format';
 
 /** The largest amount the keypad holds, whatever the input. */

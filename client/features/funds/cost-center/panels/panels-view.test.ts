@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { createVuetify } from 'vuetify';
 import { OverlayAppEventBusManager } from '../../../../core/ui/overlay-app-event-bus-manager';
-import { LevelStatus } from '../../../../frame/adapters/core-records';
+import { LevelStatus } from '../../../../core/records';
 import { createVuetifyOptions } from '../../../../frame/startup/vuetify-options';
 import { period } from '../cost-center.test-support';
 import CommissionCashoutActivity from './CommissionCashoutActivity.vue';

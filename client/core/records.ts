@@ -1,0 +1,21 @@
+// The core's enums, constants and pure record readers that screens use as values; their records come
+// in as types straight from the core.
+export { AppLinkType, OtpChannel } from './providers/session/auth-resources';
+export { CRMReason, ModelStatus, OperationType } from './api/types';
+export { PAYOUT_METHOD_INFO, PAYOUT_REQUEST_STATUS_INFO } from './providers/commissions/payout-info';
+export { LevelStatus } from './providers/merchants/balance-records';
+export {
+  ICON_BALANCE_LOAD,
+  ICON_CASHOUT_LOAD,
+  ICON_CREDIT_PAY,
+  ICON_SERVICE_TRANSACTION,
+  OPERATION_STATUS_INFO,
+} from './providers/operations/operation-info';
+export { CRMIntent, TicketFilter } from './providers/crm/crm-records';
+export { DEFAULT_SALE_NOTES, PosFlow, PosMethodMode, PosPayMethod } from './api/types/pos-enums';
+export { flattenResultForm, isUrl } from './providers/operations/result-form';
+export { POS_PAY_METHOD_INFO } from './providers/pos/pos-pay-method-info';
+export { SaleListView } from './providers/pos/pos-records';
+export { SummaryFilter } from './providers/merchants/summary-filter';
+export { CurrencyCode } from './api/types/currency';
+export { PayoutMethod } from './api/schemas/support-answers';
