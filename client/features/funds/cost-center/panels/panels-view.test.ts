@@ -7,7 +7,7 @@ import { createVuetify } from 'vuetify';
 import { OverlayAppEventBusManager } from '../../../../core/ui/overlay-app-event-bus-manager';
 import { LevelStatus } from '../../../../core/records';
 import { createVuetifyOptions } from '../../../../frame/startup/vuetify-options';
-import { period } from '../cost-center.test-support';
+import { period } from '../../testing/cost-center-fixtures';
 import CommissionCashoutActivity from './CommissionCashoutActivity.vue';
 import CreditAccountActivity from './CreditAccountActivity.vue';
 
