@@ -8,7 +8,7 @@ import '../../../../kit/icons/register-isax-icons';
 import InputForm from './InputForm.vue';
 import type { Submission } from './payment-form-state';
 import { FieldRegistry, readOnlyText, richOptionAmount, textRules } from './payment-form-state';
-import { groupItem, optionItem, textItem } from './payment-form.test-support';
+import { groupItem, optionItem, textItem } from '../../testing/payment-form-fixtures';
 
 const vuetify = createVuetify(createVuetifyOptions());
 
