@@ -1,8 +1,8 @@
 import { UiContext } from '../../../core/providers/core/ui-context';
 import type { ZorvantaCore } from '../../../core/providers/core/zorvanta-core';
-import { AdapterTaskManager } from '../../../frame/adapters/adapter-task-manager';
-import { buildFakeCore } from '../../../frame/adapters/testing/fake-core';
-import { useUiMessageManager } from '../../../frame/adapters/ui-message-manager';
+import { AdapterTaskManager } from '../adapter-task-manager';
+import { buildFakeCore } from './fake-core';
+import { useUiMessageManager } from '../ui-message-manager';
 
 /**
  * A core whose branch 301 hands out the given providers: what a funds adapter reaches. The
