@@ -8,7 +8,7 @@ import { CrmTicketStore } from '../crm/ticket-store';
 import { SessionStatus } from '../session/user-session';
 import { PURGE_CACHE_JOB } from './core-base';
 import { CoreEventBus } from './core-event-bus';
-import { initTestEnv, signInWithoutHttp } from './core-test-env';
+import { initTestEnv, signInWithoutHttp } from '../testing/core-test-env';
 import { resolveCore } from './resolve-core';
 import { UiContext } from './ui-context';
 import { REFRESH_STATUS_JOB, ZorvantaCore } from './zorvanta-core';

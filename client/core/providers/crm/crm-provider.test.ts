@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bankAccount, meta, ticket } from '../../api/schemas/testing/fixtures';
 import type { FakeAnswer, SentRequest } from '../../api/endpoints/testing/fake-transport';
 import { CRMReason } from '../../api/types';
-import { testUser } from '../core/core-test-env';
+import { testUser } from '../testing/core-test-env';
 import { branchEnv } from '../balance/testing/branch-env';
 import { CRMProvider } from './crm-provider';
 import { TicketFilter } from './crm-records';

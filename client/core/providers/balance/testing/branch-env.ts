@@ -9,7 +9,7 @@ import {
 } from '../../../api/endpoints/testing/fake-transport';
 import { CacheStore } from '../../../storage/cache-store';
 import type { ZorvantaCore } from '../../core/zorvanta-core';
-import { testUser } from '../../core/core-test-env';
+import { testUser } from '../../testing/core-test-env';
 import { branchInfo, merchant201 } from '../../merchants/branch-fixtures';
 import { ZorvantaBranchHandler } from '../../merchants/branch-handler';
 import type { BranchServiceGroups, ServiceBrand, ServiceScheme } from '../../merchants/branch-services';

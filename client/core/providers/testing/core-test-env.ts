@@ -3,7 +3,7 @@ import { AppEnvConfig } from '../../base/app-env-config';
 import { branchInfo, merchant201 } from '../merchants/branch-fixtures';
 import type { AuthResources } from '../session/auth-resources';
 import { SessionStatus, type SessionUser } from '../session/user-session';
-import type { ZorvantaCore } from './zorvanta-core';
+import type { ZorvantaCore } from '../core/zorvanta-core';
 
 export function initTestEnv(): void {
   const perMode = [
