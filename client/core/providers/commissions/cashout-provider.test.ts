@@ -6,7 +6,7 @@ import { DateTime } from 'luxon';
 import { ModelStatus } from '../../api/types';
 import { branchEnv } from '../balance/testing/branch-env';
 import { CoreEventBus } from '../core/core-event-bus';
-import { branchInfo } from '../merchants/branch-fixtures';
+import { branchInfo } from '../testing/branch-fixtures';
 import type { ZorvantaBranchHandler } from '../merchants/branch-handler';
 import { Cashout } from './cashout';
 import { CashoutPayoutRequest, CommissionPeriod } from './commission-period';

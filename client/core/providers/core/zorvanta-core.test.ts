@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { DateTime } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { statusAnswer } from '../merchants/branch-fixtures';
+import { statusAnswer } from '../testing/branch-fixtures';
 // Loaded up front: the core loads it on demand, in real time that the fake clock does not drive.
 import '../merchants/branch-handler';
 import { CrmTicketStore } from '../crm/ticket-store';

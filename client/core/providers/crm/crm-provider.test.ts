@@ -9,7 +9,7 @@ import { CRMProvider } from './crm-provider';
 import { TicketFilter } from './crm-records';
 import { SupportChatLink } from './support-chat-link';
 import { clearCrmTickets, CrmTicketStore } from './ticket-store';
-import { branchInfo, merchant201 } from '../merchants/branch-fixtures';
+import { branchInfo, merchant201 } from '../testing/branch-fixtures';
 
 const bank = (id: string, files: unknown[] = []) => ({
   id,

@@ -5,7 +5,7 @@ import { CacheStore } from '../../storage/cache-store';
 import { CoreEventBus, type CoreEvents } from '../core/core-event-bus';
 import type { ZorvantaCore } from '../core/zorvanta-core';
 import { ZorvantaBranchHandler } from './branch-handler';
-import { accountDto, branchInfo, challengeDto, merchant201, statusAnswer } from './branch-fixtures';
+import { accountDto, branchInfo, challengeDto, merchant201, statusAnswer } from '../testing/branch-fixtures';
 
 type Api = Record<string, ReturnType<typeof vi.fn>>;
 

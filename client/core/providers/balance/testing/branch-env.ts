@@ -10,7 +10,7 @@ import {
 import { CacheStore } from '../../../storage/cache-store';
 import type { ZorvantaCore } from '../../core/zorvanta-core';
 import { testUser } from '../../testing/core-test-env';
-import { branchInfo, merchant201 } from '../../merchants/branch-fixtures';
+import { branchInfo, merchant201 } from '../../testing/branch-fixtures';
 import { ZorvantaBranchHandler } from '../../merchants/branch-handler';
 import type { BranchServiceGroups, ServiceBrand, ServiceScheme } from '../../merchants/branch-services';
 
