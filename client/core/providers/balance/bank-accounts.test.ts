@@ -5,7 +5,7 @@ import { BankAccount, LevelStatus, type BankAccountFields } from '../merchants/b
 import { branchInfo } from '../testing/branch-fixtures';
 import type { ZorvantaBranchHandler } from '../merchants/branch-handler';
 import { BankAccountProvider } from './bank-account-provider';
-import { branchEnv, successMeta } from './testing/branch-env';
+import { branchEnv, successMeta } from '../testing/branch-env';
 import { PageInfo } from './paging';
 
 function account(

@@ -4,7 +4,7 @@ import { cashout, invoice, meta } from '../../api/schemas/testing/fixtures';
 import type { FakeAnswer, SentRequest } from '../../api/endpoints/testing/fake-transport';
 import { DateTime } from 'luxon';
 import { ModelStatus } from '../../api/types';
-import { branchEnv } from '../balance/testing/branch-env';
+import { branchEnv } from '../testing/branch-env';
 import { CoreEventBus } from '../core/core-event-bus';
 import { branchInfo } from '../testing/branch-fixtures';
 import type { ZorvantaBranchHandler } from '../merchants/branch-handler';

@@ -4,7 +4,7 @@ import { bankAccount, meta, ticket } from '../../api/schemas/testing/fixtures';
 import type { FakeAnswer, SentRequest } from '../../api/endpoints/testing/fake-transport';
 import { CRMReason } from '../../api/types';
 import { testUser } from '../testing/core-test-env';
-import { branchEnv } from '../balance/testing/branch-env';
+import { branchEnv } from '../testing/branch-env';
 import { CRMProvider } from './crm-provider';
 import { TicketFilter } from './crm-records';
 import { SupportChatLink } from './support-chat-link';

@@ -1,18 +1,18 @@
 // A branch handler over the real endpoint classes and a recording transport, for provider tests.
 import { vi } from 'vitest';
-import { QuironApi } from '../../../api/endpoints/quiron-api';
+import { QuironApi } from '../../api/endpoints/quiron-api';
 import {
   fakeService,
   successMeta,
   type FakeAnswer,
   type SentRequest,
-} from '../../../api/endpoints/testing/fake-transport';
-import { CacheStore } from '../../../storage/cache-store';
-import type { ZorvantaCore } from '../../core/zorvanta-core';
-import { testUser } from '../../testing/core-test-env';
-import { branchInfo, merchant201 } from '../../testing/branch-fixtures';
-import { ZorvantaBranchHandler } from '../../merchants/branch-handler';
-import type { BranchServiceGroups, ServiceBrand, ServiceScheme } from '../../merchants/branch-services';
+} from '../../api/endpoints/testing/fake-transport';
+import { CacheStore } from '../../storage/cache-store';
+import type { ZorvantaCore } from '../core/zorvanta-core';
+import { testUser } from './core-test-env';
+import { branchInfo, merchant201 } from './branch-fixtures';
+import { ZorvantaBranchHandler } from '../merchants/branch-handler';
+import type { BranchServiceGroups, ServiceBrand, ServiceScheme } from '../merchants/branch-services';
 
 export { successMeta };
 export type { SentRequest };
