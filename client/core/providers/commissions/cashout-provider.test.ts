@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CashoutDto } from '../../api/schemas';
 import { cashout, invoice, meta } from '../../api/schemas/testing/fixtures';
-import type { FakeAnswer, SentRequest } from '../../api/endpoints/testing/fake-transport';
+import type { FakeAnswer, SentRequest } from '../../api/testing/fake-transport';
 import { DateTime } from 'luxon';
 import { ModelStatus } from '../../api/types';
 import { branchEnv } from '../testing/branch-env';

@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bankAccount, meta, ticket } from '../../api/schemas/testing/fixtures';
-import type { FakeAnswer, SentRequest } from '../../api/endpoints/testing/fake-transport';
+import type { FakeAnswer, SentRequest } from '../../api/testing/fake-transport';
 import { CRMReason } from '../../api/types';
 import { testUser } from '../testing/core-test-env';
 import { branchEnv } from '../testing/branch-env';

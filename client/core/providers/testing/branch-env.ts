@@ -6,7 +6,7 @@ import {
   successMeta,
   type FakeAnswer,
   type SentRequest,
-} from '../../api/endpoints/testing/fake-transport';
+} from '../../api/testing/fake-transport';
 import { CacheStore } from '../../storage/cache-store';
 import type { ZorvantaCore } from '../core/zorvanta-core';
 import { testUser } from './core-test-env';

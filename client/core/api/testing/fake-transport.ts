@@ -1,5 +1,5 @@
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse } from 'axios';
-import { HttpService, type HttpServiceOptions } from '../../http/http-service';
+import { HttpService, type HttpServiceOptions } from '../http/http-service';
 
 /** A request as the fake transport saw it. */
 export interface SentRequest {
