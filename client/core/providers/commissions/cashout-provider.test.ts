@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CashoutDto } from '../../api/schemas';
-import { cashout, invoice, meta } from '../../api/schemas/testing/fixtures';
+import { cashout, invoice, meta } from '../../api/testing/schema-fixtures';
 import type { FakeAnswer, SentRequest } from '../../api/testing/fake-transport';
 import { DateTime } from 'luxon';
 import { ModelStatus } from '../../api/types';

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bankAccount, meta, ticket } from '../../api/schemas/testing/fixtures';
+import { bankAccount, meta, ticket } from '../../api/testing/schema-fixtures';
 import type { FakeAnswer, SentRequest } from '../../api/testing/fake-transport';
 import { CRMReason } from '../../api/types';
 import { testUser } from '../testing/core-test-env';

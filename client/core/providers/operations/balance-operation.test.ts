@@ -7,7 +7,7 @@ import {
   posSale,
   saleRefs,
   serviceTx,
-} from '../../api/schemas/testing/fixtures';
+} from '../../api/testing/schema-fixtures';
 import { withOperationKind, type OperationKind } from '../../api/endpoints/operation-kind';
 import { serviceBrand } from '../testing/branch-env';
 import { BalanceOperation } from './balance-operation';

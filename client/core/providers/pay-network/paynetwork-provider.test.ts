@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { lastOperationRow, meta, serviceTx, wizardForm } from '../../api/schemas/testing/fixtures';
+import { lastOperationRow, meta, serviceTx, wizardForm } from '../../api/testing/schema-fixtures';
 import type { FakeAnswer, SentRequest } from '../../api/testing/fake-transport';
 import { branchEnv, serviceBrand } from '../testing/branch-env';
 import { PaynetworkProvider } from './paynetwork-provider';

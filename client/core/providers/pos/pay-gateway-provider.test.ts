@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { activity, meta, posSale, posService, saleRefs, scene } from '../../api/schemas/testing/fixtures';
+import { activity, meta, posSale, posService, saleRefs, scene } from '../../api/testing/schema-fixtures';
 import type { FakeAnswer, SentRequest } from '../../api/testing/fake-transport';
 import { branchEnv, serviceBrand } from '../testing/branch-env';
 import { PayGatewayProvider } from './pay-gateway-provider';
