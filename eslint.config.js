@@ -6,7 +6,8 @@ import globals from 'globals';
 
 // Where each part of the tree may reach. A later block replaces an earlier one's options for the
 // same rule, so each block lists every pattern its files obey.
-const TEST_FILES = ['**/*.test.ts', '**/testing/**', '**/*.test-support.ts', 'client/test-setup.ts'];
+// Test helpers live in a `testing/` folder of their room; no other name makes a file a test file.
+const TEST_FILES = ['**/*.test.ts', '**/testing/**', 'client/test-setup.ts'];
 const CLIENT = [
   { regex: '^node:', message: 'The client runs in the browser: no Node modules.' },
   { regex: '(^|/)sandbox(/|$)', message: 'The stand-in API is for development and tests only.' },
@@ -22,11 +23,20 @@ const CORE = [
     message: 'The core knows nothing of the frame, the kit or the screens.',
   },
 ];
-const FEATURES = [
+// The kit and the screens take the core's values from its door (core/records), its services
+// through frame/adapters; type imports are fine.
+const NO_CORE_SERVICES = [
   {
     regex: '^((\\.\\./)+|@/)core/(providers|api)(/|$)',
     allowTypeImports: true,
-    message: "Screens reach the core's providers and API through frame/adapters; type imports are fine.",
+    message:
+      "Reach the core's providers and API through frame/adapters, its values through core/records; type imports are fine.",
+  },
+];
+const KIT = [
+  {
+    regex: '^((\\.\\./)+|@/)(frame|features|printing)(/|$)',
+    message: 'The kit is the lowest floor of the screens: it imports no frame, screens or printing screens.',
   },
 ];
 const SHELL = [
@@ -79,7 +89,12 @@ export default tseslint.config(
   {
     files: ['client/features/**/*.ts', 'client/features/**/*.vue'],
     ignores: TEST_FILES,
-    rules: boundary(CLIENT, FEATURES),
+    rules: boundary(CLIENT, NO_CORE_SERVICES),
+  },
+  {
+    files: ['client/kit/**/*.ts', 'client/kit/**/*.vue'],
+    ignores: TEST_FILES,
+    rules: boundary(CLIENT, KIT, NO_CORE_SERVICES),
   },
   {
     files: ['shell/**/*.ts'],
