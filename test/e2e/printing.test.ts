@@ -18,9 +18,9 @@ import { PrinterController } from '../../client/core/printing/printer-controller
 import { PaperSize, QrSize } from '../../client/core/printing/printer-enums';
 import { PrinterPreferences } from '../../client/core/printing/printer-preferences';
 import type { PrinterDevice } from '../../client/core/printing/printer-records';
-import { PrintAlign } from '../../client/printing/items/print-item';
-import { PrintQrItem } from '../../client/printing/items/print-qr-item';
-import { PrintTextItem } from '../../client/printing/items/print-text-item';
+import { PrintAlign } from '../../client/core/printing/receipts/print-item';
+import { PrintQrItem } from '../../client/core/printing/receipts/print-qr-item';
+import { PrintTextItem } from '../../client/core/printing/receipts/print-text-item';
 import type { PrintableDocument } from '../../client/core/printing/printable-document';
 import { type ShellStart, startShell } from '../../shell/app/start-shell';
 import { ShellEnvMode } from '../../shell/env/shell-env-mode';

@@ -12,10 +12,10 @@ import {
   flattenResultForm,
 } from '../../core/providers/operations/result-form';
 import { formatMoney } from '../../core/utils/format';
-import { PrintAlign, type PrintItem } from '../items/print-item';
+import { PrintAlign, type PrintItem } from '../../core/printing/receipts/print-item';
 import type { PrintableDocument } from '../../core/printing/printable-document';
-import { PrintQrItem } from '../items/print-qr-item';
-import { PrintTextItem } from '../items/print-text-item';
+import { PrintQrItem } from '../../core/printing/receipts/print-qr-item';
+import { PrintTextItem } from '../../core/printing/receipts/print-text-item';
 import {
   receiptWebAddress,
   type PrintableScene,

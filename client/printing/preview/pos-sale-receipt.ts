@@ -4,9 +4,9 @@ import { PrintFontSize } from '../../core/printing/printer-enums';
 import { OPERATION_STATUS_INFO } from '../../core/providers/operations/operation-info';
 import type { SaleTransaction } from '../../core/providers/pos/pos-records';
 import { formatMoney } from '../../core/utils/format';
-import { PrintAlign, type PrintItem } from '../items/print-item';
+import { PrintAlign, type PrintItem } from '../../core/printing/receipts/print-item';
 import type { PrintableDocument } from '../../core/printing/printable-document';
-import { PrintTextItem } from '../items/print-text-item';
+import { PrintTextItem } from '../../core/printing/receipts/print-text-item';
 import {
   receiptWebAddress,
   type PrintableScene,

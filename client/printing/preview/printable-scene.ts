@@ -1,4 +1,4 @@
-import type { PrintItem } from '../items/print-item';
+import type { PrintItem } from '../../core/printing/receipts/print-item';
 import type { PrintableDocument } from '../../core/printing/printable-document';
 
 /** The makers' address, printed at the foot of the receipts and encoded in the test page. */

@@ -13,9 +13,9 @@ import { memoryPreferencesStore } from '../../core/printing/testing/printer-fixt
 import { WEB_DEVICE, WEB_DRIVER } from '../../core/printing/web-printer-module';
 import { useUiSceneStore } from '../../core/ui/ui-scene-store';
 import { useToastStore } from '../../frame/views/toast/toast-store';
-import { PrintAlign } from '../items/print-item';
-import { PrintQrItem } from '../items/print-qr-item';
-import { PrintTextItem } from '../items/print-text-item';
+import { PrintAlign } from '../../core/printing/receipts/print-item';
+import { PrintQrItem } from '../../core/printing/receipts/print-qr-item';
+import { PrintTextItem } from '../../core/printing/receipts/print-text-item';
 import { usePrinterPreferences } from '../preferences/use-printer-preferences';
 import PrinterPreview from './PrinterPreview.vue';
 

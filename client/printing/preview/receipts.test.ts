@@ -8,7 +8,7 @@ import { SummaryFilter } from '../../core/providers/merchants/summary-filter';
 import { TxSummaryDay, TxSummaryLine, TxSummaryUser } from '../../core/providers/merchants/tx-summary';
 import { BalanceOperation } from '../../core/providers/operations/balance-operation';
 import type { SaleTransaction } from '../../core/providers/pos/pos-records';
-import type { PrintItem } from '../items/print-item';
+import type { PrintItem } from '../../core/printing/receipts/print-item';
 import { BalanceOperationReceipt } from './balance-operation-receipt';
 import { CashSummaryReceipt } from './cash-summary-receipt';
 import { receiptWebAddress } from './printable-scene';

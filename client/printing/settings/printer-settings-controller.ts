@@ -9,10 +9,10 @@ import { AdapterTaskManager } from '../../frame/adapters/adapter-task-manager';
 import { runTaskFor } from '../../frame/adapters/run-task-for';
 import { useUiMessageManager, type UiMessageManager } from '../../frame/adapters/ui-message-manager';
 import { TaskType } from '../../frame/tasks/task-type';
-import { PrintAlign, type PrintItem } from '../items/print-item';
+import { PrintAlign, type PrintItem } from '../../core/printing/receipts/print-item';
 import type { PrintableDocument } from '../../core/printing/printable-document';
-import { PrintQrItem } from '../items/print-qr-item';
-import { PrintTextItem } from '../items/print-text-item';
+import { PrintQrItem } from '../../core/printing/receipts/print-qr-item';
+import { PrintTextItem } from '../../core/printing/receipts/print-text-item';
 import {
   usePrinterPreferences,
   type PrinterPreferencesController,

@@ -12,7 +12,7 @@ import { useAlertStore } from '../../core/ui/alert-store';
 import { AdapterTaskManager } from '../../frame/adapters/adapter-task-manager';
 import { useUiMessageManager } from '../../frame/adapters/ui-message-manager';
 import { useTaskStore } from '../../frame/tasks/task-store';
-import type { PrintItem } from '../items/print-item';
+import type { PrintItem } from '../../core/printing/receipts/print-item';
 import { receiptWebAddress } from '../preview/printable-scene';
 import { DESKTOP_SERIES, QUEUE_58, stubPrinterService } from '../testing/stub-printer-service';
 import { PrinterSettingsController, usePrinterSettingsController } from './printer-settings-controller';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PrintFontSize, QrSize } from '../../core/printing/printer-enums';
+import { PrintFontSize, QrSize } from '../printer-enums';
 import { PrintAlign } from './print-item';
 import { PrintQrItem } from './print-qr-item';
 import { PrintTextItem } from './print-text-item';

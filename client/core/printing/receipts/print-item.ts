@@ -1,5 +1,5 @@
-import type { PrintableItem, PrintItemWire } from '../../core/printing/printable-document';
-import { PrintFontSize, QrSize } from '../../core/printing/printer-enums';
+import type { PrintableItem, PrintItemWire } from '../printable-document';
+import { PrintFontSize, QrSize } from '../printer-enums';
 
 export enum PrintAlign {
   start = 'start',

@@ -1,4 +1,4 @@
-import { QrSize } from '../../core/printing/printer-enums';
+import { QrSize } from '../printer-enums';
 import { PRINT_WIRE_VALUES, PrintAlign, PrintItem, PrintItemType, wireWord } from './print-item';
 import type { PrintItemWire } from './print-item';
 import { QrSvg } from './qr-svg';
