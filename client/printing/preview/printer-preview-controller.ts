@@ -9,7 +9,7 @@ import {
   type PrinterPreferencesController,
 } from '../preferences/use-printer-preferences';
 import { printDocument, selectedServiceOf } from '../print-document';
-import type { PrintableScene } from './printable-scene';
+import type { PrintableScene } from '../../core/printing/receipts/printable-scene';
 
 /** One visit of the print preview: its receipt and the printer it prints on. */
 export class PrinterPreviewController {

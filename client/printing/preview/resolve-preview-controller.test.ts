@@ -16,9 +16,9 @@ import { useAlertStore } from '../../core/ui/alert-store';
 import { useUiMessageManager } from '../../frame/adapters/ui-message-manager';
 import { useTaskStore } from '../../frame/tasks/task-store';
 import { stubPrinterService } from '../testing/stub-printer-service';
-import { BalanceOperationReceipt } from './balance-operation-receipt';
-import { CashSummaryReceipt } from './cash-summary-receipt';
-import { PosSaleReceipt } from './pos-sale-receipt';
+import { BalanceOperationReceipt } from '../../core/printing/receipts/balance-operation-receipt';
+import { CashSummaryReceipt } from '../../core/printing/receipts/cash-summary-receipt';
+import { PosSaleReceipt } from '../../core/printing/receipts/pos-sale-receipt';
 import { resolvePreviewController } from './resolve-preview-controller';
 
 let core: ReturnType<typeof fakeCore>;

@@ -14,10 +14,10 @@ import { AdapterTaskManager } from '../../frame/adapters/adapter-task-manager';
 import type { UiMessageManager } from '../../frame/adapters/ui-message-manager';
 import { usePrinterPreferences } from '../preferences/use-printer-preferences';
 import { selectedServiceOf } from '../print-document';
-import { BalanceOperationReceipt } from './balance-operation-receipt';
-import { CashSummaryReceipt } from './cash-summary-receipt';
-import type { PrintableScene } from './printable-scene';
-import { PosSaleReceipt } from './pos-sale-receipt';
+import { BalanceOperationReceipt } from '../../core/printing/receipts/balance-operation-receipt';
+import { CashSummaryReceipt } from '../../core/printing/receipts/cash-summary-receipt';
+import type { PrintableScene } from '../../core/printing/receipts/printable-scene';
+import { PosSaleReceipt } from '../../core/printing/receipts/pos-sale-receipt';
 import { PrinterPreviewController } from './printer-preview-controller';
 import { PrinterPreviewType } from './printer-preview-type';
 

@@ -18,7 +18,7 @@ import {
   type PrinterPreferencesController,
 } from '../preferences/use-printer-preferences';
 import { printDocument, selectedServiceOf } from '../print-document';
-import { receiptWebAddress } from '../preview/printable-scene';
+import { receiptWebAddress } from '../../core/printing/receipts/printable-scene';
 
 /** The printer settings screen's reach into the core; also the test page it prints. */
 export class PrinterSettingsController implements PrintableDocument {

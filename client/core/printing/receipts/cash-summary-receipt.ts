@@ -1,9 +1,9 @@
 import { DateTime } from 'luxon';
-import type { SummaryFilter } from '../../core/providers/merchants/summary-filter';
-import type { TxSummaryDay } from '../../core/providers/merchants/tx-summary';
-import { PrintAlign, type PrintItem } from '../../core/printing/receipts/print-item';
-import type { PrintableDocument } from '../../core/printing/printable-document';
-import { PrintTextItem } from '../../core/printing/receipts/print-text-item';
+import type { SummaryFilter } from '../../providers/merchants/summary-filter';
+import type { TxSummaryDay } from '../../providers/merchants/tx-summary';
+import { PrintAlign, type PrintItem } from './print-item';
+import type { PrintableDocument } from '../printable-document';
+import { PrintTextItem } from './print-text-item';
 import type { PrintableScene, ReceiptBranch, ReceiptMerchant } from './printable-scene';
 
 const text = (value: string, align = PrintAlign.start) => new PrintTextItem(value, align);

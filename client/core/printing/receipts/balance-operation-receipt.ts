@@ -1,5 +1,5 @@
-import type { PrinterPreferences } from '../../core/printing/printer-preferences';
-import type { BalanceOperation } from '../../core/providers/operations/balance-operation';
+import type { PrinterPreferences } from '../printer-preferences';
+import type { BalanceOperation } from '../../providers/operations/balance-operation';
 import {
   FIELD_AMOUNT,
   FIELD_CURRENCY,
@@ -10,12 +10,12 @@ import {
   FIELD_TX_STATUS_NOTES,
   FIELD_URL,
   flattenResultForm,
-} from '../../core/providers/operations/result-form';
-import { formatMoney } from '../../core/utils/format';
-import { PrintAlign, type PrintItem } from '../../core/printing/receipts/print-item';
-import type { PrintableDocument } from '../../core/printing/printable-document';
-import { PrintQrItem } from '../../core/printing/receipts/print-qr-item';
-import { PrintTextItem } from '../../core/printing/receipts/print-text-item';
+} from '../../providers/operations/result-form';
+import { formatMoney } from '../../utils/format';
+import { PrintAlign, type PrintItem } from './print-item';
+import type { PrintableDocument } from '../printable-document';
+import { PrintQrItem } from './print-qr-item';
+import { PrintTextItem } from './print-text-item';
 import {
   receiptWebAddress,
   type PrintableScene,

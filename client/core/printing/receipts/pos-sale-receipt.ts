@@ -1,12 +1,12 @@
 import { DateTime } from 'luxon';
-import { ModelStatus } from '../../core/api/types';
-import { PrintFontSize } from '../../core/printing/printer-enums';
-import { OPERATION_STATUS_INFO } from '../../core/providers/operations/operation-info';
-import type { SaleTransaction } from '../../core/providers/pos/pos-records';
-import { formatMoney } from '../../core/utils/format';
-import { PrintAlign, type PrintItem } from '../../core/printing/receipts/print-item';
-import type { PrintableDocument } from '../../core/printing/printable-document';
-import { PrintTextItem } from '../../core/printing/receipts/print-text-item';
+import { ModelStatus } from '../../api/types';
+import { PrintFontSize } from '../printer-enums';
+import { OPERATION_STATUS_INFO } from '../../providers/operations/operation-info';
+import type { SaleTransaction } from '../../providers/pos/pos-records';
+import { formatMoney } from '../../utils/format';
+import { PrintAlign, type PrintItem } from './print-item';
+import type { PrintableDocument } from '../printable-document';
+import { PrintTextItem } from './print-text-item';
 import {
   receiptWebAddress,
   type PrintableScene,

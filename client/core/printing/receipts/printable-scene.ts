@@ -1,5 +1,5 @@
-import type { PrintItem } from '../../core/printing/receipts/print-item';
-import type { PrintableDocument } from '../../core/printing/printable-document';
+import type { PrintItem } from './print-item';
+import type { PrintableDocument } from '../printable-document';
 
 /** The makers' address, printed at the foot of the receipts and encoded in the test page. */
 export const receiptWebAddress = 'https://www.zorvanta.example';
