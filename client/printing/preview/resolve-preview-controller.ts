@@ -19,7 +19,7 @@ import { CashSummaryReceipt } from '../../core/printing/receipts/cash-summary-re
 import type { PrintableScene } from '../../core/printing/receipts/printable-scene';
 import { PosSaleReceipt } from '../../core/printing/receipts/pos-sale-receipt';
 import { PrinterPreviewController } from './printer-preview-controller';
-import { PrinterPreviewType } from './printer-preview-type';
+import { PrinterPreviewType } from '../../core/navigation/print-preview-route';
 
 /** What an opening screen may hand to the preview beside the query. */
 export type PreviewNavigationRefs =
