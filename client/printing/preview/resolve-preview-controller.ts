@@ -21,12 +21,6 @@ import { PosSaleReceipt } from '../../core/printing/receipts/pos-sale-receipt';
 import { PrinterPreviewController } from './printer-preview-controller';
 import { PrinterPreviewType } from '../../core/navigation/print-preview-route';
 
-/** What an opening screen may hand to the preview beside the query. */
-export type PreviewNavigationRefs =
-  | { type: 'operation'; operation?: BalanceOperation | null }
-  | { type: 'cash-summary'; filter?: SummaryFilter | null; list?: TxSummaryDay[] | null }
-  | { type: string; [key: string]: unknown };
-
 const INVALID_PARAMS = 'printer-preview.printable-invalid.params.error';
 
 function refsOf(refs: unknown): Record<string, unknown> {

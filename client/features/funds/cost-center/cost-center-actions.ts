@@ -1,3 +1,4 @@
+import { operationPreview } from '../../../core/navigation/print-preview-route';
 import { Navigator } from '../../../core/navigation/navigator';
 import { RouteName } from '../../../core/navigation/route-name';
 import type { BranchChallenge } from '../../../core/providers/merchants/challenges';
@@ -38,13 +39,7 @@ export function costCenterActions(adapter: CostCenterAdapter) {
     async print(id: string, kind: MovementKind, callbacks: LoadingCallbacks): Promise<void> {
       const found = await withLoading(callbacks, () => adapter.getBalanceOperationInfo(id, kind));
       if (found) {
-        void Navigator.push(
-          RouteName.PrinterPreview,
-          { previewType: 'balance-operation' },
-          { operationId: found.id },
-          false,
-          { type: 'operation', operation: found },
-        );
+        void Navigator.push(...operationPreview(found));
       }
     },
     async openSale(sale: SaleTransactionItem, callbacks: LoadingCallbacks): Promise<void> {
