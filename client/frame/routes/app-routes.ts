@@ -52,7 +52,7 @@ const BRANCH_CHILDREN: RouteRecordRaw[] = [
   screen(
     'printer-settings',
     RouteName.PrinterSettings,
-    () => import('../../printing/settings/PrinterSettings.vue'),
+    () => import('../../features/printing/printer-settings/PrinterSettings.vue'),
   ),
   screen('credit/:operation', RouteName.CreditOperation),
   screen('cash-summary', RouteName.CashSummary),

@@ -1,24 +1,24 @@
 import { DateTime } from 'luxon';
-import { BrellError } from '../../core/base/brell-error';
-import { Navigator } from '../../core/navigation/navigator';
-import type { PrinterController } from '../../core/printing/printer-controller';
-import type { PrinterService } from '../../core/printing/printer-service';
-import { resolveCore } from '../../core/providers/core/resolve-core';
-import { UiContext } from '../../core/providers/core/ui-context';
-import { AdapterTaskManager } from '../../frame/adapters/adapter-task-manager';
-import { runTaskFor } from '../../frame/adapters/run-task-for';
-import { useUiMessageManager, type UiMessageManager } from '../../frame/adapters/ui-message-manager';
-import { TaskType } from '../../frame/tasks/task-type';
-import { PrintAlign, type PrintItem } from '../../core/printing/receipts/print-item';
-import type { PrintableDocument } from '../../core/printing/printable-document';
-import { PrintQrItem } from '../../core/printing/receipts/print-qr-item';
-import { PrintTextItem } from '../../core/printing/receipts/print-text-item';
+import { BrellError } from '../../../core/base/brell-error';
+import { Navigator } from '../../../core/navigation/navigator';
+import type { PrinterController } from '../../../core/printing/printer-controller';
+import type { PrinterService } from '../../../core/printing/printer-service';
+import { resolveCore } from '../../../core/providers/core/resolve-core';
+import { UiContext } from '../../../core/providers/core/ui-context';
+import { AdapterTaskManager } from '../../../frame/adapters/adapter-task-manager';
+import { runTaskFor } from '../../../frame/adapters/run-task-for';
+import { useUiMessageManager, type UiMessageManager } from '../../../frame/adapters/ui-message-manager';
+import { TaskType } from '../../../frame/tasks/task-type';
+import { PrintAlign, type PrintItem } from '../../../core/printing/receipts/print-item';
+import type { PrintableDocument } from '../../../core/printing/printable-document';
+import { PrintQrItem } from '../../../core/printing/receipts/print-qr-item';
+import { PrintTextItem } from '../../../core/printing/receipts/print-text-item';
 import {
   usePrinterPreferences,
   type PrinterPreferencesController,
-} from '../preferences/use-printer-preferences';
-import { printDocument, selectedServiceOf } from '../print-document';
-import { receiptWebAddress } from '../../core/printing/receipts/printable-scene';
+} from '../../../printing/preferences/use-printer-preferences';
+import { printDocument, selectedServiceOf } from '../../../printing/print-document';
+import { receiptWebAddress } from '../../../core/printing/receipts/printable-scene';
 
 /** The printer settings screen's reach into the core; also the test page it prints. */
 export class PrinterSettingsController implements PrintableDocument {

@@ -1,9 +1,9 @@
 import { computed, reactive, shallowRef, watch } from 'vue';
-import { PrinterConnectionType } from '../../core/printing/printer-enums';
-import type { PrinterDevice, PrinterDriver, PrinterModelSeries } from '../../core/printing/printer-records';
-import type { PrinterService } from '../../core/printing/printer-service';
-import type { EnumSelectOption } from '../../core/utils/enum-info';
-import type { PrinterPreferencesController } from '../preferences/use-printer-preferences';
+import { PrinterConnectionType } from '../../../core/printing/printer-enums';
+import type { PrinterDevice, PrinterDriver, PrinterModelSeries } from '../../../core/printing/printer-records';
+import type { PrinterService } from '../../../core/printing/printer-service';
+import type { EnumSelectOption } from '../../../core/utils/enum-info';
+import type { PrinterPreferencesController } from '../../../printing/preferences/use-printer-preferences';
 import type { PrinterSettingsController } from './printer-settings-controller';
 
 export type PrinterChoiceOption = EnumSelectOption<string>;

@@ -1,24 +1,24 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BrellError } from '../../core/base/brell-error';
-import { Navigator } from '../../core/navigation/navigator';
-import { PrinterController } from '../../core/printing/printer-controller';
-import { PrinterConnectionType, PrintFontSize, QrSize } from '../../core/printing/printer-enums';
-import { PrinterPreferences } from '../../core/printing/printer-preferences';
-import type { PrinterService } from '../../core/printing/printer-service';
-import { DESKTOP_DRIVER, memoryPreferencesStore } from '../../core/printing/testing/printer-fixtures';
-import { WEB_DEVICE, WEB_DRIVER } from '../../core/printing/web-printer-module';
-import { useAlertStore } from '../../core/ui/alert-store';
-import { AdapterTaskManager } from '../../frame/adapters/adapter-task-manager';
-import { useUiMessageManager } from '../../frame/adapters/ui-message-manager';
-import { useTaskStore } from '../../frame/tasks/task-store';
-import type { PrintItem } from '../../core/printing/receipts/print-item';
-import { receiptWebAddress } from '../../core/printing/receipts/printable-scene';
-import { DESKTOP_SERIES, QUEUE_58, stubPrinterService } from '../testing/stub-printer-service';
+import { BrellError } from '../../../core/base/brell-error';
+import { Navigator } from '../../../core/navigation/navigator';
+import { PrinterController } from '../../../core/printing/printer-controller';
+import { PrinterConnectionType, PrintFontSize, QrSize } from '../../../core/printing/printer-enums';
+import { PrinterPreferences } from '../../../core/printing/printer-preferences';
+import type { PrinterService } from '../../../core/printing/printer-service';
+import { DESKTOP_DRIVER, memoryPreferencesStore } from '../../../core/printing/testing/printer-fixtures';
+import { WEB_DEVICE, WEB_DRIVER } from '../../../core/printing/web-printer-module';
+import { useAlertStore } from '../../../core/ui/alert-store';
+import { AdapterTaskManager } from '../../../frame/adapters/adapter-task-manager';
+import { useUiMessageManager } from '../../../frame/adapters/ui-message-manager';
+import { useTaskStore } from '../../../frame/tasks/task-store';
+import type { PrintItem } from '../../../core/printing/receipts/print-item';
+import { receiptWebAddress } from '../../../core/printing/receipts/printable-scene';
+import { DESKTOP_SERIES, QUEUE_58, stubPrinterService } from '../../../printing/testing/stub-printer-service';
 import { PrinterSettingsController, usePrinterSettingsController } from './printer-settings-controller';
 import { usePrinterSettingsState } from './printer-settings-state';
 
-vi.mock('../../core/providers/core/resolve-core', () => ({
+vi.mock('../../../core/providers/core/resolve-core', () => ({
   resolveCore: () => ({ getPrinterController: async () => null }),
 }));
 
