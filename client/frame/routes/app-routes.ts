@@ -62,7 +62,7 @@ const BRANCH_CHILDREN: RouteRecordRaw[] = [
   screen(
     'printer-preview/:previewType',
     RouteName.PrinterPreview,
-    () => import('../../printing/preview/PrinterPreview.vue'),
+    () => import('../../features/printing/printer-preview/PrinterPreview.vue'),
   ),
   screen('pay-gateway', RouteName.PayGateway),
   screen('pay-gateway/:currencyCode/services', RouteName.PayGatewayServices),

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { PaperSize, PrintFontSize, QrSize } from '../../core/printing/printer-enums';
-import { PrinterPreferences } from '../../core/printing/printer-preferences';
-import { DESKTOP_DRIVER, memoryPreferencesStore } from '../../core/printing/testing/printer-fixtures';
-import { WEB_DRIVER } from '../../core/printing/web-printer-module';
-import { usePrinterPreferences } from '../preferences/use-printer-preferences';
-import { QUEUE_58 } from '../testing/stub-printer-service';
+import { PaperSize, PrintFontSize, QrSize } from '../../../core/printing/printer-enums';
+import { PrinterPreferences } from '../../../core/printing/printer-preferences';
+import { DESKTOP_DRIVER, memoryPreferencesStore } from '../../../core/printing/testing/printer-fixtures';
+import { WEB_DRIVER } from '../../../core/printing/web-printer-module';
+import { usePrinterPreferences } from '../../../printing/preferences/use-printer-preferences';
+import { QUEUE_58 } from '../../../printing/testing/stub-printer-service';
 import { printerCardOf } from './printer-card';
 
 function cardWith(setup: (preferences: PrinterPreferences) => void) {

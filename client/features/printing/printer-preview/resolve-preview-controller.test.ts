@@ -1,28 +1,28 @@
 import { DateTime } from 'luxon';
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ModelStatus, OperationType } from '../../core/api/types';
-import { BrellError } from '../../core/base/brell-error';
-import { ValueReader } from '../../core/base/value-reader';
-import { Navigator } from '../../core/navigation/navigator';
-import type { HtmlPrintDialog } from '../../core/printing/html-print-dialog';
-import { PrinterController } from '../../core/printing/printer-controller';
-import { PrinterPreferences } from '../../core/printing/printer-preferences';
-import { memoryPreferencesStore } from '../../core/printing/testing/printer-fixtures';
-import { WEB_DEVICE, WEB_DRIVER } from '../../core/printing/web-printer-module';
-import { SummaryFilter } from '../../core/providers/merchants/summary-filter';
-import { BalanceOperation } from '../../core/providers/operations/balance-operation';
-import { useAlertStore } from '../../core/ui/alert-store';
-import { useUiMessageManager } from '../../frame/adapters/ui-message-manager';
-import { useTaskStore } from '../../frame/tasks/task-store';
-import { stubPrinterService } from '../testing/stub-printer-service';
-import { BalanceOperationReceipt } from '../../core/printing/receipts/balance-operation-receipt';
-import { CashSummaryReceipt } from '../../core/printing/receipts/cash-summary-receipt';
-import { PosSaleReceipt } from '../../core/printing/receipts/pos-sale-receipt';
+import { ModelStatus, OperationType } from '../../../core/api/types';
+import { BrellError } from '../../../core/base/brell-error';
+import { ValueReader } from '../../../core/base/value-reader';
+import { Navigator } from '../../../core/navigation/navigator';
+import type { HtmlPrintDialog } from '../../../core/printing/html-print-dialog';
+import { PrinterController } from '../../../core/printing/printer-controller';
+import { PrinterPreferences } from '../../../core/printing/printer-preferences';
+import { memoryPreferencesStore } from '../../../core/printing/testing/printer-fixtures';
+import { WEB_DEVICE, WEB_DRIVER } from '../../../core/printing/web-printer-module';
+import { SummaryFilter } from '../../../core/providers/merchants/summary-filter';
+import { BalanceOperation } from '../../../core/providers/operations/balance-operation';
+import { useAlertStore } from '../../../core/ui/alert-store';
+import { useUiMessageManager } from '../../../frame/adapters/ui-message-manager';
+import { useTaskStore } from '../../../frame/tasks/task-store';
+import { stubPrinterService } from '../../../printing/testing/stub-printer-service';
+import { BalanceOperationReceipt } from '../../../core/printing/receipts/balance-operation-receipt';
+import { CashSummaryReceipt } from '../../../core/printing/receipts/cash-summary-receipt';
+import { PosSaleReceipt } from '../../../core/printing/receipts/pos-sale-receipt';
 import { resolvePreviewController } from './resolve-preview-controller';
 
 let core: ReturnType<typeof fakeCore>;
-vi.mock('../../core/providers/core/resolve-core', () => ({ resolveCore: () => core.core }));
+vi.mock('../../../core/providers/core/resolve-core', () => ({ resolveCore: () => core.core }));
 
 const operation = BalanceOperation.allocNew({
   id: 'op-1',
