@@ -3,7 +3,7 @@ import { PaperSize, PrintFontSize, QrSize } from '../../../core/printing/printer
 import { PrinterPreferences } from '../../../core/printing/printer-preferences';
 import { DESKTOP_DRIVER, memoryPreferencesStore } from '../../../core/printing/testing/printer-fixtures';
 import { WEB_DRIVER } from '../../../core/printing/web-printer-module';
-import { usePrinterPreferences } from '../../../printing/preferences/use-printer-preferences';
+import { usePrinterPreferences } from '../components/use-printer-preferences';
 import { QUEUE_58 } from '../../../printing/testing/stub-printer-service';
 import { printerCardOf } from './printer-card';
 

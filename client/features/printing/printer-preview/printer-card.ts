@@ -1,7 +1,7 @@
 import type { DeepReadonly } from 'vue';
 import type { PrintFontSize, QrSize } from '../../../core/printing/printer-enums';
 import { FONT_SIZE_INFO, QR_SIZE_INFO } from '../../../core/printing/printer-options';
-import type { PrinterPreferencesCopy } from '../../../printing/preferences/use-printer-preferences';
+import type { PrinterPreferencesCopy } from '../components/use-printer-preferences';
 
 export interface PrinterCardEntry {
   title: string;

@@ -7,7 +7,7 @@ import { TaskType } from '../../../frame/tasks/task-type';
 import {
   usePrinterPreferences,
   type PrinterPreferencesController,
-} from '../../../printing/preferences/use-printer-preferences';
+} from '../components/use-printer-preferences';
 import { printDocument, selectedServiceOf } from '../../../printing/print-document';
 import type { PrintableScene } from '../../../core/printing/receipts/printable-scene';
 

@@ -16,7 +16,7 @@ import { useToastStore } from '../../../frame/views/toast/toast-store';
 import { PrintAlign } from '../../../core/printing/receipts/print-item';
 import { PrintQrItem } from '../../../core/printing/receipts/print-qr-item';
 import { PrintTextItem } from '../../../core/printing/receipts/print-text-item';
-import { usePrinterPreferences } from '../../../printing/preferences/use-printer-preferences';
+import { usePrinterPreferences } from '../components/use-printer-preferences';
 import PrinterPreview from './PrinterPreview.vue';
 
 const resolved = vi.fn();

@@ -12,7 +12,7 @@ import type { BalanceOperation } from '../../../core/providers/operations/balanc
 import type { PrinterPreferences } from '../../../core/printing/printer-preferences';
 import { AdapterTaskManager } from '../../../frame/adapters/adapter-task-manager';
 import type { UiMessageManager } from '../../../frame/adapters/ui-message-manager';
-import { usePrinterPreferences } from '../../../printing/preferences/use-printer-preferences';
+import { usePrinterPreferences } from '../components/use-printer-preferences';
 import { selectedServiceOf } from '../../../printing/print-document';
 import { BalanceOperationReceipt } from '../../../core/printing/receipts/balance-operation-receipt';
 import { CashSummaryReceipt } from '../../../core/printing/receipts/cash-summary-receipt';

@@ -16,7 +16,7 @@ import { PrintTextItem } from '../../../core/printing/receipts/print-text-item';
 import {
   usePrinterPreferences,
   type PrinterPreferencesController,
-} from '../../../printing/preferences/use-printer-preferences';
+} from '../components/use-printer-preferences';
 import { printDocument, selectedServiceOf } from '../../../printing/print-document';
 import { receiptWebAddress } from '../../../core/printing/receipts/printable-scene';
 

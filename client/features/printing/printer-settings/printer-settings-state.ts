@@ -3,7 +3,7 @@ import { PrinterConnectionType } from '../../../core/printing/printer-enums';
 import type { PrinterDevice, PrinterDriver, PrinterModelSeries } from '../../../core/printing/printer-records';
 import type { PrinterService } from '../../../core/printing/printer-service';
 import type { EnumSelectOption } from '../../../core/utils/enum-info';
-import type { PrinterPreferencesController } from '../../../printing/preferences/use-printer-preferences';
+import type { PrinterPreferencesController } from '../components/use-printer-preferences';
 import type { PrinterSettingsController } from './printer-settings-controller';
 
 export type PrinterChoiceOption = EnumSelectOption<string>;
