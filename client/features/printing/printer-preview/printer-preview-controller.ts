@@ -8,7 +8,7 @@ import {
   usePrinterPreferences,
   type PrinterPreferencesController,
 } from '../components/use-printer-preferences';
-import { printDocument, selectedServiceOf } from '../../../printing/print-document';
+import { printDocument, selectedServiceOf } from '../components/print-document';
 import type { PrintableScene } from '../../../core/printing/receipts/printable-scene';
 
 /** One visit of the print preview: its receipt and the printer it prints on. */

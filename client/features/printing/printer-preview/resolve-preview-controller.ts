@@ -13,7 +13,7 @@ import type { PrinterPreferences } from '../../../core/printing/printer-preferen
 import { AdapterTaskManager } from '../../../frame/adapters/adapter-task-manager';
 import type { UiMessageManager } from '../../../frame/adapters/ui-message-manager';
 import { usePrinterPreferences } from '../components/use-printer-preferences';
-import { selectedServiceOf } from '../../../printing/print-document';
+import { selectedServiceOf } from '../components/print-document';
 import { BalanceOperationReceipt } from '../../../core/printing/receipts/balance-operation-receipt';
 import { CashSummaryReceipt } from '../../../core/printing/receipts/cash-summary-receipt';
 import type { PrintableScene } from '../../../core/printing/receipts/printable-scene';

@@ -17,7 +17,7 @@ import {
   usePrinterPreferences,
   type PrinterPreferencesController,
 } from '../components/use-printer-preferences';
-import { printDocument, selectedServiceOf } from '../../../printing/print-document';
+import { printDocument, selectedServiceOf } from '../components/print-document';
 import { receiptWebAddress } from '../../../core/printing/receipts/printable-scene';
 
 /** The printer settings screen's reach into the core; also the test page it prints. */
