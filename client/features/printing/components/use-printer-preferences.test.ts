@@ -12,7 +12,7 @@ import { PrinterController } from '../../../core/printing/printer-controller';
 import { PrinterPreferences } from '../../../core/printing/printer-preferences';
 import { DESKTOP_DRIVER, memoryPreferencesStore } from '../../../core/printing/testing/printer-fixtures';
 import { WEB_DEVICE, WEB_DRIVER } from '../../../core/printing/web-printer-module';
-import { DESKTOP_SERIES, QUEUE_58, stubPrinterService } from '../../../printing/testing/stub-printer-service';
+import { DESKTOP_SERIES, QUEUE_58, stubPrinterService } from '../testing/stub-printer-service';
 import { usePrinterPreferences } from './use-printer-preferences';
 
 let preferences: PrinterPreferences;

@@ -4,7 +4,7 @@ import { PrinterPreferences } from '../../../core/printing/printer-preferences';
 import { DESKTOP_DRIVER, memoryPreferencesStore } from '../../../core/printing/testing/printer-fixtures';
 import { WEB_DRIVER } from '../../../core/printing/web-printer-module';
 import { usePrinterPreferences } from '../components/use-printer-preferences';
-import { QUEUE_58 } from '../../../printing/testing/stub-printer-service';
+import { QUEUE_58 } from '../testing/stub-printer-service';
 import { printerCardOf } from './printer-card';
 
 function cardWith(setup: (preferences: PrinterPreferences) => void) {

@@ -15,7 +15,7 @@ import { BalanceOperation } from '../../../core/providers/operations/balance-ope
 import { useAlertStore } from '../../../core/ui/alert-store';
 import { useUiMessageManager } from '../../../frame/adapters/ui-message-manager';
 import { useTaskStore } from '../../../frame/tasks/task-store';
-import { stubPrinterService } from '../../../printing/testing/stub-printer-service';
+import { stubPrinterService } from '../testing/stub-printer-service';
 import { BalanceOperationReceipt } from '../../../core/printing/receipts/balance-operation-receipt';
 import { CashSummaryReceipt } from '../../../core/printing/receipts/cash-summary-receipt';
 import { PosSaleReceipt } from '../../../core/printing/receipts/pos-sale-receipt';

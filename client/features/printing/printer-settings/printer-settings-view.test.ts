@@ -12,7 +12,7 @@ import { DESKTOP_DRIVER, memoryPreferencesStore } from '../../../core/printing/t
 import { useUiSceneStore } from '../../../core/ui/ui-scene-store';
 import { AdapterTaskManager } from '../../../frame/adapters/adapter-task-manager';
 import { useUiMessageManager } from '../../../frame/adapters/ui-message-manager';
-import { stubPrinterService } from '../../../printing/testing/stub-printer-service';
+import { stubPrinterService } from '../testing/stub-printer-service';
 import PrinterSettings from './PrinterSettings.vue';
 import { PrinterSettingsController } from './printer-settings-controller';
 

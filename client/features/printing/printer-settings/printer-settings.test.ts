@@ -14,7 +14,7 @@ import { useUiMessageManager } from '../../../frame/adapters/ui-message-manager'
 import { useTaskStore } from '../../../frame/tasks/task-store';
 import type { PrintItem } from '../../../core/printing/receipts/print-item';
 import { receiptWebAddress } from '../../../core/printing/receipts/printable-scene';
-import { DESKTOP_SERIES, QUEUE_58, stubPrinterService } from '../../../printing/testing/stub-printer-service';
+import { DESKTOP_SERIES, QUEUE_58, stubPrinterService } from '../testing/stub-printer-service';
 import { PrinterSettingsController, usePrinterSettingsController } from './printer-settings-controller';
 import { usePrinterSettingsState } from './printer-settings-state';
 
