@@ -1,16 +1,13 @@
 import { DateTime } from 'luxon';
-import { CurrencyCode } from '../../../core/api/types/currency';
 import { BrellError } from '../../../core/base/brell-error';
 import type { ValueReader } from '../../../core/base/value-reader';
-import { Navigator } from '../../../core/navigation/navigator';
-import { resolveCore } from '../../../core/providers/core/resolve-core';
-import { UiContext } from '../../../core/providers/core/ui-context';
 import type { ZorvantaBranchHandler } from '../../../core/providers/merchants/branch-handler';
-import { SummaryFilter } from '../../../core/providers/merchants/summary-filter';
+import { CurrencyCode, SummaryFilter } from '../../../core/records';
 import type { TxSummaryDay } from '../../../core/providers/merchants/tx-summary';
 import type { BalanceOperation } from '../../../core/providers/operations/balance-operation';
 import type { PrinterPreferences } from '../../../core/printing/printer-preferences';
 import { AdapterTaskManager } from '../../../frame/adapters/adapter-task-manager';
+import { routeCore, routeUiContext } from '../../../frame/adapters/create-adapter';
 import type { UiMessageManager } from '../../../frame/adapters/ui-message-manager';
 import { usePrinterPreferences } from '../components/use-printer-preferences';
 import { selectedServiceOf } from '../components/print-document';
@@ -86,7 +83,7 @@ export async function resolvePreviewController(
   refs: unknown,
   uiMessageManager: UiMessageManager,
 ): Promise<PrinterPreviewController> {
-  const uiContext = UiContext.allocFromNavigatorParams(Navigator.getParams());
+  const uiContext = routeUiContext();
   if (!uiContext.merchantId || !uiContext.branchId) {
     throw new BrellError(
       'No se encuentra en un contexto de navegación',
@@ -94,7 +91,7 @@ export async function resolvePreviewController(
     );
   }
   const taskManager = new AdapterTaskManager(uiMessageManager);
-  const core = resolveCore(uiContext);
+  const core = routeCore();
   const printerController = await core.getPrinterController();
   const preferences = printerController.getPrinterPreferences();
   const merchant = await core.getZorvantaProvider().merchants().getMerchantById(uiContext.merchantId);

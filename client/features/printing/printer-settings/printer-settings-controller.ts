@@ -1,11 +1,9 @@
 import { DateTime } from 'luxon';
 import { BrellError } from '../../../core/base/brell-error';
-import { Navigator } from '../../../core/navigation/navigator';
 import type { PrinterController } from '../../../core/printing/printer-controller';
 import type { PrinterService } from '../../../core/printing/printer-service';
-import { resolveCore } from '../../../core/providers/core/resolve-core';
-import { UiContext } from '../../../core/providers/core/ui-context';
 import { AdapterTaskManager } from '../../../frame/adapters/adapter-task-manager';
+import { routeCore, routeUiContext } from '../../../frame/adapters/create-adapter';
 import { runTaskFor } from '../../../frame/adapters/run-task-for';
 import { useUiMessageManager, type UiMessageManager } from '../../../frame/adapters/ui-message-manager';
 import { TaskType } from '../../../frame/tasks/task-type';
@@ -68,14 +66,14 @@ export class PrinterSettingsController implements PrintableDocument {
 export function usePrinterSettingsController(
   uiMessageManager: UiMessageManager = useUiMessageManager(),
 ): PrinterSettingsController {
-  const uiContext = UiContext.allocFromNavigatorParams(Navigator.getParams());
+  const uiContext = routeUiContext();
   if (!uiContext.merchantId || !uiContext.branchId) {
     throw new BrellError(
       'No se encuentra en un contexto de navegación',
       'printer-preview.no-ui-context.error',
     );
   }
-  const core = resolveCore(uiContext);
+  const core = routeCore();
   return new PrinterSettingsController(
     () => core.getPrinterController(),
     new AdapterTaskManager(uiMessageManager),
