@@ -35,8 +35,8 @@ const NO_CORE_SERVICES = [
 ];
 const KIT = [
   {
-    regex: '^((\\.\\./)+|@/)(frame|features|printing)(/|$)',
-    message: 'The kit is the lowest floor of the screens: it imports no frame, screens or printing screens.',
+    regex: '^((\\.\\./)+|@/)(frame|features)(/|$)',
+    message: 'The kit is the lowest floor of the screens: it imports no frame and no screens (the printing screens included).',
   },
 ];
 const SHELL = [
