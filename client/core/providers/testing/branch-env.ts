@@ -13,6 +13,7 @@ import { testUser } from './core-test-env';
 import { branchInfo, merchant201 } from './branch-fixtures';
 import { ZorvantaBranchHandler } from '../merchants/branch-handler';
 import type { BranchServiceGroups, ServiceBrand, ServiceScheme } from '../merchants/branch-services';
+import { fakeOf } from '../../../frame/adapters/testing/fake-core';
 
 export { successMeta };
 export type { SentRequest };
@@ -45,7 +46,7 @@ export function branchEnv(options: BranchEnvOptions = {}) {
   const answer = options.answer ?? ((): FakeAnswer => ({ body: { meta: successMeta, data: {} } }));
   const root = new CacheStore('brell').createChild('zorvanta');
   const resources = options.signedIn === false ? null : { user: testUser };
-  const core = {
+  const core = fakeOf<ZorvantaCore>({
     get quironApi() {
       const { service } = fakeService({
         answer: (request) => {
@@ -64,7 +65,7 @@ export function branchEnv(options: BranchEnvOptions = {}) {
       getMerchantById: async () => ({ getMerchantInfo: () => merchant201 }),
     }),
     getChildStore: (name: string) => root.createChild(name),
-  } as unknown as ZorvantaCore;
+  });
   const branch = branchInfo('301');
   const store = root.createChild('m').createChild('201').createChild('301');
   const handler = new ZorvantaBranchHandler(core, store, merchant201, [branch], branch);
