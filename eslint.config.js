@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import roomImports from './scripts/lint/room-imports.js';
 
 // Where each part of the tree may reach. A later block replaces an earlier one's options for the
 // same rule, so each block lists every pattern its files obey.
@@ -36,7 +37,8 @@ const NO_CORE_SERVICES = [
 const KIT = [
   {
     regex: '^((\\.\\./)+|@/)(frame|features)(/|$)',
-    message: 'The kit is the lowest floor of the screens: it imports no frame and no screens (the printing screens included).',
+    message:
+      'The kit is the lowest floor of the screens: it imports no frame and no screens (the printing screens included).',
   },
 ];
 const SHELL = [
@@ -100,6 +102,13 @@ export default tseslint.config(
     files: ['shell/**/*.ts'],
     ignores: [...TEST_FILES, 'shell/host/**', 'shell/printing/**'],
     rules: boundary(SHELL),
+  },
+  {
+    // Relative imports within a room, "@/" between rooms (scripts/lint/room-imports.js); --fix
+    // rewrites either.
+    files: ['client/**/*.ts', 'client/**/*.vue'],
+    plugins: { brell: roomImports },
+    rules: { 'brell/room-imports': 'error' },
   },
   {
     // Tests define small host components inline.

@@ -9,6 +9,8 @@ import { defineConfig } from 'vitest/config';
 const workers = Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)));
 
 export default defineConfig({
+  // Client modules that the tests load name one another from the client's root.
+  resolve: { alias: { '@': fileURLToPath(new URL('./client', import.meta.url)) } },
   test: {
     root: fileURLToPath(new URL('.', import.meta.url)),
     include: ['test/e2e/**/*.test.ts'],
