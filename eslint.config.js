@@ -3,10 +3,12 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import roomImports from './scripts/lint/room-imports.js';
 
 // Where each part of the tree may reach. A later block replaces an earlier one's options for the
 // same rule, so each block lists every pattern its files obey.
-const TEST_FILES = ['**/*.test.ts', '**/testing/**', '**/*.test-support.ts', 'client/test-setup.ts'];
+// Test helpers live in a `testing/` folder of their room; no other name makes a file a test file.
+const TEST_FILES = ['**/*.test.ts', '**/testing/**', 'client/test-setup.ts'];
 const CLIENT = [
   { regex: '^node:', message: 'The client runs in the browser: no Node modules.' },
   { regex: '(^|/)sandbox(/|$)', message: 'The stand-in API is for development and tests only.' },
@@ -22,11 +24,21 @@ const CORE = [
     message: 'The core knows nothing of the frame, the kit or the screens.',
   },
 ];
-const FEATURES = [
+// The kit and the screens take the core's values from its door (core/records), its services
+// through frame/adapters; type imports are fine.
+const NO_CORE_SERVICES = [
   {
     regex: '^((\\.\\./)+|@/)core/(providers|api)(/|$)',
     allowTypeImports: true,
-    message: "Screens reach the core's providers and API through frame/adapters; type imports are fine.",
+    message:
+      "Reach the core's providers and API through frame/adapters, its values through core/records; type imports are fine.",
+  },
+];
+const KIT = [
+  {
+    regex: '^((\\.\\./)+|@/)(frame|features)(/|$)',
+    message:
+      'The kit is the lowest floor of the screens: it imports no frame and no screens (the printing screens included).',
   },
 ];
 const SHELL = [
@@ -64,6 +76,8 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': 'error',
       'vue/multi-word-component-names': 'off',
+      // A kept view is named after its route ("LOAD-BALANCE"); the fix would rename it.
+      'vue/component-definition-name-casing': 'off',
     },
   },
   {
@@ -79,12 +93,24 @@ export default tseslint.config(
   {
     files: ['client/features/**/*.ts', 'client/features/**/*.vue'],
     ignores: TEST_FILES,
-    rules: boundary(CLIENT, FEATURES),
+    rules: boundary(CLIENT, NO_CORE_SERVICES),
+  },
+  {
+    files: ['client/kit/**/*.ts', 'client/kit/**/*.vue'],
+    ignores: TEST_FILES,
+    rules: boundary(CLIENT, KIT, NO_CORE_SERVICES),
   },
   {
     files: ['shell/**/*.ts'],
     ignores: [...TEST_FILES, 'shell/host/**', 'shell/printing/**'],
     rules: boundary(SHELL),
+  },
+  {
+    // Relative imports within a room, "@/" between rooms (scripts/lint/room-imports.js); --fix
+    // rewrites either.
+    files: ['client/**/*.ts', 'client/**/*.vue'],
+    plugins: { brell: roomImports },
+    rules: { 'brell/room-imports': 'error' },
   },
   {
     // Tests define small host components inline.

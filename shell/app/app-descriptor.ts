@@ -1,5 +1,5 @@
 import { Capability, SERVICE_CAPABILITY_VERSION, ServiceDescriptor } from '../server/descriptor';
-import { SHELL_VERSION } from './version';
+import { SHELL_VERSION } from '../base/version';
 
 // The shell's own descriptor and the capability groups that tell the client which of its bridge
 // modules it may use here.

@@ -5,7 +5,7 @@ import { KeltoFS } from '../fs/kelto-fs';
 import type { Host, HostWindowOptions } from '../host/host';
 import type { DownloadGuard } from '../packages/resources-manager';
 import { CodedError } from '../server/coded-error';
-import { redactCodes } from '../server/log';
+import { redactCodes } from '../base/log';
 import { listWindowPrinters, printReceipt } from '../printing/app-printing';
 import type {
   AppContext,
@@ -31,8 +31,8 @@ import {
   OsInfoModel,
   composeDeviceLabel,
 } from './context-records';
-import { TimeoutError, withTimeout } from '../updater/with-timeout';
-import { SHELL_VERSION } from './version';
+import { TimeoutError, withTimeout } from '../base/with-timeout';
+import { SHELL_VERSION } from '../base/version';
 
 export interface KeltoAppOptions {
   host: Host;

@@ -1,14 +1,11 @@
+import { isRecord } from '../../client/core/base/is-record';
 import { ValueReader } from '../../client/core/base/value-reader';
-import { PackageInfoResult } from '../app/result';
+import { PackageInfoResult } from '../base/result';
 import { HttpClient } from './http-client';
 
 export const PACKAGE_MANIFEST_PATH = '/quiron/rpm';
 
 const UNKNOWN = 'DESCONOCIDO';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function failureText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);

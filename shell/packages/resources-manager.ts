@@ -3,7 +3,7 @@ import { cp, readdir, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { BaseFS } from '../fs/base-fs';
 import type { PackageManifestOptions } from '../server/container';
-import { type ShellLogger, consoleLogger } from '../server/log';
+import { type ShellLogger, consoleLogger } from '../base/log';
 import type { PackageManager } from '../server/package-slot';
 import type { PackageApiClient } from './package-api-client';
 import { type ExtractLimits, extractZip } from './safe-extract';

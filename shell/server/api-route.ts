@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { HttpHandler } from './http';
-import type { ShellLogger } from './log';
+import type { ShellLogger } from '../base/log';
 
 export const API_PATH = '/api';
 

@@ -3,7 +3,7 @@ import type { ClientRegistry } from './client-registry';
 import { CodedError } from './coded-error';
 import type { ShellContainer } from './container';
 import type { TessorDescriptor } from './descriptor';
-import type { ShellLogger } from './log';
+import type { ShellLogger } from '../base/log';
 
 export const BIND_EVENT = 'bind';
 

@@ -2,7 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import type { ShellLogger } from './log';
+import type { ShellLogger } from '../base/log';
 import { acceptsUpgrade, isOwnHost } from './loopback-guard';
 import type { SocketClient } from './socket-client';
 import type { Admission } from './upgrade-admission';

@@ -1,4 +1,4 @@
-import type { ShellLogger } from './log';
+import type { ShellLogger } from '../base/log';
 
 export const TALLY_INTERVAL_MS = 10_000;
 

@@ -6,7 +6,7 @@ import { type ShellStart, startShell } from '../app/start-shell';
 import { ShellEnvMode } from '../env/shell-env-mode';
 import { InProcessHost } from '../host/in-process-host';
 import { useTempDirs } from '../testing/temp-dir';
-import { silentLogger } from './log';
+import { silentLogger } from '../base/log';
 import { OrvellServer } from './orvell-server';
 import { PENDING_RESPONSES_JOB } from './server-jobs';
 import { freePort, modeEnv } from '../testing/shell-env';

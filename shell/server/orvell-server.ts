@@ -12,7 +12,7 @@ import { allocEventErrorMsg, allocResponseErrorMsg, type TessFrame } from './fra
 import { Http, type HttpHandler, type WebSocketHandler } from './http';
 import { ShellGarbageCollector } from './jobs/shell-garbage-collector';
 import { ShellTimer } from './jobs/shell-timer';
-import { type ShellLogger, redactingLogger } from './log';
+import { type ShellLogger, redactingLogger } from '../base/log';
 import { type PackageManager, ShippedPackageOnly } from './package-slot';
 import { PendingQueue } from './pending-queue';
 import { PendingResponse } from './pending-response';

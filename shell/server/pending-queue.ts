@@ -1,4 +1,4 @@
-import type { ShellLogger } from './log';
+import type { ShellLogger } from '../base/log';
 import type { PendingResponse } from './pending-response';
 import type { SocketClient } from './socket-client';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ShellLogger } from './log';
+import type { ShellLogger } from '../base/log';
 import { PendingQueue } from './pending-queue';
 import { PendingResponse } from './pending-response';
 import { FAKE_BIND_CODE, FAKE_INSTANCE_ID } from './testing/fake-container';

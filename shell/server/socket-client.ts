@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import WebSocket from 'ws';
-import type { ShellLogger } from './log';
+import type { ShellLogger } from '../base/log';
 import type { TessFrame } from './frames';
 
 export type SendFallback = (instanceId: string, frame: TessFrame) => void;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { silentLogger } from './log';
+import { silentLogger } from '../base/log';
 import { type ShellTask, ShellTaskStatus, ShellTaskType, TaskSlots } from './task-slots';
 
 const task = (id: string, type = ShellTaskType.FG): ShellTask => ({

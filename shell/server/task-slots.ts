@@ -1,4 +1,4 @@
-import type { ShellLogger } from './log';
+import type { ShellLogger } from '../base/log';
 
 export enum ShellTaskType {
   FG = 0,

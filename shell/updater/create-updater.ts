@@ -1,6 +1,6 @@
 import { realpathSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
-import { SHELL_VERSION } from '../app/version';
+import { SHELL_VERSION } from '../base/version';
 import type { KeltoFS } from '../fs/kelto-fs';
 import type { Host } from '../host/host';
 import { FeedUpdater } from './feed-updater';

@@ -1,3 +1,4 @@
+import { isRecord } from '../../client/core/base/is-record';
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { mkdir, readdir, rename, rm, stat } from 'node:fs/promises';
@@ -46,10 +47,6 @@ const SHELL_VERSION = /^\d{1,6}\.\d{1,6}\.\d{1,6}$/;
 const SHA512_HEX = /^[0-9a-f]{128}$/;
 const DEFAULT_MAX_BYTES = 1024 * 1024 * 1024;
 const INSTALL_LIMITS = { maxEntries: 200_000, maxBytes: 4 * 1024 * 1024 * 1024 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Whether dotted version `a` is newer than `b`. */
 export function isNewerVersion(a: string, b: string): boolean {

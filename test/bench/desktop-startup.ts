@@ -13,7 +13,7 @@ import { findChromium } from '../../shell/host/chromium-path';
 import type { ChromiumWindow } from '../../shell/host/chromium-window';
 import { currentProgram } from '../../shell/host/relaunch';
 import { urlOpenerCommand } from '../../shell/host/url-opener';
-import { silentLogger } from '../../shell/server/log';
+import { silentLogger } from '../../shell/base/log';
 import { OrvellServer } from '../../shell/server/orvell-server';
 import { buildSplash } from '../../shell/splash/build';
 import { buildDevClient } from '../e2e/support/dev-client';

@@ -17,9 +17,9 @@ import { PrinterController } from '../../client/core/printing/printer-controller
 import { PaperSize } from '../../client/core/printing/printer-enums';
 import { PrinterPreferences } from '../../client/core/printing/printer-preferences';
 import type { PrinterService } from '../../client/core/printing/printer-service';
-import { PrintAlign } from '../../client/printing/items/print-item';
-import { PrintQrItem } from '../../client/printing/items/print-qr-item';
-import { PrintTextItem } from '../../client/printing/items/print-text-item';
+import { PrintAlign } from '../../client/core/printing/receipts/print-item';
+import { PrintQrItem } from '../../client/core/printing/receipts/print-qr-item';
+import { PrintTextItem } from '../../client/core/printing/receipts/print-text-item';
 import type { PrintableDocument } from '../../client/core/printing/printable-document';
 import type { HostPrinting, ReceiptLine, ReceiptPrintOptions } from '../../shell/host/host';
 import { findChromium } from '../../shell/host/chromium-path';

@@ -18,9 +18,9 @@ import { PrinterController } from '../../client/core/printing/printer-controller
 import { PaperSize, QrSize } from '../../client/core/printing/printer-enums';
 import { PrinterPreferences } from '../../client/core/printing/printer-preferences';
 import type { PrinterDevice } from '../../client/core/printing/printer-records';
-import { PrintAlign } from '../../client/printing/items/print-item';
-import { PrintQrItem } from '../../client/printing/items/print-qr-item';
-import { PrintTextItem } from '../../client/printing/items/print-text-item';
+import { PrintAlign } from '../../client/core/printing/receipts/print-item';
+import { PrintQrItem } from '../../client/core/printing/receipts/print-qr-item';
+import { PrintTextItem } from '../../client/core/printing/receipts/print-text-item';
 import type { PrintableDocument } from '../../client/core/printing/printable-document';
 import { type ShellStart, startShell } from '../../shell/app/start-shell';
 import { ShellEnvMode } from '../../shell/env/shell-env-mode';
@@ -31,11 +31,12 @@ import {
   CUPS_PDF_DIR,
   cupsRunning,
   newPdfWithin,
+  ownPrintJobs,
   pdfFiles,
   waitForPdf,
 } from '../../shell/printing/testing/cups-jobs';
 import type { HostPrinting } from '../../shell/host/host';
-import { silentLogger } from '../../shell/server/log';
+import { silentLogger } from '../../shell/base/log';
 import { OrvellServer } from '../../shell/server/orvell-server';
 import { PENDING_RESPONSES_JOB } from '../../shell/server/server-jobs';
 import { freePort, modeEnv } from '../../shell/testing/shell-env';
@@ -69,6 +70,8 @@ async function startPrintingShell(): Promise<void> {
   const shellDir = await mkdtemp(join(tmpdir(), 'kelto-shell-'));
   const userData = await mkdtemp(join(tmpdir(), 'kelto-data-'));
   folders = [shellDir, userData];
+  // lp runs with this process's PATH.
+  process.env.PATH = await ownPrintJobs(shellDir);
   await mkdir(join(shellDir, 'defaultResources', 'brell'), { recursive: true });
   await writeFile(join(shellDir, 'defaultResources', 'brell', 'index.html'), '<title>Brell</title>');
   cups = new CupsPrinting();

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { silentLogger } from '../../../shell/server/log';
+import { silentLogger } from '../../../shell/base/log';
 import { OrvellServer } from '../../../shell/server/orvell-server';
 import type { PackageManager } from '../../../shell/server/package-slot';
 import {

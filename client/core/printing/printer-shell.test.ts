@@ -4,7 +4,7 @@ import WebSocket from 'ws';
 import { InProcessHost } from '../../../shell/host/in-process-host';
 import { printReceipt } from '../../../shell/printing/app-printing';
 import type { PrintJobConfig } from '../../../shell/server/container';
-import { silentLogger } from '../../../shell/server/log';
+import { silentLogger } from '../../../shell/base/log';
 import { OrvellServer } from '../../../shell/server/orvell-server';
 import {
   FAKE_BIND_CODE,
@@ -19,9 +19,9 @@ import { TessEventBus } from '../bridge/tess-event-bus';
 import { TessRequestManager } from '../bridge/tess-request';
 import type { TessWebSocket } from '../bridge/tess-socket-client';
 import { buildEnvFor } from '../bridge/testing/fake-shell';
-import { PrintAlign } from '../../printing/items/print-item';
-import { PrintQrItem } from '../../printing/items/print-qr-item';
-import { PrintTextItem } from '../../printing/items/print-text-item';
+import { PrintAlign } from './receipts/print-item';
+import { PrintQrItem } from './receipts/print-qr-item';
+import { PrintTextItem } from './receipts/print-text-item';
 import { PaperSize } from './printer-enums';
 import { PrinterController } from './printer-controller';
 import { PrinterPreferences } from './printer-preferences';

@@ -8,7 +8,7 @@ import type { BalanceOperation } from '../../core/providers/operations/balance-o
 import { ModelStatus, OperationType } from '../../core/api/types';
 import { BalanceOperation as Operation } from '../../core/providers/operations/balance-operation';
 import { useAlertStore } from '../../core/ui/alert-store';
-import { ShareChannel } from '../share/share-doc';
+import { ShareChannel } from '../../core/ui/share-request';
 import { AdapterTaskManager } from './adapter-task-manager';
 import { useUiMessageManager } from './ui-message-manager';
 import {

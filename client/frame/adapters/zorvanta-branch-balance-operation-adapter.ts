@@ -6,7 +6,7 @@ import type { PagedList } from '../../core/providers/balance/paging';
 import type { CRMSubmitResult } from '../../core/providers/crm/crm-records';
 import type { BalanceOperation, MovementKind } from '../../core/providers/operations/balance-operation';
 import type { BalanceProvider, MovementQuery } from '../../core/providers/operations/balance-provider';
-import type { ShareRequest } from '../share/share-doc';
+import type { ShareRequest } from '../../core/ui/share-request';
 import { TaskType } from '../tasks/task-type';
 import { BalanceOperationShare } from './balance-operation-share';
 import { branchCrmProviderOf } from './provider-access';

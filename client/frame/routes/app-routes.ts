@@ -3,14 +3,20 @@ import { RouteName } from '../../core/navigation/route-name';
 import { ACCOUNT_ROUTES } from '@/features/account/routes';
 import { FUNDS_ROUTES } from '@/features/funds/routes';
 import { PAYMENTS_ROUTES } from '@/features/payments/routes';
+import { PRINTING_ROUTES } from '@/features/printing/routes';
 import type { AreaRoutes, ScreenLoader } from './screen-loader';
 
 /** Every area's screens by route name. */
-export const AREA_SCREENS: AreaRoutes = { ...ACCOUNT_ROUTES, ...PAYMENTS_ROUTES, ...FUNDS_ROUTES };
+export const AREA_SCREENS: AreaRoutes = {
+  ...ACCOUNT_ROUTES,
+  ...PAYMENTS_ROUTES,
+  ...FUNDS_ROUTES,
+  ...PRINTING_ROUTES,
+};
 
 const defaultLayout: ScreenLoader = () => import('../layouts/DefaultLayout.vue');
 
-// The printer screens belong to no area and name their loader here.
+// The few screens outside the areas (the splash, the test page) name their loader here.
 function screen(path: string, name: RouteName, component?: ScreenLoader): RouteRecordRaw {
   const loader = component ?? AREA_SCREENS[name];
   if (!loader) throw new Error(`The route ${name} has no screen`);
@@ -49,21 +55,13 @@ const BRANCH_CHILDREN: RouteRecordRaw[] = [
   screen('balance-load/request', RouteName.LoadBalanceRequest),
   // The one path with a trailing slash; the server-side links point here as written.
   screen('balance-load/bank-accounts/', RouteName.LoadBalanceCheck),
-  screen(
-    'printer-settings',
-    RouteName.PrinterSettings,
-    () => import('../../printing/settings/PrinterSettings.vue'),
-  ),
+  screen('printer-settings', RouteName.PrinterSettings),
   screen('credit/:operation', RouteName.CreditOperation),
   screen('cash-summary', RouteName.CashSummary),
   screen('cost-center/:currencyCode', RouteName.CostCenter),
   screen('credit-request', RouteName.CreditRequest),
   screen('commission-payout/:cashoutId', RouteName.CommissionPayout),
-  screen(
-    'printer-preview/:previewType',
-    RouteName.PrinterPreview,
-    () => import('../../printing/preview/PrinterPreview.vue'),
-  ),
+  screen('printer-preview/:previewType', RouteName.PrinterPreview),
   screen('pay-gateway', RouteName.PayGateway),
   screen('pay-gateway/:currencyCode/services', RouteName.PayGatewayServices),
   screen('pay-gateway/form/:formId/flow/:flowType', RouteName.PayGatewayShow),

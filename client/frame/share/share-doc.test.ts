@@ -10,7 +10,9 @@ import { useUiMessageManager } from '../adapters/ui-message-manager';
 import { ZorvantaUiAdapter } from '../adapters/zorvanta-ui-adapter';
 import { TaskManager } from '../tasks/task-manager';
 import { TaskType } from '../tasks/task-type';
-import { ShareableDocument, ShareChannel, type ShareRequest, withLoading } from './share-doc';
+import { ShareChannel, type ShareRequest } from '../../core/ui/share-request';
+import { ShareableDocument, withLoading } from './share-doc';
+import { fakeOf } from '../adapters/testing/fake-core';
 
 const links = vi.hoisted(() => ({ produced: [] as Array<Promise<unknown>>, callbacks: [] as unknown[] }));
 vi.mock('../links/open-deferred-link', () => ({
@@ -43,9 +45,9 @@ class Receipt extends ShareableDocument {
 }
 
 function receipt(controller: Controller | null = null) {
-  const core = {
+  const core = fakeOf<ZorvantaCore>({
     getTessProviderService: () => ({ getTessProvider: () => controller }),
-  } as unknown as ZorvantaCore;
+  });
   return new Receipt(new ZorvantaUiAdapter(core, new AdapterTaskManager(useUiMessageManager())));
 }
 

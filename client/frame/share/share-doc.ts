@@ -5,25 +5,7 @@ import type { ZorvantaUiAdapter } from '../adapters/zorvanta-ui-adapter';
 import { openDeferredLink } from '../links/open-deferred-link';
 import type { TaskActivity } from '../tasks/task-activity';
 import { TaskType } from '../tasks/task-type';
-
-export enum ShareChannel {
-  EMAIL = 'email',
-  NATIVE = 'native',
-  SMS = 'sms',
-  WHATSAPP = 'whatsapp',
-}
-
-/** `targetUser`: an E.164 number for WhatsApp and SMS, an address for e-mail, none for native. */
-export interface ShareRequest {
-  channel: ShareChannel;
-  targetUser?: string;
-}
-
-/** Handed beside an event so that the emitter can show progress while the receiver works. */
-export interface LoadingCallbacks {
-  onLoading: () => void;
-  onComplete: () => void;
-}
+import { ShareChannel, type LoadingCallbacks, type ShareRequest } from '../../core/ui/share-request';
 
 /** The receiver's work between the emitter's two callbacks; a failure, presented by the error routing, gives null. */
 export async function withLoading<T>(callbacks: LoadingCallbacks, work: () => Promise<T>): Promise<T | null> {

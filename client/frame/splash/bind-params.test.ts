@@ -4,9 +4,10 @@ import type { ZorvantaCore } from '../../core/providers/core/zorvanta-core';
 import { AdapterTaskManager } from '../adapters/adapter-task-manager';
 import { useUiMessageManager } from '../adapters/ui-message-manager';
 import { BoundSplashAdapter } from './splash-adapter';
+import { fakeOf } from '../adapters/testing/fake-core';
 
 function adapter(host: string, port: string, code: string, protocol = 'http:') {
-  return new BoundSplashAdapter({} as ZorvantaCore, taskManager(), protocol, host, port, code, null);
+  return new BoundSplashAdapter(fakeOf<ZorvantaCore>({}), taskManager(), protocol, host, port, code, null);
 }
 
 function outcome(host: string, port: string, code: string, protocol?: string): string {

@@ -9,7 +9,7 @@ import { zorvantaNavigationAccess } from '../../core/navigation/zorvanta-navigat
 import { createVuetifyOptions } from './vuetify-options';
 import '../../kit/icons/register-isax-icons';
 import { createAppRouter } from './create-app-router';
-import { floatingFeedback } from './floating-feedback';
+import { floatingFeedback } from '../../core/ui/floating-feedback';
 import { NoopTelemetryBox, TelemetryFacade } from './telemetry-facade';
 
 /** The client's start-up; a step that throws ends it there and nothing is mounted. */

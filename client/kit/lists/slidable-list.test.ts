@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick, ref, type Component } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { createVuetify } from 'vuetify';
 import { createVuetifyOptions } from '../../frame/startup/vuetify-options';
-import type { LoadingCallbacks } from '../../frame/share/share-doc';
+import type { LoadingCallbacks } from '../../core/ui/share-request';
 import InfiniteScroll from './InfiniteScroll.vue';
 import SlidableList from './SlidableList.vue';
 import SlidableListItem from './SlidableListItem.vue';

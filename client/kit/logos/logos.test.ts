@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import blanco from './zor-horizontal.blanco';
 import lila from './zor-horizontal.lila';
-import { pngHeader } from './testing/png-header';
+import { pngHeader } from '../testing/png-header';
 
 describe('logo images', () => {
   it.each([

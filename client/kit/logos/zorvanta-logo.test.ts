@@ -4,7 +4,7 @@ import ZorvantaLogo, { zorvantaVerticalBlanco } from './ZorvantaLogo.vue';
 import blanco from './zor-horizontal.blanco';
 import lila from './zor-horizontal.lila';
 import verticalLila from './zor-vertical.lila';
-import { pngHeader } from './testing/png-header';
+import { pngHeader } from '../testing/png-header';
 
 describe('ZorvantaLogo', () => {
   it.each([

@@ -7,7 +7,7 @@ import { ModelStatus, OperationType } from '../../core/api/types';
 import { BalanceOperation } from '../../core/providers/operations/balance-operation';
 import { OverlayAppEventBusManager } from '../../core/ui/overlay-app-event-bus-manager';
 import { createVuetifyOptions } from '../../frame/startup/vuetify-options';
-import { ShareChannel, type LoadingCallbacks, type ShareRequest } from '../../frame/share/share-doc';
+import { ShareChannel, type LoadingCallbacks, type ShareRequest } from '../../core/ui/share-request';
 import OperationList from './OperationList.vue';
 
 OverlayAppEventBusManager.getInstance().start(

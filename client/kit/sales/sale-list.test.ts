@@ -7,7 +7,7 @@ import { ModelStatus } from '../../core/api/types/model-status';
 import { PagedList } from '../../core/providers/balance/paging';
 import type { SaleTransactionItem } from '../../core/providers/pos/pos-records';
 import { createVuetifyOptions } from '../../frame/startup/vuetify-options';
-import type { LoadingCallbacks } from '../../frame/share/share-doc';
+import type { LoadingCallbacks } from '../../core/ui/share-request';
 import SaleTXList from './SaleTXList.vue';
 
 const global = { plugins: [createVuetify(createVuetifyOptions())] };

@@ -1,5 +1,5 @@
 import { IconBtn } from '../buttons/icon-btn';
-import { ShareChannel } from '../../frame/share/share-doc';
+import { ShareChannel } from '../../core/ui/share-request';
 
 interface ChannelLook {
   label: string;

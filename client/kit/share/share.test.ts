@@ -4,7 +4,7 @@ import { defineComponent, h, ref } from 'vue';
 import { createVuetify } from 'vuetify';
 import { OverlayAppEventBusManager } from '../../core/ui/overlay-app-event-bus-manager';
 import { createVuetifyOptions } from '../../frame/startup/vuetify-options';
-import { ShareChannel, type LoadingCallbacks, type ShareRequest } from '../../frame/share/share-doc';
+import { ShareChannel, type LoadingCallbacks, type ShareRequest } from '../../core/ui/share-request';
 import { IconBtn } from '../buttons/icon-btn';
 import ShareButtonGroup from './ShareButtonGroup.vue';
 import ShareOperationDialog from './ShareOperationDialog.vue';

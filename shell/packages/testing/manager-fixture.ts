@@ -1,6 +1,6 @@
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { PackageInfoResult } from '../../app/result';
+import { PackageInfoResult } from '../../base/result';
 import {
   type DownloadGuard,
   type FolderMove,

@@ -1,6 +1,6 @@
 import { execFile } from 'node:child_process';
-import { readdir, stat } from 'node:fs/promises';
-import { join } from 'node:path';
+import { chmod, mkdir, readFile, readdir, stat, writeFile } from 'node:fs/promises';
+import { delimiter, join } from 'node:path';
 import { promisify } from 'node:util';
 
 // What tests read back from the printing system: whether it runs, and the PDF files that the
@@ -19,9 +19,51 @@ export async function cupsRunning(): Promise<boolean> {
   }
 }
 
+// Test files run side by side on the same queues. Once a file has called ownPrintJobs, it reads
+// back only the jobs that went through its own `lp`, which notes each job's title.
+let jobLog: string | null = null;
+
+const quoted = (text: string) => `'${text.replaceAll("'", `'\\''`)}'`;
+
+/**
+ * An `lp` in `dir` that notes each job's title and hands the job to the system's `lp`; returns
+ * the PATH that puts it first. From now on this test file reads back only those jobs.
+ */
+export async function ownPrintJobs(dir: string, path = process.env.PATH ?? ''): Promise<string> {
+  const bin = join(dir, 'own-lp');
+  await mkdir(bin, { recursive: true });
+  const log = join(bin, 'titles.txt');
+  await writeFile(log, '');
+  const script = [
+    '#!/bin/sh',
+    'prev=',
+    'for arg in "$@"; do',
+    `  if [ "$prev" = "-t" ]; then printf '%s\\n' "$arg" >> ${quoted(log)}; fi`,
+    '  prev=$arg',
+    'done',
+    `PATH=${quoted(path)} exec lp "$@"`,
+    '',
+  ].join('\n');
+  await writeFile(join(bin, 'lp'), script);
+  await chmod(join(bin, 'lp'), 0o755);
+  jobLog = log;
+  return `${bin}${delimiter}${path}`;
+}
+
+async function ownTitles(): Promise<string[] | null> {
+  if (jobLog === null) return null;
+  return (await readFile(jobLog, 'utf8')).split('\n').filter(Boolean);
+}
+
 export async function pdfFiles(): Promise<Set<string>> {
   try {
-    return new Set((await readdir(CUPS_PDF_DIR)).filter((name) => name.endsWith('.pdf')));
+    const titles = await ownTitles();
+    return new Set(
+      (await readdir(CUPS_PDF_DIR)).filter(
+        (name) =>
+          name.endsWith('.pdf') && (titles === null || titles.some((title) => name.startsWith(title))),
+      ),
+    );
   } catch {
     return new Set();
   }

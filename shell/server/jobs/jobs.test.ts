@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { silentLogger } from '../log';
+import { silentLogger } from '../../base/log';
 import { ShellGarbageCollector } from './shell-garbage-collector';
 import { ShellGcJob } from './shell-gc-job';
 import { ShellTimePeriod, shellExpiryFromPeriod, shellMillisFromPeriod } from './shell-time-period';

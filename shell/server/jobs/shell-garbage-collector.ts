@@ -1,5 +1,5 @@
-import type { ShellLogger } from '../log';
-import { consoleLogger } from '../log';
+import type { ShellLogger } from '../../base/log';
+import { consoleLogger } from '../../base/log';
 import type { ShellGcJob } from './shell-gc-job';
 import type { ShellTimePeriod } from './shell-time-period';
 import { shellMillisFromPeriod } from './shell-time-period';

@@ -1,5 +1,5 @@
 import type { ShellContainer } from '../container';
-import { silentLogger } from '../log';
+import { silentLogger } from '../../base/log';
 import { OrvellServer, type OrvellServerOptions } from '../orvell-server';
 import { FakeContainer, fakeApiConfig, fakeManifestOptions } from './fake-container';
 

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { type RunningSandbox, type SandboxOptions, startSandbox } from '../../../sandbox/server';
 import { findChromium } from '../../../shell/host/chromium-path';
-import { cupsRunning } from '../../../shell/printing/testing/cups-jobs';
+import { cupsRunning, ownPrintJobs } from '../../../shell/printing/testing/cups-jobs';
 import { buildSplash } from '../../../shell/splash/build';
 import { freePort, modeEnv } from '../../../shell/testing/shell-env';
 import {
@@ -187,6 +187,7 @@ export function desktopJourney(options: DesktopJourneyOptions) {
       BRELL_USER_DATA: join(dir, 'user'),
       BRELL_HOST_TRACE_DIR: trace(),
       BRELL_PARENT_CONTROL: '1',
+      PATH: await ownPrintJobs(dir),
       ...options.env,
     };
     delete env.BRELL_SHELL_HOST;

@@ -56,7 +56,7 @@ export async function bundleShell(root: string, options: ShellBuild = {}): Promi
           {
             name: 'shell-version',
             setup(plugin) {
-              plugin.onLoad({ filter: /[\\/]shell[\\/]app[\\/]version\.ts$/ }, () => ({
+              plugin.onLoad({ filter: /[\\/]shell[\\/]base[\\/]version\.ts$/ }, () => ({
                 contents: `export const SHELL_VERSION = ${JSON.stringify(version)};`,
                 loader: 'ts',
               }));

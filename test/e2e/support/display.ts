@@ -29,9 +29,12 @@ export interface Display {
   stop(): void;
 }
 
-/** The environment's display, or a fresh Xvfb on a display number it picks itself. */
+/**
+ * A fresh Xvfb on a display number it picks itself, else the environment's display. Test files
+ * run side by side: each gets windows, focus and stacking of its own.
+ */
 export async function openDisplay(): Promise<Display> {
-  if (process.env.DISPLAY) return { name: process.env.DISPLAY, stop: () => {} };
+  if (!onPath('Xvfb') && process.env.DISPLAY) return { name: process.env.DISPLAY, stop: () => {} };
   const xvfb: ChildProcess = spawn(
     'Xvfb',
     ['-displayfd', '3', '-screen', '0', '1600x1000x24', '-nolisten', 'tcp'],

@@ -6,7 +6,7 @@ import {
   successMeta,
   type FakeAnswer,
   type SentRequest,
-} from './testing/fake-transport';
+} from '../testing/fake-transport';
 import { QuironApi } from './quiron-api';
 
 const errorEnvelope = (code: string, data: unknown = null) => ({

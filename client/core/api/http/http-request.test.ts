@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HttpRequest, joinUrl } from './http-request';
-import { json, LoopbackServer } from './testing/loopback-server';
+import { json, LoopbackServer } from '../testing/loopback-server';
 
 const server = new LoopbackServer();
 beforeAll(() => server.start());

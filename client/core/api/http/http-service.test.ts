@@ -15,7 +15,7 @@ import {
 import { HttpServiceError } from './http-service-error';
 import { REDIRECT_REFUSED_CODE, REDIRECT_REFUSED_MESSAGE } from './http-request';
 import { REDACTED } from './request-description';
-import { errorEnvelope, json, LoopbackServer, successMeta } from './testing/loopback-server';
+import { errorEnvelope, json, LoopbackServer, successMeta } from '../testing/loopback-server';
 
 const server = new LoopbackServer();
 const otherOrigin = new LoopbackServer('localhost');

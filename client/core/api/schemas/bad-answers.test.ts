@@ -6,7 +6,15 @@ import { BranchStatusResponse, MovementListResponse, SaleInfoResponse } from './
 import { LoginResponse } from './login-answers';
 import { SalePollResponse } from './pos-answers';
 import { CashoutListResponse } from './support-answers';
-import { balanceSummary, cashout, loginData, meta, movement, posSale, saleAnswer } from './testing/fixtures';
+import {
+  balanceSummary,
+  cashout,
+  loginData,
+  meta,
+  movement,
+  posSale,
+  saleAnswer,
+} from '../testing/schema-fixtures';
 
 const answer = (data: unknown) => ({ data, status: 200, statusText: 'OK', headers: {} });
 const status = (PYG: unknown) => ({ meta, data: { balance: { PYG }, bankAccounts: [], banks: [] } });

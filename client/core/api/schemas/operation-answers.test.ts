@@ -17,7 +17,7 @@ import {
   posSale,
   saleRefs,
   serviceTx,
-} from './testing/fixtures';
+} from '../testing/schema-fixtures';
 
 const info = (v1Model: unknown) => ({ meta, data: { v1Model } });
 

@@ -18,7 +18,7 @@ import {
   scene,
   serviceTx,
   wizardForm,
-} from './testing/fixtures';
+} from '../testing/schema-fixtures';
 
 const form = (extra: Record<string, unknown> = {}) => ({
   meta,

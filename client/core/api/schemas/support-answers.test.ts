@@ -18,7 +18,7 @@ import {
   FaqListResponse,
   PaydayCalendarResponse,
 } from './support-answers';
-import { bankAccount, cashout, invoice, meta, ticket, wizardForm } from './testing/fixtures';
+import { bankAccount, cashout, invoice, meta, ticket, wizardForm } from '../testing/schema-fixtures';
 
 const bankFile = {
   id: 'bf-1',

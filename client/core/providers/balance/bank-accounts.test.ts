@@ -2,10 +2,10 @@ import { DateTime } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CoreEventBus } from '../core/core-event-bus';
 import { BankAccount, LevelStatus, type BankAccountFields } from '../merchants/balance-records';
-import { branchInfo } from '../merchants/branch-fixtures';
+import { branchInfo } from '../testing/branch-fixtures';
 import type { ZorvantaBranchHandler } from '../merchants/branch-handler';
 import { BankAccountProvider } from './bank-account-provider';
-import { branchEnv, successMeta } from './testing/branch-env';
+import { branchEnv, successMeta } from '../testing/branch-env';
 import { PageInfo } from './paging';
 
 function account(

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CashoutDto } from '../../api/schemas';
-import { cashout, invoice, meta } from '../../api/schemas/testing/fixtures';
-import type { FakeAnswer, SentRequest } from '../../api/endpoints/testing/fake-transport';
+import { cashout, invoice, meta } from '../../api/testing/schema-fixtures';
+import type { FakeAnswer, SentRequest } from '../../api/testing/fake-transport';
 import { DateTime } from 'luxon';
 import { ModelStatus } from '../../api/types';
-import { branchEnv } from '../balance/testing/branch-env';
+import { branchEnv } from '../testing/branch-env';
 import { CoreEventBus } from '../core/core-event-bus';
-import { branchInfo } from '../merchants/branch-fixtures';
+import { branchInfo } from '../testing/branch-fixtures';
 import type { ZorvantaBranchHandler } from '../merchants/branch-handler';
 import { Cashout } from './cashout';
 import { CashoutPayoutRequest, CommissionPeriod } from './commission-period';

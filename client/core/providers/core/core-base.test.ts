@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TessController } from '../../bridge/tess-controller';
 import { TESS_INIT_CONFIG_JOB } from '../../bridge/tess-jobs';
-import { initTestEnv } from './core-test-env';
+import { initTestEnv } from '../testing/core-test-env';
 import { ZorvantaCore } from './zorvanta-core';
 
 const config = { url: 'ws://127.0.0.1:4567', code: 'bind-1' };

@@ -1,14 +1,14 @@
 import 'fake-indexeddb/auto';
 import { DateTime } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { statusAnswer } from '../merchants/branch-fixtures';
+import { statusAnswer } from '../testing/branch-fixtures';
 // Loaded up front: the core loads it on demand, in real time that the fake clock does not drive.
 import '../merchants/branch-handler';
 import { CrmTicketStore } from '../crm/ticket-store';
 import { SessionStatus } from '../session/user-session';
 import { PURGE_CACHE_JOB } from './core-base';
 import { CoreEventBus } from './core-event-bus';
-import { initTestEnv, signInWithoutHttp } from './core-test-env';
+import { initTestEnv, signInWithoutHttp } from '../testing/core-test-env';
 import { resolveCore } from './resolve-core';
 import { UiContext } from './ui-context';
 import { REFRESH_STATUS_JOB, ZorvantaCore } from './zorvanta-core';

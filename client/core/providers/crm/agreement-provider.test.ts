@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakeAnswer, SentRequest } from '../../api/endpoints/testing/fake-transport';
-import { branchEnv, successMeta } from '../balance/testing/branch-env';
+import type { FakeAnswer, SentRequest } from '../../api/testing/fake-transport';
+import { branchEnv, successMeta } from '../testing/branch-env';
 import { AgreementProvider } from './agreement-provider';
 
 const form = {

@@ -1,15 +1,15 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bankAccount, meta, ticket } from '../../api/schemas/testing/fixtures';
-import type { FakeAnswer, SentRequest } from '../../api/endpoints/testing/fake-transport';
+import { bankAccount, meta, ticket } from '../../api/testing/schema-fixtures';
+import type { FakeAnswer, SentRequest } from '../../api/testing/fake-transport';
 import { CRMReason } from '../../api/types';
-import { testUser } from '../core/core-test-env';
-import { branchEnv } from '../balance/testing/branch-env';
+import { testUser } from '../testing/core-test-env';
+import { branchEnv } from '../testing/branch-env';
 import { CRMProvider } from './crm-provider';
 import { TicketFilter } from './crm-records';
 import { SupportChatLink } from './support-chat-link';
 import { clearCrmTickets, CrmTicketStore } from './ticket-store';
-import { branchInfo, merchant201 } from '../merchants/branch-fixtures';
+import { branchInfo, merchant201 } from '../testing/branch-fixtures';
 
 const bank = (id: string, files: unknown[] = []) => ({
   id,

@@ -5,7 +5,8 @@ import { CacheStore } from '../../storage/cache-store';
 import { CoreEventBus, type CoreEvents } from '../core/core-event-bus';
 import type { ZorvantaCore } from '../core/zorvanta-core';
 import { ZorvantaBranchHandler } from './branch-handler';
-import { accountDto, branchInfo, challengeDto, merchant201, statusAnswer } from './branch-fixtures';
+import { accountDto, branchInfo, challengeDto, merchant201, statusAnswer } from '../testing/branch-fixtures';
+import { fakeOf } from '../../../frame/adapters/testing/fake-core';
 
 type Api = Record<string, ReturnType<typeof vi.fn>>;
 
@@ -13,7 +14,7 @@ const branchStore = () =>
   new CacheStore('brell').createChild('zorvanta').createChild('m').createChild('201').createChild('301');
 
 function handlerOver(api: Api): ZorvantaBranchHandler {
-  const core = { quironApi: { branch: () => api } } as unknown as ZorvantaCore;
+  const core = fakeOf<ZorvantaCore>({ quironApi: { branch: () => api } });
   return new ZorvantaBranchHandler(core, branchStore(), merchant201, [branchInfo('301')], branchInfo('301'));
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { initTestEnv, signInWithoutHttp } from '../core/core-test-env';
+import { initTestEnv, signInWithoutHttp } from '../testing/core-test-env';
 import { ZorvantaCore } from '../core/zorvanta-core';
 
 let core: ZorvantaCore;

@@ -7,9 +7,9 @@ import {
   posSale,
   saleRefs,
   serviceTx,
-} from '../../api/schemas/testing/fixtures';
+} from '../../api/testing/schema-fixtures';
 import { withOperationKind, type OperationKind } from '../../api/endpoints/operation-kind';
-import { serviceBrand } from '../balance/testing/branch-env';
+import { serviceBrand } from '../testing/branch-env';
 import { BalanceOperation } from './balance-operation';
 
 const lookup = (id: string) => (id === '12' ? serviceBrand('12', 'paynetwork') : null);

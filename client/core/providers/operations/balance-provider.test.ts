@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { meta, movement, serviceTx } from '../../api/schemas/testing/fixtures';
-import type { FakeAnswer, SentRequest } from '../../api/endpoints/testing/fake-transport';
-import { branchEnv, serviceBrand } from '../balance/testing/branch-env';
+import { meta, movement, serviceTx } from '../../api/testing/schema-fixtures';
+import type { FakeAnswer, SentRequest } from '../../api/testing/fake-transport';
+import { branchEnv, serviceBrand } from '../testing/branch-env';
 import { BalanceProvider } from './balance-provider';
 
 const OPERATION = 'o16-9001';

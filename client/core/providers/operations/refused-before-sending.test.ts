@@ -4,7 +4,7 @@ import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CRMReason } from '../../api/types';
 import { BankAccountProvider } from '../balance/bank-account-provider';
-import { branchEnv, serviceBrand } from '../balance/testing/branch-env';
+import { branchEnv, serviceBrand } from '../testing/branch-env';
 import { CashoutProvider } from '../commissions/cashout-provider';
 import { AgreementProvider } from '../crm/agreement-provider';
 import { CRMProvider } from '../crm/crm-provider';

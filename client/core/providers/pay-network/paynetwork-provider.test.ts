@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { lastOperationRow, meta, serviceTx, wizardForm } from '../../api/schemas/testing/fixtures';
-import type { FakeAnswer, SentRequest } from '../../api/endpoints/testing/fake-transport';
-import { branchEnv, serviceBrand } from '../balance/testing/branch-env';
+import { lastOperationRow, meta, serviceTx, wizardForm } from '../../api/testing/schema-fixtures';
+import type { FakeAnswer, SentRequest } from '../../api/testing/fake-transport';
+import { branchEnv, serviceBrand } from '../testing/branch-env';
 import { PaynetworkProvider } from './paynetwork-provider';
 import { TagCondition } from '../pos/tag-condition';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginResponse, RecoveryPassResponse } from '../../api/schemas';
-import { initTestEnv, signInWithoutHttp, testUser } from '../core/core-test-env';
+import { initTestEnv, signInWithoutHttp, testUser } from '../testing/core-test-env';
 import { ZorvantaCore } from '../core/zorvanta-core';
 import { PendingDeviceAuth } from './auth-resources';
 import { SessionStatus } from './user-session';

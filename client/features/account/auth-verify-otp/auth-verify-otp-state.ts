@@ -1,5 +1,5 @@
 import type { OtpMethod, PendingDeviceAuth } from '@/core/providers/session/auth-resources';
-import { OtpChannel } from '@/frame/adapters/core-records';
+import { OtpChannel } from '@/core/records';
 
 /** The first resend waits a minute from entry; each later one two minutes after the last. */
 export const FIRST_RESEND_WAIT_MS = 60_000;

@@ -1,6 +1,6 @@
 import { BrellError } from '../../../core/base/brell-error';
 import type { CRMRequest, CRMSubmitResult } from '../../../core/providers/crm/crm-records';
-import { CRMIntent } from '../../../frame/adapters/core-records';
+import { CRMIntent } from '../../../core/records';
 import { createAdapter, routeUiContext } from '../../../frame/adapters/create-adapter';
 import { branchCrmProviderOf, rootCrmProviderOf } from '../../../frame/adapters/provider-access';
 import { runTaskFor } from '../../../frame/adapters/run-task-for';

@@ -3,7 +3,7 @@ import type { CRMReason as CRMReasonValue } from '../../../core/api/types/crm-re
 import type { CRMRequest } from '../../../core/providers/crm/crm-records';
 import { AlertMessage } from '../../../core/ui/alert-message';
 import { AlertRecord } from '../../../core/ui/alert-record';
-import { CRMReason } from '../../../frame/adapters/core-records';
+import { CRMReason } from '../../../core/records';
 import { IconBtn } from '../../../kit/buttons/icon-btn';
 
 export const OPENING_HOUR = 8;

@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import type { CommissionPeriod } from '../../../core/providers/commissions/commission-period';
 import type { PayoutCalendarEntry } from '../../../core/providers/commissions/cashout-provider';
-import { LevelStatus, ModelStatus, PAYOUT_REQUEST_STATUS_INFO } from '../../../frame/adapters/core-records';
+import { LevelStatus, ModelStatus, PAYOUT_REQUEST_STATUS_INFO } from '../../../core/records';
 import type { OperationListFilter } from '../../../frame/adapters/zorvanta-branch-balance-operation-adapter';
 import { TextCase, applyTextCase } from '../../../kit/display/text-case';
 

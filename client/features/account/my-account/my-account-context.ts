@@ -2,7 +2,7 @@ import type { BranchInfo } from '../../../core/api/schemas';
 import { BrellError } from '../../../core/base/brell-error';
 import type { ZorvantaCore } from '../../../core/providers/core/zorvanta-core';
 import type { AuthResources, MerchantInfo } from '../../../core/providers/session/auth-resources';
-import { AppLinkType } from '../../../frame/adapters/core-records';
+import { AppLinkType } from '../../../core/records';
 import { routeCore, routeUiContext } from '../../../frame/adapters/create-adapter';
 import type { SessionUser } from '../../../core/providers/session/user-session';
 import { AdapterTaskManager } from '../../../frame/adapters/adapter-task-manager';

@@ -6,7 +6,7 @@ import { useAlertStore } from '../../../core/ui/alert-store';
 import { AdapterTaskManager } from '../../../frame/adapters/adapter-task-manager';
 import { buildFakeCore } from '../../../frame/adapters/testing/fake-core';
 import { useUiMessageManager } from '../../../frame/adapters/ui-message-manager';
-import { PayoutMethod } from '../../../frame/adapters/core-records';
+import { PayoutMethod } from '../../../core/records';
 import { CommissionPayoutAdapter } from './commission-payout-adapter';
 
 function payoutAdapter(send: (request: unknown) => Promise<unknown>) {

@@ -1,6 +1,6 @@
 import { BrellError } from '../../../core/base/brell-error';
 import type { CashoutPayoutRequest } from '../../../core/providers/commissions/commission-period';
-import type { CurrencyCode } from '../../../frame/adapters/core-records';
+import type { CurrencyCode } from '../../../core/records';
 import type { AdapterTaskManager } from '../../../frame/adapters/adapter-task-manager';
 import { createAdapter, routeUiContext } from '../../../frame/adapters/create-adapter';
 import { cashoutProviderOf } from '../../../frame/adapters/provider-access';

@@ -13,7 +13,7 @@ import { createVuetify } from 'vuetify';
 import { CashoutPayoutRequest } from '../../../core/providers/commissions/commission-period';
 import { OverlayAppEventBusManager } from '../../../core/ui/overlay-app-event-bus-manager';
 import { useUiSceneStore } from '../../../core/ui/ui-scene-store';
-import { ModelStatus, PayoutMethod } from '../../../frame/adapters/core-records';
+import { ModelStatus, PayoutMethod } from '../../../core/records';
 import { createVuetifyOptions } from '../../../frame/startup/vuetify-options';
 import CommissionPayoutView from './CommissionPayoutView.vue';
 

@@ -5,7 +5,7 @@ import { createVuetify } from 'vuetify';
 import { OverlayAppEventBusManager } from '../../../core/ui/overlay-app-event-bus-manager';
 import { createVuetifyOptions } from '../../../frame/startup/vuetify-options';
 import CommissionCalendar from '../components/CommissionCalendar.vue';
-import type { LoadingCallbacks } from '../../../frame/share/share-doc';
+import type { LoadingCallbacks } from '../../../core/ui/share-request';
 import type { InvoiceConfirmation } from './commission-payout-state';
 import CommissionConfirm from './confirm/CommissionConfirm.vue';
 import CommissionInvoice from './invoice/CommissionInvoice.vue';

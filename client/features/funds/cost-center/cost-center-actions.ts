@@ -1,10 +1,12 @@
+import { operationPreview } from '../../../core/navigation/print-preview-route';
 import { Navigator } from '../../../core/navigation/navigator';
 import { RouteName } from '../../../core/navigation/route-name';
 import type { BranchChallenge } from '../../../core/providers/merchants/challenges';
 import type { BalanceOperation, MovementKind } from '../../../core/providers/operations/balance-operation';
 import type { SaleTransactionItem } from '../../../core/providers/pos/pos-records';
 import { useAlertStore } from '../../../core/ui/alert-store';
-import { withLoading, type LoadingCallbacks, type ShareRequest } from '../../../frame/share/share-doc';
+import { withLoading } from '../../../frame/share/share-doc';
+import { type LoadingCallbacks, type ShareRequest } from '../../../core/ui/share-request';
 import { IconBtn } from '../../../kit/buttons/icon-btn';
 import type { CostCenterAdapter } from './cost-center-adapter';
 import type { WelcomeAction } from './cost-center-state';
@@ -37,13 +39,7 @@ export function costCenterActions(adapter: CostCenterAdapter) {
     async print(id: string, kind: MovementKind, callbacks: LoadingCallbacks): Promise<void> {
       const found = await withLoading(callbacks, () => adapter.getBalanceOperationInfo(id, kind));
       if (found) {
-        void Navigator.push(
-          RouteName.PrinterPreview,
-          { previewType: 'balance-operation' },
-          { operationId: found.id },
-          false,
-          { type: 'operation', operation: found },
-        );
+        void Navigator.push(...operationPreview(found));
       }
     },
     async openSale(sale: SaleTransactionItem, callbacks: LoadingCallbacks): Promise<void> {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { CostCenterAdapter } from './cost-center-adapter';
 import { useCostCenterLists } from './cost-center-lists';
-import { status } from './cost-center.test-support';
+import { status } from '../testing/cost-center-fixtures';
 
 function adapterWith(pages: unknown[][]) {
   const getCashoutList = vi.fn(async () => ({ items: pages.shift() ?? [] }));

@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
 import { LevelStatus } from '../../../core/providers/merchants/balance-records';
-import { status } from './cost-center.test-support';
+import { status } from '../testing/cost-center-fixtures';
 import {
   baseFilterOf,
   monthWindow,

@@ -3,7 +3,7 @@ import type { CommissionPeriod } from '../../../core/providers/commissions/commi
 import type { PayoutCalendarEntry } from '../../../core/providers/commissions/cashout-provider';
 import type { BalanceStatus } from '../../../core/providers/merchants/balance-records';
 import type { BranchChallenge } from '../../../core/providers/merchants/challenges';
-import { LevelStatus, ModelStatus, PAYOUT_METHOD_INFO } from '../../../frame/adapters/core-records';
+import { LevelStatus, ModelStatus, PAYOUT_METHOD_INFO } from '../../../core/records';
 import { progressPercent } from '../../../kit/display/progress-percent';
 import { TextCase, applyTextCase } from '../../../kit/display/text-case';
 

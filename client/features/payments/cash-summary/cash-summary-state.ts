@@ -1,7 +1,8 @@
+import { cashSummaryPreview } from '../../../core/navigation/print-preview-route';
 import { DateTime, Interval } from 'luxon';
 import type { TxSummaryDay } from '../../../core/providers/merchants/tx-summary';
 import { durationFromPeriod, TimePeriod } from '../../../core/time/time-period';
-import { SummaryFilter } from '../../../frame/adapters/core-records';
+import { SummaryFilter } from '../../../core/records';
 
 /** The chosen range and the two texts each request is made from. */
 export interface SummaryRange {
@@ -41,13 +42,6 @@ export function canPrint(filter: SummaryFilter | null, load: SummaryLoad): boole
 
 /** The print preview's parameters, query and handed objects for the shown summary. */
 export function printPreviewArgs(filter: SummaryFilter | null, list: readonly TxSummaryDay[]) {
-  return {
-    params: { previewType: 'cash-summary' },
-    query: {
-      startDate: filter ? filter.startDate.toMillis() : null,
-      endDate: filter ? filter.endDate.toMillis() : null,
-      operatorId: null,
-    },
-    refs: { type: 'cash-summary', filter, list },
-  };
+  const [, params, query, , refs] = cashSummaryPreview(filter, list);
+  return { params, query, refs };
 }

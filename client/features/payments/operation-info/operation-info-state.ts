@@ -1,6 +1,6 @@
 import type { BalanceOperation } from '../../../core/providers/operations/balance-operation';
 import { formatMoney } from '../../../core/utils/format';
-import { isUrl, OperationType } from '../../../frame/adapters/core-records';
+import { isUrl, OperationType } from '../../../core/records';
 import { boldText } from '../../../frame/views/toast/toast-markup';
 
 export interface DetailRow {

@@ -8,7 +8,7 @@ import {
   ICON_BALANCE_LOAD,
   ICON_CREDIT_PAY,
   ICON_SERVICE_TRANSACTION,
-} from '../../../frame/adapters/core-records';
+} from '../../../core/records';
 import {
   BalanceOperationGroup,
   type OperationListFilter,

@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import type { SaleListFilter } from '../../../core/providers/pos/pay-gateway-provider';
-import { SaleListView } from '../../../frame/adapters/core-records';
+import { SaleListView } from '../../../core/records';
 import { applyTextCase, TextCase } from '../../../kit/display/text-case';
 
 export const SEARCH_DEBOUNCE_MS = 500;

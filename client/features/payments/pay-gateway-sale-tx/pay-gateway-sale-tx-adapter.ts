@@ -8,7 +8,7 @@ import type { AdapterTaskManager } from '../../../frame/adapters/adapter-task-ma
 import { createAdapter, routeUiContext } from '../../../frame/adapters/create-adapter';
 import { runTaskFor } from '../../../frame/adapters/run-task-for';
 import { ZorvantaBranchAdapter } from '../../../frame/adapters/zorvanta-branch-adapter';
-import type { ShareRequest } from '../../../frame/share/share-doc';
+import type { ShareRequest } from '../../../core/ui/share-request';
 import { TaskType } from '../../../frame/tasks/task-type';
 import { PayGatewaySaleTransactionShare } from '../components/pay-gateway-sale-transaction-share';
 

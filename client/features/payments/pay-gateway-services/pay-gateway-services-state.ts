@@ -4,7 +4,7 @@ import { BrellError } from '../../../core/base/brell-error';
 import type { ServiceBrand } from '../../../core/providers/merchants/branch-services';
 import type { PosForm, SaleStart } from '../../../core/providers/pos/pos-records';
 import { DEFAULT_LOCALE, formatMoney } from '../../../core/utils/format';
-import { PosMethodMode } from '../../../frame/adapters/core-records';
+import { PosMethodMode } from '../../../core/records';
 import type { SelectOption } from '../../../kit/pickers/select-option';
 
 export const AGREEMENT_PENDING_CODE = 'eula..merchant.not_accepted';

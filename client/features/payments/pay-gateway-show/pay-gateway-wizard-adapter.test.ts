@@ -7,6 +7,7 @@ import type { PosActivity, SalePollStatus } from '../../../core/providers/pos/po
 import { AdapterTaskManager } from '../../../frame/adapters/adapter-task-manager';
 import { useUiMessageManager } from '../../../frame/adapters/ui-message-manager';
 import { PayGatewayWizardAdapter } from './pay-gateway-wizard-adapter';
+import { fakeOf } from '../../../frame/adapters/testing/fake-core';
 
 const activity = { pollUrl: 'https://pos.example/poll/1', pollFrequency: 'PT3S' } as PosActivity;
 
@@ -18,9 +19,9 @@ function fakeCore() {
   };
   const branch = { getPayGatewayProvider: () => pos, invalidateStatus: vi.fn(async () => undefined) };
   const merchant = { getBranchProvider: () => ({ getBranchById: async () => branch }) };
-  const core = {
+  const core = fakeOf<ZorvantaCore>({
     getZorvantaProvider: () => ({ merchants: () => ({ getMerchantById: async () => merchant }) }),
-  } as unknown as ZorvantaCore;
+  });
   const adapter = new PayGatewayWizardAdapter(
     core,
     new AdapterTaskManager(useUiMessageManager()),

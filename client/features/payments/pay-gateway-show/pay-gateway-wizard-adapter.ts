@@ -14,8 +14,8 @@ import { createAdapter, routeUiContext } from '../../../frame/adapters/create-ad
 import { runTaskFor } from '../../../frame/adapters/run-task-for';
 import { runTaskSteps } from '../../../frame/adapters/run-task-steps';
 import { ZorvantaBranchAdapter } from '../../../frame/adapters/zorvanta-branch-adapter';
-import type { ShareRequest } from '../../../frame/share/share-doc';
-import { PosFlow } from '../../../frame/adapters/core-records';
+import type { ShareRequest } from '../../../core/ui/share-request';
+import { PosFlow } from '../../../core/records';
 import { TaskType } from '../../../frame/tasks/task-type';
 import { PayGatewaySaleTransactionShare } from '../components/pay-gateway-sale-transaction-share';
 

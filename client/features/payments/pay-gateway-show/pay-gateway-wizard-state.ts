@@ -1,5 +1,5 @@
 import { DateTime, Duration } from 'luxon';
-import { ModelStatus, OPERATION_STATUS_INFO } from '../../../frame/adapters/core-records';
+import { ModelStatus, OPERATION_STATUS_INFO } from '../../../core/records';
 import { BrellError } from '../../../core/base/brell-error';
 import type { PosActivity, SalePollStatus, SaleStart } from '../../../core/providers/pos/pos-records';
 import { Timer } from '../../../core/time/timer';

@@ -1,4 +1,4 @@
-import { DEFAULT_SALE_NOTES } from '../../../frame/adapters/core-records';
+import { DEFAULT_SALE_NOTES } from '../../../core/records';
 import { formatMoney, formatNumber } from '../../../core/utils/format';
 
 /** The largest amount the keypad takes; an input past it is refused. */

@@ -6,7 +6,7 @@ import { createVuetify } from 'vuetify';
 import type { PaymentWizard, WizardStage } from '../../../core/providers/pay-network/payment-wizard';
 import { createVuetifyOptions } from '../../../frame/startup/vuetify-options';
 import '../../../kit/icons/register-isax-icons';
-import { textItem } from './payment-form/payment-form.test-support';
+import { textItem } from '../testing/payment-form-fixtures';
 import ServiceWizardView from './ServiceWizardView.vue';
 
 const nav = vi.hoisted(() => ({

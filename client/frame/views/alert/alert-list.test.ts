@@ -7,7 +7,7 @@ import { AlertMessage } from '../../../core/ui/alert-message';
 import { AlertRecord } from '../../../core/ui/alert-record';
 import { useAlertStore } from '../../../core/ui/alert-store';
 import { OverlayAppEventBusManager } from '../../../core/ui/overlay-app-event-bus-manager';
-import { floatingFeedback } from '../../startup/floating-feedback';
+import { floatingFeedback } from '../../../core/ui/floating-feedback';
 import AppAlertList from './AppAlertList.vue';
 
 const defaultBack = vi.fn();

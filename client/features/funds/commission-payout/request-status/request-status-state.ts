@@ -8,7 +8,7 @@ import {
   ModelStatus,
   PAYOUT_REQUEST_STATUS_INFO,
   PayoutMethod,
-} from '../../../../frame/adapters/core-records';
+} from '../../../../core/records';
 import { formatMoney } from '../../../../core/utils/format';
 import { TextCase, applyTextCase } from '../../../../kit/display/text-case';
 import { includedTax } from '../commission-payout-state';

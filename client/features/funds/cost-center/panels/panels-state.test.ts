@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ModelStatus } from '../../../../core/api/types';
 import { Cashout } from '../../../../core/providers/commissions/cashout';
 import { LevelStatus } from '../../../../core/providers/merchants/balance-records';
-import { period, request } from '../cost-center.test-support';
+import { period, request } from '../../testing/cost-center-fixtures';
 import { cashoutRows, cashoutSummary, creditPanel } from './panels-state';
 
 const NOW = DateTime.fromISO('2026-03-10T12:00:00');

@@ -2,7 +2,7 @@ import { DateTime } from 'luxon';
 import type { Cashout } from '../../../../core/providers/commissions/cashout';
 import type { CommissionPeriod } from '../../../../core/providers/commissions/commission-period';
 import type { PayoutCalendarEntry } from '../../../../core/providers/commissions/cashout-provider';
-import { LevelStatus, ModelStatus, OPERATION_STATUS_INFO } from '../../../../frame/adapters/core-records';
+import { LevelStatus, ModelStatus, OPERATION_STATUS_INFO } from '../../../../core/records';
 import { TextCase, applyTextCase } from '../../../../kit/display/text-case';
 
 export interface CreditInputs {

@@ -5,10 +5,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { createVuetify } from 'vuetify';
 import { OverlayAppEventBusManager } from '../../../../core/ui/overlay-app-event-bus-manager';
-import { LevelStatus } from '../../../../frame/adapters/core-records';
+import { LevelStatus } from '../../../../core/records';
 import { createVuetifyOptions } from '../../../../frame/startup/vuetify-options';
 import { ModelStatus } from '../../../../core/api/types';
-import { period, request } from '../cost-center.test-support';
+import { period, request } from '../../testing/cost-center-fixtures';
 import CommissionCashoutActivity from './CommissionCashoutActivity.vue';
 import CreditAccountActivity from './CreditAccountActivity.vue';
 

@@ -16,7 +16,7 @@ import {
   textReport,
   textRules,
 } from './payment-form-state';
-import { groupItem, optionItem, textItem } from './payment-form.test-support';
+import { groupItem, optionItem, textItem } from '../../testing/payment-form-fixtures';
 
 const vuetify = createVuetify(createVuetifyOptions());
 

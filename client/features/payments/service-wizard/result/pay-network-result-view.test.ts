@@ -7,7 +7,7 @@ import { ModelStatus } from '../../../../core/api/types/model-status';
 import { createVuetifyOptions } from '../../../../frame/startup/vuetify-options';
 import '../../../../kit/icons/register-isax-icons';
 import PayNetworkResultView from './PayNetworkResultView.vue';
-import { paidOperation } from './testing/paid-operation';
+import { paidOperation } from '../../testing/paid-operation';
 
 const nav = vi.hoisted(() => ({ refs: undefined as unknown, getNavigationRefs: vi.fn(() => nav.refs) }));
 vi.mock('../../../../core/navigation/navigator', () => ({ Navigator: nav }));

@@ -1,0 +1,122 @@
+import { DateTime } from 'luxon';
+import { BrellError } from '../../../core/base/brell-error';
+import type { ValueReader } from '../../../core/base/value-reader';
+import type { ZorvantaBranchHandler } from '../../../core/providers/merchants/branch-handler';
+import { CurrencyCode, SummaryFilter } from '../../../core/records';
+import type { TxSummaryDay } from '../../../core/providers/merchants/tx-summary';
+import type { BalanceOperation } from '../../../core/providers/operations/balance-operation';
+import type { PrinterPreferences } from '../../../core/printing/printer-preferences';
+import { AdapterTaskManager } from '../../../frame/adapters/adapter-task-manager';
+import { routeCore, routeUiContext } from '../../../frame/adapters/create-adapter';
+import type { UiMessageManager } from '../../../frame/adapters/ui-message-manager';
+import { usePrinterPreferences } from '../components/use-printer-preferences';
+import { selectedServiceOf } from '../components/print-document';
+import { BalanceOperationReceipt } from '../../../core/printing/receipts/balance-operation-receipt';
+import { CashSummaryReceipt } from '../../../core/printing/receipts/cash-summary-receipt';
+import type { PrintableScene } from '../../../core/printing/receipts/printable-scene';
+import { PosSaleReceipt } from '../../../core/printing/receipts/pos-sale-receipt';
+import { PrinterPreviewController } from './printer-preview-controller';
+import { PrinterPreviewType } from '../../../core/navigation/print-preview-route';
+
+const INVALID_PARAMS = 'printer-preview.printable-invalid.params.error';
+
+function refsOf(refs: unknown): Record<string, unknown> {
+  return typeof refs === 'object' && refs !== null ? (refs as Record<string, unknown>) : {};
+}
+
+async function balanceOperationScene(
+  branch: ZorvantaBranchHandler,
+  preferences: PrinterPreferences,
+  query: ValueReader,
+  refs: Record<string, unknown>,
+): Promise<PrintableScene> {
+  let operation = refs.type === 'operation' ? (refs.operation as BalanceOperation | null | undefined) : null;
+  if (!operation) {
+    const operationId = query.nonEmptyStringOrNull('operationId');
+    if (!operationId) throw new BrellError('El id de la operación no es válido', INVALID_PARAMS);
+    operation = await branch.getBalanceProvider(CurrencyCode.PYG).getOperation(operationId, null);
+  }
+  return new BalanceOperationReceipt(
+    operation,
+    preferences,
+    branch.getMerchantInfo(),
+    branch.getBranchInfo(),
+  );
+}
+
+async function posSaleScene(branch: ZorvantaBranchHandler, query: ValueReader): Promise<PrintableScene> {
+  const saleId = query.nonEmptyStringOrNull('id');
+  if (!saleId) throw new BrellError('El id de la transacción no es válido', INVALID_PARAMS);
+  const sale = await branch.getPayGatewayProvider().getSale(saleId);
+  return new PosSaleReceipt(branch.getMerchantInfo(), branch.getBranchInfo(), sale);
+}
+
+async function cashSummaryScene(
+  branch: ZorvantaBranchHandler,
+  query: ValueReader,
+  refs: Record<string, unknown>,
+): Promise<PrintableScene> {
+  const merchant = branch.getMerchantInfo();
+  const info = branch.getBranchInfo();
+  if (refs.type === 'cash-summary' && refs.filter && refs.list) {
+    return new CashSummaryReceipt(merchant, info, refs.list as TxSummaryDay[], refs.filter as SummaryFilter);
+  }
+  const startDate = query.numericOrNull('startDate');
+  const endDate = query.numericOrNull('endDate');
+  if (!startDate || !endDate) throw new BrellError('El filtro no es valido', INVALID_PARAMS);
+  const operators = query.arrayOrNull('operatorId');
+  const filter = new SummaryFilter(
+    DateTime.fromMillis(startDate),
+    DateTime.fromMillis(endDate),
+    operators ? operators.map(String) : null,
+  );
+  return new CashSummaryReceipt(merchant, info, await branch.getTxsSummary(filter), filter);
+}
+
+/**
+ * Builds the preview of one visit from the route: the receipt from the handed object or, when the
+ * visit comes back from the settings without one, from the query alone.
+ */
+export async function resolvePreviewController(
+  previewType: string | null,
+  query: ValueReader,
+  refs: unknown,
+  uiMessageManager: UiMessageManager,
+): Promise<PrinterPreviewController> {
+  const uiContext = routeUiContext();
+  if (!uiContext.merchantId || !uiContext.branchId) {
+    throw new BrellError(
+      'No se encuentra en un contexto de navegación',
+      'printer-preview.no-ui-context.error',
+    );
+  }
+  const taskManager = new AdapterTaskManager(uiMessageManager);
+  const core = routeCore();
+  const printerController = await core.getPrinterController();
+  const preferences = printerController.getPrinterPreferences();
+  const merchant = await core.getZorvantaProvider().merchants().getMerchantById(uiContext.merchantId);
+  const branch = await merchant.getBranchProvider().getBranchById(uiContext.branchId);
+
+  let scene: PrintableScene;
+  switch (previewType) {
+    case PrinterPreviewType.BALANCE_OPERATION:
+      scene = await balanceOperationScene(branch, preferences, query, refsOf(refs));
+      break;
+    case PrinterPreviewType.POS_TRANSACTION:
+      scene = await posSaleScene(branch, query);
+      break;
+    case PrinterPreviewType.CASH_SUMMARY:
+      scene = await cashSummaryScene(branch, query, refsOf(refs));
+      break;
+    default:
+      throw new BrellError(
+        'No se pudo resolver el escenario de impresión',
+        'printer-preview.printable-no-resolved.error',
+      );
+  }
+  const controller = new PrinterPreviewController(scene, printerController, taskManager);
+  // A lone driver is chosen before the printer card shows.
+  const service = await selectedServiceOf(printerController);
+  await usePrinterPreferences(preferences).trySetInitialPreferences(service);
+  return controller;
+}
