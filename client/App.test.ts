@@ -5,9 +5,9 @@ import { defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { createVuetify } from 'vuetify';
 import App from './App.vue';
-import { OverlayAppEventBusManager } from './core/ui/overlay-app-event-bus-manager';
-import { useAlertStore } from './core/ui/alert-store';
-import { useToastStore } from './frame/views/toast/toast-store';
+import { OverlayAppEventBusManager } from '@/core/ui/overlay-app-event-bus-manager';
+import { useAlertStore } from '@/core/ui/alert-store';
+import { useToastStore } from '@/frame/views/toast/toast-store';
 
 const Screen = defineComponent({ render: () => h('div', { 'data-testid': 'screen' }, 'pantalla') });
 
@@ -15,8 +15,8 @@ describe('root view', () => {
   // Compiled ahead: under a loaded machine the first compilation alone can outlast a wait.
   beforeAll(async () => {
     await Promise.all([
-      import('./frame/views/alert/AppAlertList.vue'),
-      import('./frame/views/toast/AppToastList.vue'),
+      import('@/frame/views/alert/AppAlertList.vue'),
+      import('@/frame/views/toast/AppToastList.vue'),
     ]);
   });
 

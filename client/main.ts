@@ -1,5 +1,5 @@
 import 'vuetify/styles';
-import './kit/styles/focus-ring.css';
-import { startClient } from './frame/startup/start-client';
+import '@/kit/styles/focus-ring.css';
+import { startClient } from '@/frame/startup/start-client';
 
 startClient();

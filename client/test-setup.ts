@@ -1,4 +1,4 @@
-import { loadIconLibrary } from './kit/icons/icon-library';
+import { loadIconLibrary } from '@/kit/icons/icon-library';
 
 // Vuetify reads these browser facilities at mount; happy-dom lacks some of them.
 if (typeof globalThis.ResizeObserver === 'undefined') {

@@ -1,10 +1,10 @@
 // The core's values door: the enums, tables and pure record readers that the kit and the screens
 // use at run time (currencies, statuses, the date reader among them). Their records come in as
 // types straight from the core.
-export { AppLinkType, OtpChannel } from './providers/session/auth-resources';
-export { CRMReason, ModelStatus, OperationType } from './api/types';
-export { PAYOUT_METHOD_INFO, PAYOUT_REQUEST_STATUS_INFO } from './providers/commissions/payout-info';
-export { LevelStatus } from './providers/merchants/balance-records';
+export { AppLinkType, OtpChannel } from '@/core/providers/session/auth-resources';
+export { CRMReason, ModelStatus, OperationType } from '@/core/api/types';
+export { PAYOUT_METHOD_INFO, PAYOUT_REQUEST_STATUS_INFO } from '@/core/providers/commissions/payout-info';
+export { LevelStatus } from '@/core/providers/merchants/balance-records';
 export {
   ICON_BALANCE_LOAD,
   ICON_CASHOUT_LOAD,
@@ -12,13 +12,13 @@ export {
   ICON_SERVICE_TRANSACTION,
   OPERATION_STATUS_INFO,
   OPERATION_TYPE_INFO,
-} from './providers/operations/operation-info';
-export { CRMIntent, TicketFilter } from './providers/crm/crm-records';
-export { DEFAULT_SALE_NOTES, PosFlow, PosMethodMode, PosPayMethod } from './api/types/pos-enums';
-export { flattenResultForm, isUrl } from './providers/operations/result-form';
-export { POS_PAY_METHOD_INFO } from './providers/pos/pos-pay-method-info';
-export { SaleListView } from './providers/pos/pos-records';
-export { SummaryFilter } from './providers/merchants/summary-filter';
-export { CURRENCY_INFO, CurrencyCode, isCurrencyCode } from './api/types/currency';
-export { toDateTime, type DateInput } from './api/endpoints/date-param';
-export { PayoutMethod } from './api/schemas/support-answers';
+} from '@/core/providers/operations/operation-info';
+export { CRMIntent, TicketFilter } from '@/core/providers/crm/crm-records';
+export { DEFAULT_SALE_NOTES, PosFlow, PosMethodMode, PosPayMethod } from '@/core/api/types/pos-enums';
+export { flattenResultForm, isUrl } from '@/core/providers/operations/result-form';
+export { POS_PAY_METHOD_INFO } from '@/core/providers/pos/pos-pay-method-info';
+export { SaleListView } from '@/core/providers/pos/pos-records';
+export { SummaryFilter } from '@/core/providers/merchants/summary-filter';
+export { CURRENCY_INFO, CurrencyCode, isCurrencyCode } from '@/core/api/types/currency';
+export { toDateTime, type DateInput } from '@/core/api/endpoints/date-param';
+export { PayoutMethod } from '@/core/api/schemas/support-answers';

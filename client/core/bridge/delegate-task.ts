@@ -1,6 +1,6 @@
-import { Either } from '../base/either';
-import { ValueReader } from '../base/value-reader';
-import { PromiseManager } from '../utils/promise-manager';
+import { Either } from '@/core/base/either';
+import { ValueReader } from '@/core/base/value-reader';
+import { PromiseManager } from '@/core/utils/promise-manager';
 import { TESS_ERROR_EVENT, TessTaskEvent } from './tess-envelope';
 import { StartDelegateTaskError, TessTaskEventError } from './tess-errors';
 import type { TimePeriod } from './tess-time';

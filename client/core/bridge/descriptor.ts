@@ -1,5 +1,5 @@
-import { ValueReader } from '../base/value-reader';
-import { isFilledObject } from '../base/is-record';
+import { ValueReader } from '@/core/base/value-reader';
+import { isFilledObject } from '@/core/base/is-record';
 
 /** Wire form of one capability entry of a group. */
 export interface Capability {

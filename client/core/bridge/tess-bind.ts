@@ -1,8 +1,8 @@
-import { AppEnvConfig } from '../base/app-env-config';
-import type { EnvMode } from '../base/app-env-config';
-import type { BrellError } from '../base/brell-error';
-import { Either } from '../base/either';
-import { ValueReader } from '../base/value-reader';
+import { AppEnvConfig } from '@/core/base/app-env-config';
+import type { EnvMode } from '@/core/base/app-env-config';
+import type { BrellError } from '@/core/base/brell-error';
+import { Either } from '@/core/base/either';
+import { ValueReader } from '@/core/base/value-reader';
 import { Descriptor } from './descriptor';
 import type { TessConnection } from './tess-connection';
 import { TessDeviceInfo } from './tess-device-info';
@@ -10,7 +10,7 @@ import type { TessResponseMessage } from './tess-envelope';
 import { BindError } from './tess-errors';
 import { TessRequest, TessRequestOptions } from './tess-request';
 import { TimePeriod } from './tess-time';
-import { isFilledObject } from '../base/is-record';
+import { isFilledObject } from '@/core/base/is-record';
 
 export interface BindResult {
   descriptor: Descriptor;

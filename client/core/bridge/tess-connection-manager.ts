@@ -1,4 +1,4 @@
-import { PromiseManager } from '../utils/promise-manager';
+import { PromiseManager } from '@/core/utils/promise-manager';
 import type { TessTaskManager } from './delegate-task';
 import { TessBind } from './tess-bind';
 import { TessConnection, TessConnectionHolder } from './tess-connection';

@@ -1,4 +1,4 @@
-import { PromiseManager } from '../utils/promise-manager';
+import { PromiseManager } from '@/core/utils/promise-manager';
 import type { DelegateTask, TessTaskManager } from './delegate-task';
 import { TessConnectionError } from './tess-errors';
 import { TessRequest, TessRequestOptions } from './tess-request';

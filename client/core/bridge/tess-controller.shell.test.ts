@@ -11,14 +11,14 @@ import {
   fakeApiConfig,
   fakeManifestOptions,
 } from '../../../shell/server/testing/fake-container';
-import { AppEnvConfig } from '../base/app-env-config';
-import { Deferred } from '../utils/deferred';
+import { AppEnvConfig } from '@/core/base/app-env-config';
+import { Deferred } from '@/core/utils/deferred';
 import { TessController } from './tess-controller';
 import { TessEventBus } from './tess-event-bus';
 import { TessRequest, TessRequestOptions } from './tess-request';
 import type { TessWebSocket } from './tess-socket-client';
 import { buildEnvFor } from './testing/fake-shell';
-import { PRINTER_MODULE_KINDS } from '../printing/printer-module';
+import { PRINTER_MODULE_KINDS } from '@/core/printing/printer-module';
 
 // The real bridge server in-process, over real sockets.
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppEnvConfig } from '../base/app-env-config';
+import { AppEnvConfig } from '@/core/base/app-env-config';
 import { TessController } from './tess-controller';
 import { TessEventBus } from './tess-event-bus';
 import { TessRequest } from './tess-request';
 import { bindReplyParams, buildEnvFor, DESKTOP_GROUPS, FakeShell } from './testing/fake-shell';
 import type { ShellHandler } from './testing/fake-shell';
-import { PRINTER_MODULE_KINDS } from '../printing/printer-module';
+import { PRINTER_MODULE_KINDS } from '@/core/printing/printer-module';
 
 let names = 0;
 const bus = new TessEventBus();

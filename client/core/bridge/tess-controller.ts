@@ -1,10 +1,10 @@
-import { BrellError } from '../base/brell-error';
-import type { PrinterConnection, PrinterControllerLike } from '../printing/printer-connection';
+import { BrellError } from '@/core/base/brell-error';
+import type { PrinterConnection, PrinterControllerLike } from '@/core/printing/printer-connection';
 import type {
   BluetoothPrinterModule,
   PrinterModuleKinds,
   VirtualPrinterModule,
-} from '../printing/printer-module';
+} from '@/core/printing/printer-module';
 import { TessTaskManager } from './delegate-task';
 import type { AttachFileModule } from './modules/attach-file-module';
 import type { BluetoothModule } from './modules/bluetooth-module';

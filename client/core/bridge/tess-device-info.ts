@@ -1,5 +1,5 @@
-import type { ValueReader } from '../base/value-reader';
-import type { DeviceInfo } from '../providers/core/web-device';
+import type { ValueReader } from '@/core/base/value-reader';
+import type { DeviceInfo } from '@/core/providers/core/web-device';
 
 export type { DeviceInfo };
 

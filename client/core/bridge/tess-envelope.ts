@@ -1,5 +1,5 @@
-import { ValueReader } from '../base/value-reader';
-import { isRecord } from '../base/is-record';
+import { ValueReader } from '@/core/base/value-reader';
+import { isRecord } from '@/core/base/is-record';
 
 export const TESS_REQUEST_TYPE = 'tess.request';
 export const TESS_ERROR_EVENT = 'tess.error';

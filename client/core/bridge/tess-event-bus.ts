@@ -1,4 +1,4 @@
-import { EventBus } from '../utils/event-emitter';
+import { EventBus } from '@/core/utils/event-emitter';
 
 export enum TessConnectionStatus {
   CONNECTING = 'connecting',

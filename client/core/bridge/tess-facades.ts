@@ -1,7 +1,7 @@
-import type { BrellError } from '../base/brell-error';
-import type { Either } from '../base/either';
-import type { PrinterConnection, PrinterControllerLike } from '../printing/printer-connection';
-import type { Subscription } from '../utils/event-emitter';
+import type { BrellError } from '@/core/base/brell-error';
+import type { Either } from '@/core/base/either';
+import type { PrinterConnection, PrinterControllerLike } from '@/core/printing/printer-connection';
+import type { Subscription } from '@/core/utils/event-emitter';
 import type { AttachedFile, AttachFileModule } from './modules/attach-file-module';
 import type { BluetoothModule } from './modules/bluetooth-module';
 import type { NativeShareModule } from './modules/native-share-module';

@@ -1,4 +1,4 @@
-import { GcJob, GcJobCancelToken } from '../time/gc-job';
+import { GcJob, GcJobCancelToken } from '@/core/time/gc-job';
 import { TessTaskManager } from './delegate-task';
 import { TessController } from './tess-controller';
 import { TessRequestManager } from './tess-request';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ValueReader } from '../base/value-reader';
+import { ValueReader } from '@/core/base/value-reader';
 import { Descriptor } from './descriptor';
 import { parseTessFrame, TessEventMessage, TessResponseMessage, TessTaskEvent } from './tess-envelope';
 

@@ -1,9 +1,9 @@
-import type { PrinterControllerLike } from '../printing/printer-connection';
+import type { PrinterControllerLike } from '@/core/printing/printer-connection';
 import type {
   BluetoothPrinterModule,
   PrinterModuleKinds,
   VirtualPrinterModule,
-} from '../printing/printer-module';
+} from '@/core/printing/printer-module';
 import type { Descriptor } from './descriptor';
 import { AttachFileModule } from './modules/attach-file-module';
 import { BluetoothModule } from './modules/bluetooth-module';

@@ -1,5 +1,5 @@
-import type { BrellError } from '../base/brell-error';
-import { Either } from '../base/either';
+import type { BrellError } from '@/core/base/brell-error';
+import { Either } from '@/core/base/either';
 import type { Descriptor } from './descriptor';
 import type { TessConnectionHolder } from './tess-connection';
 import type { TessResponseMessage } from './tess-envelope';

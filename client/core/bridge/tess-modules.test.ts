@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppEnvConfig } from '../base/app-env-config';
+import { AppEnvConfig } from '@/core/base/app-env-config';
 import { Descriptor } from './descriptor';
 import { BluetoothModule } from './modules/bluetooth-module';
 import { NativeShareModule } from './modules/native-share-module';

@@ -1,6 +1,6 @@
-import type { BrellError } from '../base/brell-error';
-import { Either } from '../base/either';
-import { Deferred } from '../utils/deferred';
+import type { BrellError } from '@/core/base/brell-error';
+import { Either } from '@/core/base/either';
+import { Deferred } from '@/core/utils/deferred';
 import { TESS_REQUEST_TYPE } from './tess-envelope';
 import type { TessEnvelope, TessResponseMessage } from './tess-envelope';
 import { TessMessageError } from './tess-errors';

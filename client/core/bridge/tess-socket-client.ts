@@ -1,4 +1,4 @@
-import { BrellError } from '../base/brell-error';
+import { BrellError } from '@/core/base/brell-error';
 import { parseTessFrame, rawTessMsgToTessMsg } from './tess-envelope';
 import type { TessMessage } from './tess-envelope';
 

@@ -1,4 +1,4 @@
-import { durationFromPeriod, TimePeriod } from '../time/time-period';
+import { durationFromPeriod, TimePeriod } from '@/core/time/time-period';
 
 export { TimePeriod };
 

@@ -1,4 +1,4 @@
-import { AppEnvConfig, EnvMode } from '../base/app-env-config';
+import { AppEnvConfig, EnvMode } from '@/core/base/app-env-config';
 import { RouteName } from './route-name';
 import { DEVICE_AUTH_EXIT_ROUTES, DEVICE_AUTH_ROUTES } from './route-sets';
 

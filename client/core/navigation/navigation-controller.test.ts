@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppEnvConfig, EnvMode, type AppEnvConfigData } from '../base/app-env-config';
-import { Deferred } from '../utils/deferred';
+import { AppEnvConfig, EnvMode, type AppEnvConfigData } from '@/core/base/app-env-config';
+import { Deferred } from '@/core/utils/deferred';
 import { NavigationController, type GuardDecision } from './navigation-controller';
 import type { NavigationType } from './navigation-type';
 import { RouteName as R } from './route-name';

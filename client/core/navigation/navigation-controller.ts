@@ -1,4 +1,4 @@
-import { Debouncer } from '../utils/debouncer';
+import { Debouncer } from '@/core/utils/debouncer';
 import { deviceAuthRule, mustRestartAtRoot } from './guard-rules';
 import { notifyClosableApp } from './closable-notice';
 import type { NavigationCoreAccess } from './navigation-core-access';

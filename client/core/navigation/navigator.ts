@@ -1,10 +1,10 @@
 import type { LocationQuery, LocationQueryRaw, Router } from 'vue-router';
-import { BrellError } from '../base/brell-error';
-import { randomUuidV4 } from '../base/uuid';
-import { TessBusEvent, TessEventBus } from '../bridge/tess-event-bus';
-import { OverlayAppEventBusManager } from '../ui/overlay-app-event-bus-manager';
-import { useUiSceneStore } from '../ui/ui-scene-store';
-import type { Subscription } from '../utils/event-emitter';
+import { BrellError } from '@/core/base/brell-error';
+import { randomUuidV4 } from '@/core/base/uuid';
+import { TessBusEvent, TessEventBus } from '@/core/bridge/tess-event-bus';
+import { OverlayAppEventBusManager } from '@/core/ui/overlay-app-event-bus-manager';
+import { useUiSceneStore } from '@/core/ui/ui-scene-store';
+import type { Subscription } from '@/core/utils/event-emitter';
 import { isProdMode } from './guard-rules';
 import { useKeepAliveWhiteListStore } from './keep-alive-store';
 import { NavigationController, type GuardDecision } from './navigation-controller';

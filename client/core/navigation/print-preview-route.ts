@@ -1,7 +1,7 @@
-import type { SummaryFilter } from '../providers/merchants/summary-filter';
-import type { TxSummaryDay } from '../providers/merchants/tx-summary';
-import type { BalanceOperation } from '../providers/operations/balance-operation';
-import type { SaleTransaction } from '../providers/pos/pos-records';
+import type { SummaryFilter } from '@/core/providers/merchants/summary-filter';
+import type { TxSummaryDay } from '@/core/providers/merchants/tx-summary';
+import type { BalanceOperation } from '@/core/providers/operations/balance-operation';
+import type { SaleTransaction } from '@/core/providers/pos/pos-records';
 import { RouteName } from './route-name';
 
 // The print preview's route contract: its parameter, its query and what an opening screen hands

@@ -1,10 +1,10 @@
-import { assertKnownCore } from '../providers/core/core-id';
-import { UiContext } from '../providers/core/ui-context';
+import { assertKnownCore } from '@/core/providers/core/core-id';
+import { UiContext } from '@/core/providers/core/ui-context';
 import type { NavigationCoreAccess } from './navigation-core-access';
 
 // The core and its providers load with the first guard that needs them, not with the entry.
 const loadCore = async (context: UiContext) =>
-  (await import('../providers/core/resolve-core')).resolveCore(context);
+  (await import('@/core/providers/core/resolve-core')).resolveCore(context);
 
 /** The guard's road to the session status and the shell's notifier, through the route's core. */
 export const zorvantaNavigationAccess: NavigationCoreAccess<UiContext> = {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppEnvConfig } from '../base/app-env-config';
-import { TessController } from '../bridge/tess-controller';
-import { TessEventBus } from '../bridge/tess-event-bus';
-import { TessTaskManager } from '../bridge/delegate-task';
-import { bindReplyParams, buildEnvFor, DESKTOP_GROUPS, FakeShell } from '../bridge/testing/fake-shell';
-import type { ShellHandler } from '../bridge/testing/fake-shell';
+import { AppEnvConfig } from '@/core/base/app-env-config';
+import { TessController } from '@/core/bridge/tess-controller';
+import { TessEventBus } from '@/core/bridge/tess-event-bus';
+import { TessTaskManager } from '@/core/bridge/delegate-task';
+import { bindReplyParams, buildEnvFor, DESKTOP_GROUPS, FakeShell } from '@/core/bridge/testing/fake-shell';
+import type { ShellHandler } from '@/core/bridge/testing/fake-shell';
 import { PrintAlign } from './receipts/print-item';
 import { PrintQrItem } from './receipts/print-qr-item';
 import { PrintTextItem } from './receipts/print-text-item';

@@ -1,5 +1,5 @@
-import { BrellError } from '../base/brell-error';
-import type { TessController } from '../bridge/tess-controller';
+import { BrellError } from '@/core/base/brell-error';
+import type { TessController } from '@/core/bridge/tess-controller';
 import type { HtmlPrintDialog } from './html-print-dialog';
 import type { PrinterConnection, PrinterControllerLike } from './printer-connection';
 import type { PrinterPreferences } from './printer-preferences';

@@ -1,15 +1,15 @@
-import { BrellError } from '../base/brell-error';
-import { Either } from '../base/either';
-import { ValueReader } from '../base/value-reader';
+import { BrellError } from '@/core/base/brell-error';
+import { Either } from '@/core/base/either';
+import { ValueReader } from '@/core/base/value-reader';
 import type { PrintableDocument } from './printable-document';
-import { DelegateTask, DelegateTaskOptions } from '../bridge/delegate-task';
-import type { Descriptor } from '../bridge/descriptor';
-import type { BluetoothModule } from '../bridge/modules/bluetooth-module';
-import type { TessConnection, TessConnectionHolder } from '../bridge/tess-connection';
-import type { TessResponseMessage } from '../bridge/tess-envelope';
-import { TessModule } from '../bridge/tess-module';
-import { TessRequestOptions } from '../bridge/tess-request';
-import { TimePeriod } from '../bridge/tess-time';
+import { DelegateTask, DelegateTaskOptions } from '@/core/bridge/delegate-task';
+import type { Descriptor } from '@/core/bridge/descriptor';
+import type { BluetoothModule } from '@/core/bridge/modules/bluetooth-module';
+import type { TessConnection, TessConnectionHolder } from '@/core/bridge/tess-connection';
+import type { TessResponseMessage } from '@/core/bridge/tess-envelope';
+import { TessModule } from '@/core/bridge/tess-module';
+import { TessRequestOptions } from '@/core/bridge/tess-request';
+import { TimePeriod } from '@/core/bridge/tess-time';
 import {
   alwaysGranted,
   type PrinterConnection,

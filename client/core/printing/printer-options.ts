@@ -1,4 +1,4 @@
-import { EnumInfo, EnumInfoSet } from '../utils/enum-info';
+import { EnumInfo, EnumInfoSet } from '@/core/utils/enum-info';
 import { CommandFamily, PaperSize, PrinterDpi, PrintFontSize, QrSize } from './printer-enums';
 
 export const PAPER_SIZE_INFO = new EnumInfoSet<PaperSize>(

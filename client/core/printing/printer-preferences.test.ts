@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CacheStore } from '../storage/cache-store';
+import { CacheStore } from '@/core/storage/cache-store';
 import { CommandFamily, PaperSize, PrinterDpi, PrintFontSize, QrSize } from './printer-enums';
 import { PrinterPreferences } from './printer-preferences';
 import type { PrinterDevice } from './printer-records';

@@ -1,5 +1,5 @@
-import { ValueReader } from '../base/value-reader';
-import type { EnumSelectOption } from '../utils/enum-info';
+import { ValueReader } from '@/core/base/value-reader';
+import type { EnumSelectOption } from '@/core/utils/enum-info';
 import { commandFamilyWire, dpiWire, paperSizeWire } from './printer-config';
 import type { PrinterConfig } from './printer-config';
 import { CommandFamily, PaperSize, PrinterDpi, PrintFontSize, QrSize } from './printer-enums';
@@ -12,7 +12,7 @@ import {
 } from './printer-options';
 import { readDriverCapabilities } from './printer-records';
 import type { PrinterDevice, PrinterDriver, PrinterModelSeries } from './printer-records';
-import { isRecord } from '../base/is-record';
+import { isRecord } from '@/core/base/is-record';
 
 /** The part of the app store that the preferences use. */
 export interface PrinterPreferencesStore {

@@ -1,4 +1,4 @@
-import { ValueReader } from '../base/value-reader';
+import { ValueReader } from '@/core/base/value-reader';
 
 export interface PrinterDriverCapabilities {
   supportPaperSize: boolean;

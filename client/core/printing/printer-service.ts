@@ -1,5 +1,5 @@
-import { BrellError } from '../base/brell-error';
-import type { Either } from '../base/either';
+import { BrellError } from '@/core/base/brell-error';
+import type { Either } from '@/core/base/either';
 import type { PrintableDocument } from './printable-document';
 import type { PrinterConnection, PrintProgressCallback } from './printer-connection';
 import type { PrinterConnectionType } from './printer-enums';

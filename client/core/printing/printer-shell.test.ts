@@ -13,12 +13,12 @@ import {
   fakeApiConfig,
   fakeManifestOptions,
 } from '../../../shell/server/testing/fake-container';
-import { AppEnvConfig } from '../base/app-env-config';
-import { TessController } from '../bridge/tess-controller';
-import { TessEventBus } from '../bridge/tess-event-bus';
-import { TessRequestManager } from '../bridge/tess-request';
-import type { TessWebSocket } from '../bridge/tess-socket-client';
-import { buildEnvFor } from '../bridge/testing/fake-shell';
+import { AppEnvConfig } from '@/core/base/app-env-config';
+import { TessController } from '@/core/bridge/tess-controller';
+import { TessEventBus } from '@/core/bridge/tess-event-bus';
+import { TessRequestManager } from '@/core/bridge/tess-request';
+import type { TessWebSocket } from '@/core/bridge/tess-socket-client';
+import { buildEnvFor } from '@/core/bridge/testing/fake-shell';
 import { PrintAlign } from './receipts/print-item';
 import { PrintQrItem } from './receipts/print-qr-item';
 import { PrintTextItem } from './receipts/print-text-item';

@@ -1,5 +1,5 @@
-import { BrellError } from '../base/brell-error';
-import { Either } from '../base/either';
+import { BrellError } from '@/core/base/brell-error';
+import { Either } from '@/core/base/either';
 import type { PrintableDocument } from './printable-document';
 import { iframePrintDialog } from './html-print-dialog';
 import type { HtmlPrintDialog } from './html-print-dialog';

@@ -1,8 +1,8 @@
 import { DateTime } from 'luxon';
 import { z } from 'zod';
-import { BrellError } from '../base/brell-error';
-import { Either } from '../base/either';
-import { parseJson } from '../base/parse-json';
+import { BrellError } from '@/core/base/brell-error';
+import { Either } from '@/core/base/either';
+import { parseJson } from '@/core/base/parse-json';
 
 /** When an entry is due for refresh and when it stops counting; absent means never. */
 export interface CacheDuration {

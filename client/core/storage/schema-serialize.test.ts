@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
-import { BrellError } from '../base/brell-error';
+import { BrellError } from '@/core/base/brell-error';
 import { parseWithSchema, serializeWithSchema } from './schema-serialize';
 
 const sale = z.object({

@@ -1,6 +1,6 @@
 import type { z } from 'zod';
-import { BrellError } from '../base/brell-error';
-import { parseJson } from '../base/parse-json';
+import { BrellError } from '@/core/base/brell-error';
+import { parseJson } from '@/core/base/parse-json';
 
 /** The JSON text of `value` as the schema validates and transforms it. */
 export function serializeWithSchema<S extends z.ZodType>(schema: S, value: z.input<S>): string {

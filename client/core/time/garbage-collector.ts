@@ -1,4 +1,4 @@
-import { BrellError } from '../base/brell-error';
+import { BrellError } from '@/core/base/brell-error';
 import type { GcJob } from './gc-job';
 import { durationFromPeriod, type TimePeriod } from './time-period';
 import { Timer } from './timer';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { BrellError } from '../base/brell-error';
+import { BrellError } from '@/core/base/brell-error';
 import { AlertMessage } from './alert-message';
 import { AlertRecord } from './alert-record';
 import { useAlertStore } from './alert-store';

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia';
-import type { BrellError } from '../base/brell-error';
-import { randomUuidV4 } from '../base/uuid';
+import type { BrellError } from '@/core/base/brell-error';
+import { randomUuidV4 } from '@/core/base/uuid';
 import { AlertRecord, type AlertRecordData } from './alert-record';
 import type { AlertMessage } from './alert-message';
 import type { ButtonDescriptor } from './button-descriptor';

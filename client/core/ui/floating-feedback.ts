@@ -1,8 +1,8 @@
 import type { Directive } from 'vue';
 import { OverlayAppEventBusManager } from './overlay-app-event-bus-manager';
 import { OverlayEvent, OverlayEventBus } from './overlay-event-bus';
-import type { Subscription } from '../utils/event-emitter';
-import { PromiseManager } from '../utils/promise-manager';
+import type { Subscription } from '@/core/utils/event-emitter';
+import { PromiseManager } from '@/core/utils/promise-manager';
 
 export interface FloatingFeedbackValue {
   open: boolean;

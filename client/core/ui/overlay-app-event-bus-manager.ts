@@ -1,4 +1,4 @@
-import { PromiseManager } from '../utils/promise-manager';
+import { PromiseManager } from '@/core/utils/promise-manager';
 import { OverlayEvent, type OverlayEventBus } from './overlay-event-bus';
 
 type PendingOperation = 'opening' | 'closing';

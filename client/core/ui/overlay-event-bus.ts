@@ -1,4 +1,4 @@
-import { EventEmitter, type EventHandler, type Subscription } from '../utils/event-emitter';
+import { EventEmitter, type EventHandler, type Subscription } from '@/core/utils/event-emitter';
 
 export enum OverlayEvent {
   CLOSE = 'close',

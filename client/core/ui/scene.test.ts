@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { BrellError } from '../base/brell-error';
+import { BrellError } from '@/core/base/brell-error';
 import type { ButtonDescriptor } from './button-descriptor';
 import { Scene } from './scene';
 import { useUiSceneStore } from './ui-scene-store';

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia';
 import { markRaw } from 'vue';
-import type { BrellError } from '../base/brell-error';
+import type { BrellError } from '@/core/base/brell-error';
 import type { ButtonDescriptor } from './button-descriptor';
 import { listSceneActions, type Scene, type SceneAction, type SceneData } from './scene';
 

@@ -1,5 +1,5 @@
 import type { DurationLike } from 'luxon';
-import { Timer } from '../time/timer';
+import { Timer } from '@/core/time/timer';
 
 /** A delayed call that each new request restarts. */
 export class Debouncer {

@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { isoDateTimeOrNull } from '../base/iso-date-time';
+import { isoDateTimeOrNull } from '@/core/base/iso-date-time';
 
 export const DEFAULT_LOCALE = 'es-PY';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BrellError } from '../base/brell-error';
+import { BrellError } from '@/core/base/brell-error';
 import { Deferred } from './deferred';
 import { PromiseManager } from './promise-manager';
 

@@ -1,5 +1,5 @@
 import type { DOMPurify } from 'dompurify';
-import { AppEnvConfig } from '../base/app-env-config';
+import { AppEnvConfig } from '@/core/base/app-env-config';
 import { textFormattingStyle } from './server-html-style';
 import { originOf } from './url-origin';
 

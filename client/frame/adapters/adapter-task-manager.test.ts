@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { ApiProvider, HttpServiceError } from '../../core/api/http/http-service-error';
-import { BrellError } from '../../core/base/brell-error';
-import { Navigator } from '../../core/navigation/navigator';
-import { RouteName } from '../../core/navigation/route-name';
-import { useAlertStore } from '../../core/ui/alert-store';
+import { ApiProvider, HttpServiceError } from '@/core/api/http/http-service-error';
+import { BrellError } from '@/core/base/brell-error';
+import { Navigator } from '@/core/navigation/navigator';
+import { RouteName } from '@/core/navigation/route-name';
+import { useAlertStore } from '@/core/ui/alert-store';
 import { TaskType } from '../tasks/task-type';
 import { AdapterTaskManager } from './adapter-task-manager';
 import type { TaskSpec } from './task-description';

@@ -1,7 +1,7 @@
-import type { BrellError } from '../../core/base/brell-error';
-import { HttpServiceError } from '../../core/api/http/http-service-error';
-import { AlertRecord } from '../../core/ui/alert-record';
-import { PromiseManager } from '../../core/utils/promise-manager';
+import type { BrellError } from '@/core/base/brell-error';
+import { HttpServiceError } from '@/core/api/http/http-service-error';
+import { AlertRecord } from '@/core/ui/alert-record';
+import { PromiseManager } from '@/core/utils/promise-manager';
 import { TaskType } from '../tasks/task-type';
 import { ZorvantaApiErrorClient } from './api-error-client';
 import { runAdapterTask } from './run-adapter-task';

@@ -1,11 +1,11 @@
-import type { BrellError } from '../../core/base/brell-error';
-import { ApiProvider } from '../../core/api/http/http-service-error';
-import { Navigator } from '../../core/navigation/navigator';
-import { RouteName } from '../../core/navigation/route-name';
-import { AlertMessage } from '../../core/ui/alert-message';
-import { AlertRecord } from '../../core/ui/alert-record';
-import { useAlertStore } from '../../core/ui/alert-store';
-import { IconBtn } from '../../kit/buttons/icon-btn';
+import type { BrellError } from '@/core/base/brell-error';
+import { ApiProvider } from '@/core/api/http/http-service-error';
+import { Navigator } from '@/core/navigation/navigator';
+import { RouteName } from '@/core/navigation/route-name';
+import { AlertMessage } from '@/core/ui/alert-message';
+import { AlertRecord } from '@/core/ui/alert-record';
+import { useAlertStore } from '@/core/ui/alert-store';
+import { IconBtn } from '@/kit/buttons/icon-btn';
 import { logoutToLogin } from './logout-to-login';
 import type { UiMessageManager } from './ui-message-manager';
 

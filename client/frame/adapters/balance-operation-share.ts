@@ -1,6 +1,6 @@
-import type { BalanceOperation } from '../../core/providers/operations/balance-operation';
+import type { BalanceOperation } from '@/core/providers/operations/balance-operation';
 import { ShareableDocument } from '../share/share-doc';
-import { composeReceiptText, type ReceiptPlace } from '../../core/printing/receipts/operation-share-text';
+import { composeReceiptText, type ReceiptPlace } from '@/core/printing/receipts/operation-share-text';
 import type { ZorvantaBranchBalanceOperationAdapter } from './zorvanta-branch-balance-operation-adapter';
 
 /** The receipt of one operation: its texts, and SMS and e-mail sent by the merchant API. */

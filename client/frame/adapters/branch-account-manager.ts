@@ -1,10 +1,10 @@
-import { BrellError } from '../../core/base/brell-error';
-import { CoreEventBus } from '../../core/providers/core/core-event-bus';
-import type { ZorvantaBranchHandler } from '../../core/providers/merchants/branch-handler';
-import type { BankAccount } from '../../core/providers/merchants/balance-records';
-import type { BranchStatus } from '../../core/providers/merchants/branch-status';
-import type { Subscription } from '../../core/utils/event-emitter';
-import { PromiseManager } from '../../core/utils/promise-manager';
+import { BrellError } from '@/core/base/brell-error';
+import { CoreEventBus } from '@/core/providers/core/core-event-bus';
+import type { ZorvantaBranchHandler } from '@/core/providers/merchants/branch-handler';
+import type { BankAccount } from '@/core/providers/merchants/balance-records';
+import type { BranchStatus } from '@/core/providers/merchants/branch-status';
+import type { Subscription } from '@/core/utils/event-emitter';
+import { PromiseManager } from '@/core/utils/promise-manager';
 import { TaskType } from '../tasks/task-type';
 import type { AdapterTaskManager } from './adapter-task-manager';
 import { bankAccountProviderOf, branchCrmProviderOf, type BankRecord } from './provider-access';

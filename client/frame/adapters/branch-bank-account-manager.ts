@@ -1,5 +1,5 @@
-import { BrellError } from '../../core/base/brell-error';
-import type { BankAccount } from '../../core/providers/merchants/balance-records';
+import { BrellError } from '@/core/base/brell-error';
+import type { BankAccount } from '@/core/providers/merchants/balance-records';
 import { TaskType } from '../tasks/task-type';
 import { bankAccountProviderOf, type BankRecord } from './provider-access';
 import { runTaskFor } from './run-task-for';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { Navigator } from '../../core/navigation/navigator';
+import { Navigator } from '@/core/navigation/navigator';
 import { BoundSplashAdapter, StandaloneSplashAdapter } from '../splash/splash-adapter';
 import { createSplashAdapter } from '../splash/create-splash-adapter';
 import { createAdapter, routeUiContext } from './create-adapter';

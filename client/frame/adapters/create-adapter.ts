@@ -1,7 +1,7 @@
-import { Navigator } from '../../core/navigation/navigator';
-import { resolveCore } from '../../core/providers/core/resolve-core';
-import { UiContext } from '../../core/providers/core/ui-context';
-import type { ZorvantaCore } from '../../core/providers/core/zorvanta-core';
+import { Navigator } from '@/core/navigation/navigator';
+import { resolveCore } from '@/core/providers/core/resolve-core';
+import { UiContext } from '@/core/providers/core/ui-context';
+import type { ZorvantaCore } from '@/core/providers/core/zorvanta-core';
 import { AdapterTaskManager } from './adapter-task-manager';
 import { useUiMessageManager } from './ui-message-manager';
 

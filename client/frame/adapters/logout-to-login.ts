@@ -1,8 +1,8 @@
-import { Navigator } from '../../core/navigation/navigator';
-import { RouteName } from '../../core/navigation/route-name';
-import { OPEN_ROUTES } from '../../core/navigation/route-sets';
-import { resolveCore } from '../../core/providers/core/resolve-core';
-import { UiContext } from '../../core/providers/core/ui-context';
+import { Navigator } from '@/core/navigation/navigator';
+import { RouteName } from '@/core/navigation/route-name';
+import { OPEN_ROUTES } from '@/core/navigation/route-sets';
+import { resolveCore } from '@/core/providers/core/resolve-core';
+import { UiContext } from '@/core/providers/core/ui-context';
 import { sleep } from './sleep';
 
 export const LOGIN_REDIRECT_DELAY_MS = 500;

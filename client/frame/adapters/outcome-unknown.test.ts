@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ApiProvider, HttpServiceError } from '../../core/api/http/http-service-error';
-import { BrellError } from '../../core/base/brell-error';
+import { ApiProvider, HttpServiceError } from '@/core/api/http/http-service-error';
+import { BrellError } from '@/core/base/brell-error';
 import { taskBusyError } from '../tasks/task-errors';
 import { outcomeUnknown } from './outcome-unknown';
 

@@ -1,5 +1,5 @@
-import { ApiProvider, HttpServiceError } from '../../core/api/http/http-service-error';
-import { BrellError } from '../../core/base/brell-error';
+import { ApiProvider, HttpServiceError } from '@/core/api/http/http-service-error';
+import { BrellError } from '@/core/base/brell-error';
 import { TaskError } from '../tasks/task-errors';
 
 /**

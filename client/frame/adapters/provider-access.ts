@@ -1,11 +1,11 @@
-import { BrellError } from '../../core/base/brell-error';
-import type { BankAccountProvider } from '../../core/providers/balance/bank-account-provider';
-import type { CashoutProvider } from '../../core/providers/commissions/cashout-provider';
-import type { ZorvantaProvider } from '../../core/providers/core/zorvanta-provider';
-import type { CRMProvider } from '../../core/providers/crm/crm-provider';
-import type { Bank } from '../../core/providers/crm/crm-records';
-import type { ZorvantaBranchHandler } from '../../core/providers/merchants/branch-handler';
-import type { PaynetworkProvider } from '../../core/providers/pay-network/paynetwork-provider';
+import { BrellError } from '@/core/base/brell-error';
+import type { BankAccountProvider } from '@/core/providers/balance/bank-account-provider';
+import type { CashoutProvider } from '@/core/providers/commissions/cashout-provider';
+import type { ZorvantaProvider } from '@/core/providers/core/zorvanta-provider';
+import type { CRMProvider } from '@/core/providers/crm/crm-provider';
+import type { Bank } from '@/core/providers/crm/crm-records';
+import type { ZorvantaBranchHandler } from '@/core/providers/merchants/branch-handler';
+import type { PaynetworkProvider } from '@/core/providers/pay-network/paynetwork-provider';
 
 /** A bank of the bank list, keyed by its SWIFT code. */
 export type BankRecord = Bank;

@@ -1,4 +1,4 @@
-import { BrellError } from '../../core/base/brell-error';
+import { BrellError } from '@/core/base/brell-error';
 import { TaskManager } from '../tasks/task-manager';
 import type { TaskSpec } from './task-description';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { BrellError } from '../../core/base/brell-error';
-import { useAlertStore } from '../../core/ui/alert-store';
+import { BrellError } from '@/core/base/brell-error';
+import { useAlertStore } from '@/core/ui/alert-store';
 import { TaskType } from '../tasks/task-type';
 import { AdapterTaskManager } from './adapter-task-manager';
 import { runTaskFor } from './run-task-for';

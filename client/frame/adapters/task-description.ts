@@ -1,4 +1,4 @@
-import type { BrellError } from '../../core/base/brell-error';
+import type { BrellError } from '@/core/base/brell-error';
 import type { TaskActivity } from '../tasks/task-activity';
 import type { TaskType } from '../tasks/task-type';
 

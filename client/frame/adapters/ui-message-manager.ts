@@ -1,5 +1,5 @@
-import { AlertRecord, type AlertRecordData } from '../../core/ui/alert-record';
-import { useAlertStore } from '../../core/ui/alert-store';
+import { AlertRecord, type AlertRecordData } from '@/core/ui/alert-record';
+import { useAlertStore } from '@/core/ui/alert-store';
 import { ToastRecord, type ToastRecordData } from '../views/toast/toast-record';
 import { useToastStore } from '../views/toast/toast-store';
 

@@ -1,9 +1,9 @@
-import { CurrencyCode } from '../../core/api/types/currency';
-import { BrellError } from '../../core/base/brell-error';
-import type { UiContext } from '../../core/providers/core/ui-context';
-import type { ZorvantaCore } from '../../core/providers/core/zorvanta-core';
-import type { ZorvantaBranchHandler } from '../../core/providers/merchants/branch-handler';
-import type { MerchantHandler } from '../../core/providers/merchants/merchant-provider';
+import { CurrencyCode } from '@/core/api/types/currency';
+import { BrellError } from '@/core/base/brell-error';
+import type { UiContext } from '@/core/providers/core/ui-context';
+import type { ZorvantaCore } from '@/core/providers/core/zorvanta-core';
+import type { ZorvantaBranchHandler } from '@/core/providers/merchants/branch-handler';
+import type { MerchantHandler } from '@/core/providers/merchants/merchant-provider';
 import { TaskType } from '../tasks/task-type';
 import type { AdapterTaskManager } from './adapter-task-manager';
 import { branchCrmProviderOf, paynetworkProviderOf } from './provider-access';

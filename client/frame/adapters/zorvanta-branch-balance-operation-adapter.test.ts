@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { DateTime, Settings } from 'luxon';
-import { CRMReason } from '../../core/api/types';
-import { UiContext } from '../../core/providers/core/ui-context';
-import type { ZorvantaCore } from '../../core/providers/core/zorvanta-core';
-import type { BalanceOperation } from '../../core/providers/operations/balance-operation';
-import { ModelStatus, OperationType } from '../../core/api/types';
-import { BalanceOperation as Operation } from '../../core/providers/operations/balance-operation';
-import { useAlertStore } from '../../core/ui/alert-store';
-import { ShareChannel } from '../../core/ui/share-request';
+import { CRMReason } from '@/core/api/types';
+import { UiContext } from '@/core/providers/core/ui-context';
+import type { ZorvantaCore } from '@/core/providers/core/zorvanta-core';
+import type { BalanceOperation } from '@/core/providers/operations/balance-operation';
+import { ModelStatus, OperationType } from '@/core/api/types';
+import { BalanceOperation as Operation } from '@/core/providers/operations/balance-operation';
+import { useAlertStore } from '@/core/ui/alert-store';
+import { ShareChannel } from '@/core/ui/share-request';
 import { AdapterTaskManager } from './adapter-task-manager';
 import { useUiMessageManager } from './ui-message-manager';
 import {

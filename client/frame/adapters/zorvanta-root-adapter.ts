@@ -1,6 +1,6 @@
-import { BrellError } from '../../core/base/brell-error';
-import type { ZorvantaCore } from '../../core/providers/core/zorvanta-core';
-import { SessionStatus, type SessionUser } from '../../core/providers/session/user-session';
+import { BrellError } from '@/core/base/brell-error';
+import type { ZorvantaCore } from '@/core/providers/core/zorvanta-core';
+import { SessionStatus, type SessionUser } from '@/core/providers/session/user-session';
 
 /** Base of every screen adapter: the core and what any screen may ask of it. */
 export class ZorvantaRootAdapter {

@@ -1,6 +1,6 @@
-import { BrellError } from '../../core/base/brell-error';
-import type { ZorvantaCore } from '../../core/providers/core/zorvanta-core';
-import type { CRMProvider } from '../../core/providers/crm/crm-provider';
+import { BrellError } from '@/core/base/brell-error';
+import type { ZorvantaCore } from '@/core/providers/core/zorvanta-core';
+import type { CRMProvider } from '@/core/providers/crm/crm-provider';
 import { openDeferredLink } from '../links/open-deferred-link';
 import { TaskType } from '../tasks/task-type';
 import type { AdapterErrorAction, AdapterTaskManager } from './adapter-task-manager';

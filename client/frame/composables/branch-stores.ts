@@ -1,14 +1,14 @@
 import { defineStore } from 'pinia';
 import { markRaw } from 'vue';
-import type { BrellError } from '../../core/base/brell-error';
-import type { MerchantInfo } from '../../core/providers/session/auth-resources';
-import type { BalanceStatus } from '../../core/providers/merchants/balance-records';
-import type { BranchInfo } from '../../core/api/schemas';
-import type { BranchChallenge } from '../../core/providers/merchants/challenges';
-import type { CommissionPeriod } from '../../core/providers/commissions/commission-period';
-import type { PayoutCalendarEntry } from '../../core/providers/commissions/cashout-provider';
-import type { SessionUser } from '../../core/providers/session/user-session';
-import type { Subscription } from '../../core/utils/event-emitter';
+import type { BrellError } from '@/core/base/brell-error';
+import type { MerchantInfo } from '@/core/providers/session/auth-resources';
+import type { BalanceStatus } from '@/core/providers/merchants/balance-records';
+import type { BranchInfo } from '@/core/api/schemas';
+import type { BranchChallenge } from '@/core/providers/merchants/challenges';
+import type { CommissionPeriod } from '@/core/providers/commissions/commission-period';
+import type { PayoutCalendarEntry } from '@/core/providers/commissions/cashout-provider';
+import type { SessionUser } from '@/core/providers/session/user-session';
+import type { Subscription } from '@/core/utils/event-emitter';
 import { nearestPayoutDate } from './nearest-payout-date';
 
 // Records go in raw: the stores hand them out whole and never patch them in place.

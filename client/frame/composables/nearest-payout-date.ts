@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
-import type { PayoutCalendarEntry } from '../../core/providers/commissions/cashout-provider';
-import type { CommissionPeriod } from '../../core/providers/commissions/commission-period';
+import type { PayoutCalendarEntry } from '@/core/providers/commissions/cashout-provider';
+import type { CommissionPeriod } from '@/core/providers/commissions/commission-period';
 
 /**
  * The calendar entry whose range ends soonest at or after the payout request (or now, before

@@ -1,7 +1,7 @@
 import { computed, onMounted, onUnmounted, readonly, ref } from 'vue';
-import { CurrencyCode } from '../../core/api/types/currency';
-import { BrellError } from '../../core/base/brell-error';
-import type { BranchStatus } from '../../core/providers/merchants/branch-status';
+import { CurrencyCode } from '@/core/api/types/currency';
+import { BrellError } from '@/core/base/brell-error';
+import type { BranchStatus } from '@/core/providers/merchants/branch-status';
 import { BranchAccountManager } from '../adapters/branch-account-manager';
 import type { ZorvantaBranchAdapter } from '../adapters/zorvanta-branch-adapter';
 import { TaskType } from '../tasks/task-type';

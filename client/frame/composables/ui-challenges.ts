@@ -1,5 +1,5 @@
 import { computed, onActivated, onMounted, onUnmounted, ref } from 'vue';
-import type { BranchChallenge } from '../../core/providers/merchants/challenges';
+import type { BranchChallenge } from '@/core/providers/merchants/challenges';
 import type { ZorvantaBranchAdapter } from '../adapters/zorvanta-branch-adapter';
 import { TaskType } from '../tasks/task-type';
 import { useChallengesStore } from './branch-stores';

@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import { computed, onActivated, onMounted, onUnmounted, readonly, ref } from 'vue';
-import type { CashoutProvider } from '../../core/providers/commissions/cashout-provider';
-import { DataHash } from '../../core/utils/data-hash';
+import type { CashoutProvider } from '@/core/providers/commissions/cashout-provider';
+import { DataHash } from '@/core/utils/data-hash';
 import type { ZorvantaBranchAdapter } from '../adapters/zorvanta-branch-adapter';
 import { TaskType } from '../tasks/task-type';
 import { useCommissionCashoutStore } from './branch-stores';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ZorvantaUiAdapter } from '../adapters/zorvanta-ui-adapter';
-import { ShareChannel } from '../../core/ui/share-request';
+import { ShareChannel } from '@/core/ui/share-request';
 
 type Lookup = () => { getNativeShareModule: () => object | null } | null;
 

@@ -1,6 +1,6 @@
 import { computed, readonly, shallowRef } from 'vue';
 import type { ZorvantaUiAdapter } from '../adapters/zorvanta-ui-adapter';
-import { ShareChannel } from '../../core/ui/share-request';
+import { ShareChannel } from '@/core/ui/share-request';
 
 const PROBE_PERIOD_MS = 60_000;
 const PROBE_RETRY_MS = 5_000;

@@ -1,6 +1,6 @@
 import { readonly, ref } from 'vue';
-import type { ZorvantaBranchHandler } from '../../core/providers/merchants/branch-handler';
-import type { RenderValue } from '../../core/providers/pos/tag-condition';
+import type { ZorvantaBranchHandler } from '@/core/providers/merchants/branch-handler';
+import type { RenderValue } from '@/core/providers/pos/tag-condition';
 import type { ZorvantaBranchAdapter } from '../adapters/zorvanta-branch-adapter';
 import { TaskType } from '../tasks/task-type';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import type { ZorvantaUIInfoProvider } from '../../core/providers/core/zorvanta-core';
+import type { ZorvantaUIInfoProvider } from '@/core/providers/core/zorvanta-core';
 
 // The preferences object lives for the page; each test gets a fresh page.
 const freshModule = async () => {

@@ -1,6 +1,6 @@
 import { effectScope, nextTick, reactive, toRaw, toRef, watch, type Ref } from 'vue';
-import type { ZorvantaUIInfoProvider } from '../../core/providers/core/zorvanta-core';
-import { Debouncer } from '../../core/utils/debouncer';
+import type { ZorvantaUIInfoProvider } from '@/core/providers/core/zorvanta-core';
+import { Debouncer } from '@/core/utils/debouncer';
 
 export const USER_PREFERENCE_DEFAULTS = {
   privacyShowMoney: true,

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { h } from 'vue';
 import { createVuetify } from 'vuetify';
 import { VApp } from 'vuetify/components';
-import { AppEnvConfig, type AppEnvConfigData } from '../../core/base/app-env-config';
-import { Navigator } from '../../core/navigation/navigator';
+import { AppEnvConfig, type AppEnvConfigData } from '@/core/base/app-env-config';
+import { Navigator } from '@/core/navigation/navigator';
 import LoginLayout from './LoginLayout.vue';
 
 let deviceId: () => Promise<string>;

@@ -1,4 +1,4 @@
-import { EventEmitter } from '../../core/utils/event-emitter';
+import { EventEmitter } from '@/core/utils/event-emitter';
 
 export interface NetworkStatusEvents {
   offline: void;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppEnvConfig, EnvMode, type AppEnvConfigData } from '../../core/base/app-env-config';
-import { BrellError } from '../../core/base/brell-error';
-import { Navigator } from '../../core/navigation/navigator';
+import { AppEnvConfig, EnvMode, type AppEnvConfigData } from '@/core/base/app-env-config';
+import { BrellError } from '@/core/base/brell-error';
+import { Navigator } from '@/core/navigation/navigator';
 import { openDeferredLink, openExternalLink, WAITING_PAGE } from './open-deferred-link';
 
 const bridge = vi.hoisted(() => ({

@@ -1,11 +1,11 @@
-import { isAbsoluteAddress } from '../../core/api/http/origin-policy';
-import { AppEnvConfig, EnvMode } from '../../core/base/app-env-config';
-import { BrellError } from '../../core/base/brell-error';
-import type { UrlHandlerFacade } from '../../core/bridge/tess-facades';
-import { Navigator } from '../../core/navigation/navigator';
-import { resolveCore } from '../../core/providers/core/resolve-core';
-import { UiContext } from '../../core/providers/core/ui-context';
-import { isLoopback } from '../../core/utils/url-origin';
+import { isAbsoluteAddress } from '@/core/api/http/origin-policy';
+import { AppEnvConfig, EnvMode } from '@/core/base/app-env-config';
+import { BrellError } from '@/core/base/brell-error';
+import type { UrlHandlerFacade } from '@/core/bridge/tess-facades';
+import { Navigator } from '@/core/navigation/navigator';
+import { resolveCore } from '@/core/providers/core/resolve-core';
+import { UiContext } from '@/core/providers/core/ui-context';
+import { isLoopback } from '@/core/utils/url-origin';
 
 export type AddressProducer = () => Promise<URL | string | null | undefined>;
 export type LinkErrorCallback = (error: BrellError) => void;

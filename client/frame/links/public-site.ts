@@ -1,4 +1,4 @@
-import { AppEnvConfig } from '../../core/base/app-env-config';
+import { AppEnvConfig } from '@/core/base/app-env-config';
 
 /** A page of the product's public web site, or null when the build names no site. */
 export function publicSitePage(path: string): string | null {

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter, type RouteComponent } from 'vue-router';
-import { RouteName, UNROUTED_NAMES } from '../../core/navigation/route-name';
+import { RouteName, UNROUTED_NAMES } from '@/core/navigation/route-name';
 import { ACCOUNT_ROUTES } from '@/features/account/routes';
 import { FUNDS_ROUTES } from '@/features/funds/routes';
 import { PAYMENTS_ROUTES } from '@/features/payments/routes';

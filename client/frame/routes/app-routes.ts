@@ -1,5 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router';
-import { RouteName } from '../../core/navigation/route-name';
+import { RouteName } from '@/core/navigation/route-name';
 import { ACCOUNT_ROUTES } from '@/features/account/routes';
 import { FUNDS_ROUTES } from '@/features/funds/routes';
 import { PAYMENTS_ROUTES } from '@/features/payments/routes';

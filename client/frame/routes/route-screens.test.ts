@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter, type RouteComponent } from 'vue-router';
-import { RouteName } from '../../core/navigation/route-name';
+import { RouteName } from '@/core/navigation/route-name';
 import { APP_ROUTES } from './app-routes';
 
 // Every route must show its own screen.

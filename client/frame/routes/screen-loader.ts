@@ -1,5 +1,5 @@
 import type { RouteComponent } from 'vue-router';
-import type { RouteName } from '../../core/navigation/route-name';
+import type { RouteName } from '@/core/navigation/route-name';
 
 export type ScreenLoader = () => Promise<RouteComponent>;
 

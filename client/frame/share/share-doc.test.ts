@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { AppEnvConfig } from '../../core/base/app-env-config';
-import { BrellError } from '../../core/base/brell-error';
-import { buildEnvFor } from '../../core/bridge/testing/fake-shell';
-import type { ZorvantaCore } from '../../core/providers/core/zorvanta-core';
-import { useAlertStore } from '../../core/ui/alert-store';
+import { AppEnvConfig } from '@/core/base/app-env-config';
+import { BrellError } from '@/core/base/brell-error';
+import { buildEnvFor } from '@/core/bridge/testing/fake-shell';
+import type { ZorvantaCore } from '@/core/providers/core/zorvanta-core';
+import { useAlertStore } from '@/core/ui/alert-store';
 import { AdapterTaskManager } from '../adapters/adapter-task-manager';
 import { useUiMessageManager } from '../adapters/ui-message-manager';
 import { ZorvantaUiAdapter } from '../adapters/zorvanta-ui-adapter';
 import { TaskManager } from '../tasks/task-manager';
 import { TaskType } from '../tasks/task-type';
-import { ShareChannel, type ShareRequest } from '../../core/ui/share-request';
+import { ShareChannel, type ShareRequest } from '@/core/ui/share-request';
 import { ShareableDocument, withLoading } from './share-doc';
 import { fakeOf } from '../adapters/testing/fake-core';
 

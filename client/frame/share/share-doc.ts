@@ -1,11 +1,11 @@
-import { AppEnvConfig } from '../../core/base/app-env-config';
-import { BrellError } from '../../core/base/brell-error';
+import { AppEnvConfig } from '@/core/base/app-env-config';
+import { BrellError } from '@/core/base/brell-error';
 import { runTaskSteps } from '../adapters/run-task-steps';
 import type { ZorvantaUiAdapter } from '../adapters/zorvanta-ui-adapter';
 import { openDeferredLink } from '../links/open-deferred-link';
 import type { TaskActivity } from '../tasks/task-activity';
 import { TaskType } from '../tasks/task-type';
-import { ShareChannel, type LoadingCallbacks, type ShareRequest } from '../../core/ui/share-request';
+import { ShareChannel, type LoadingCallbacks, type ShareRequest } from '@/core/ui/share-request';
 
 /** The receiver's work between the emitter's two callbacks; a failure, presented by the error routing, gives null. */
 export async function withLoading<T>(callbacks: LoadingCallbacks, work: () => Promise<T>): Promise<T | null> {

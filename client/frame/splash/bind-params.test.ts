@@ -1,6 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { ZorvantaCore } from '../../core/providers/core/zorvanta-core';
+import type { ZorvantaCore } from '@/core/providers/core/zorvanta-core';
 import { AdapterTaskManager } from '../adapters/adapter-task-manager';
 import { useUiMessageManager } from '../adapters/ui-message-manager';
 import { BoundSplashAdapter } from './splash-adapter';

@@ -1,4 +1,4 @@
-import { BindError } from '../../core/bridge/tess-errors';
+import { BindError } from '@/core/bridge/tess-errors';
 
 const LABELS = '[A-Za-z0-9_-]+(?:\\.[A-Za-z0-9_-]+)*';
 // The loopback IPv6 address travels bracketed inside an address.

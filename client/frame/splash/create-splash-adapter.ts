@@ -1,4 +1,4 @@
-import { Navigator } from '../../core/navigation/navigator';
+import { Navigator } from '@/core/navigation/navigator';
 import { createAdapter } from '../adapters/create-adapter';
 import { BoundSplashAdapter, StandaloneSplashAdapter, type SplashAdapter } from './splash-adapter';
 

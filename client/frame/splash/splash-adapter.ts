@@ -1,7 +1,7 @@
-import type { BrellError } from '../../core/base/brell-error';
-import { RouteName } from '../../core/navigation/route-name';
-import type { ZorvantaCore } from '../../core/providers/core/zorvanta-core';
-import type { UserSession } from '../../core/providers/session/user-session';
+import type { BrellError } from '@/core/base/brell-error';
+import { RouteName } from '@/core/navigation/route-name';
+import type { ZorvantaCore } from '@/core/providers/core/zorvanta-core';
+import type { UserSession } from '@/core/providers/session/user-session';
 import {
   bindAddresses,
   checkBindParams,

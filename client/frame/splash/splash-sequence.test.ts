@@ -1,11 +1,11 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BrellError } from '../../core/base/brell-error';
+import { BrellError } from '@/core/base/brell-error';
 import { logoutToLogin } from '../adapters/logout-to-login';
-import type { UiRestoreContext } from '../../core/providers/core/zorvanta-core';
-import type { AuthProvider } from '../../core/providers/session/auth-provider';
-import { SessionStatus } from '../../core/providers/session/user-session';
-import { useAlertStore } from '../../core/ui/alert-store';
+import type { UiRestoreContext } from '@/core/providers/core/zorvanta-core';
+import type { AuthProvider } from '@/core/providers/session/auth-provider';
+import { SessionStatus } from '@/core/providers/session/user-session';
+import { useAlertStore } from '@/core/ui/alert-store';
 import { AdapterTaskManager } from '../adapters/adapter-task-manager';
 import { buildFakeCore, type Fake } from '../adapters/testing/fake-core';
 import { useUiMessageManager } from '../adapters/ui-message-manager';

@@ -1,5 +1,5 @@
-import { BrellError } from '../../core/base/brell-error';
-import { RouteName } from '../../core/navigation/route-name';
+import { BrellError } from '@/core/base/brell-error';
+import { RouteName } from '@/core/navigation/route-name';
 import type { SplashAdapter } from './splash-adapter';
 
 export interface SplashState {

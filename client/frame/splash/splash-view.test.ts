@@ -3,8 +3,8 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createVuetify } from 'vuetify';
 import { VApp } from 'vuetify/components';
 import { h } from 'vue';
-import { BrellError } from '../../core/base/brell-error';
-import { Navigator } from '../../core/navigation/navigator';
+import { BrellError } from '@/core/base/brell-error';
+import { Navigator } from '@/core/navigation/navigator';
 import SplashView from './SplashView.vue';
 
 const adapter = {

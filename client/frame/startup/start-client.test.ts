@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppEnvConfig } from '../../core/base/app-env-config';
+import { AppEnvConfig } from '@/core/base/app-env-config';
 import { startClient } from './start-client';
 import { TelemetryFacade } from './telemetry-facade';
 

@@ -1,15 +1,15 @@
 import { createPinia } from 'pinia';
 import { createApp } from 'vue';
 import { createVuetify } from 'vuetify';
-import App from '../../App.vue';
-import { AppEnvConfig } from '../../core/base/app-env-config';
-import { Navigator } from '../../core/navigation/navigator';
-import { fixDefaultZone } from '../../core/time/default-zone';
-import { zorvantaNavigationAccess } from '../../core/navigation/zorvanta-navigation-access';
+import App from '@/App.vue';
+import { AppEnvConfig } from '@/core/base/app-env-config';
+import { Navigator } from '@/core/navigation/navigator';
+import { fixDefaultZone } from '@/core/time/default-zone';
+import { zorvantaNavigationAccess } from '@/core/navigation/zorvanta-navigation-access';
 import { createVuetifyOptions } from './vuetify-options';
-import '../../kit/icons/register-isax-icons';
+import '@/kit/icons/register-isax-icons';
 import { createAppRouter } from './create-app-router';
-import { floatingFeedback } from '../../core/ui/floating-feedback';
+import { floatingFeedback } from '@/core/ui/floating-feedback';
 import { NoopTelemetryBox, TelemetryFacade } from './telemetry-facade';
 
 /** The client's start-up; a step that throws ends it there and nothing is mounted. */

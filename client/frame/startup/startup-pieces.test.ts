@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, ref, withDirectives } from 'vue';
-import { OverlayAppEventBusManager } from '../../core/ui/overlay-app-event-bus-manager';
-import { floatingFeedback } from '../../core/ui/floating-feedback';
+import { OverlayAppEventBusManager } from '@/core/ui/overlay-app-event-bus-manager';
+import { floatingFeedback } from '@/core/ui/floating-feedback';
 import { NoopTelemetryBox, TelemetryFacade, type TelemetryBox } from './telemetry-facade';
 
 const defaultBack = vi.fn();

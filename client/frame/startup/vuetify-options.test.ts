@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
 import { createVuetify } from 'vuetify';
 import { VIcon, VTextField } from 'vuetify/components';
-import { MDI_PATHS } from '../../kit/icons/mdi-paths';
+import { MDI_PATHS } from '@/kit/icons/mdi-paths';
 import { createVuetifyOptions } from './vuetify-options';
 
 const EXPECTED_COLORS = {

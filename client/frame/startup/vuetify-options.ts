@@ -1,7 +1,7 @@
 import type { VuetifyOptions } from 'vuetify';
-import { BRELL_THEME_NAME, brellTheme } from '../../core/ui/theme';
-import { isax } from '../../kit/icons/isax-icon-set';
-import { mdi } from '../../kit/icons/mdi-icons';
+import { BRELL_THEME_NAME, brellTheme } from '@/core/ui/theme';
+import { isax } from '@/kit/icons/isax-icon-set';
+import { mdi } from '@/kit/icons/mdi-icons';
 
 /** Handed to the toolkit once at start-up; components name colours, never values. */
 export function createVuetifyOptions(): VuetifyOptions {

@@ -1,4 +1,4 @@
-import { BrellError } from '../../core/base/brell-error';
+import { BrellError } from '@/core/base/brell-error';
 import { TaskType } from './task-type';
 
 export class TaskError extends BrellError {

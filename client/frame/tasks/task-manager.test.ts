@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { BrellError } from '../../core/base/brell-error';
+import { BrellError } from '@/core/base/brell-error';
 import type { TaskActivity } from './task-activity';
 import { TaskManager } from './task-manager';
 import { useTaskStore } from './task-store';

@@ -1,5 +1,5 @@
-import { BrellError } from '../../core/base/brell-error';
-import { Deferred } from '../../core/utils/deferred';
+import { BrellError } from '@/core/base/brell-error';
+import { Deferred } from '@/core/utils/deferred';
 import { Task } from './task';
 import type { TaskActivity } from './task-activity';
 import {

@@ -1,5 +1,5 @@
-import type { BrellError } from '../../core/base/brell-error';
-import type { Deferred } from '../../core/utils/deferred';
+import type { BrellError } from '@/core/base/brell-error';
+import type { Deferred } from '@/core/utils/deferred';
 import type { TaskActivity } from './task-activity';
 import { TaskStatus, TaskType } from './task-type';
 

@@ -5,8 +5,8 @@ import { defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
 import { createVuetify } from 'vuetify';
 import { VApp } from 'vuetify/components';
-import { BrellError } from '../../core/base/brell-error';
-import { useUiSceneStore } from '../../core/ui/ui-scene-store';
+import { BrellError } from '@/core/base/brell-error';
+import { useUiSceneStore } from '@/core/ui/ui-scene-store';
 import ErrorView from './ErrorView.vue';
 
 async function showError(code: string, stored?: BrellError) {

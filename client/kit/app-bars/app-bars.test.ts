@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createVuetify } from 'vuetify';
-import { createVuetifyOptions } from '../../frame/startup/vuetify-options';
+import { createVuetifyOptions } from '@/frame/startup/vuetify-options';
 import { IconBtn } from '../buttons/icon-btn';
 import SimpleAppBar from './SimpleAppBar.vue';
 import StandardAppBar from './StandardAppBar.vue';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createVuetify } from 'vuetify';
-import { createVuetifyOptions } from '../../frame/startup/vuetify-options';
+import { createVuetifyOptions } from '@/frame/startup/vuetify-options';
 import BriefButton from './BriefButton.vue';
 import CoolButton from './CoolButton.vue';
 import CopyButton from './CopyButton.vue';

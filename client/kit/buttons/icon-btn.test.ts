@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Navigator } from '../../core/navigation/navigator';
+import { Navigator } from '@/core/navigation/navigator';
 import { NavBtn, NavIconBtn } from './nav-icon-btn';
 import { IconBtn } from './icon-btn';
 

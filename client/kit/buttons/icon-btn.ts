@@ -1,4 +1,4 @@
-import type { ButtonDescriptor } from '../../core/ui/button-descriptor';
+import type { ButtonDescriptor } from '@/core/ui/button-descriptor';
 
 export type ButtonActionFn = () => unknown;
 

@@ -1,4 +1,4 @@
-import { Navigator } from '../../core/navigation/navigator';
+import { Navigator } from '@/core/navigation/navigator';
 import { IconBtn, type ButtonActionFn } from './icon-btn';
 
 export enum NavBtn {

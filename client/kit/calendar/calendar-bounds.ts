@@ -1,5 +1,5 @@
 import { DateTime, Interval } from 'luxon';
-import { isoDateTimeOrNull } from '../../core/base/iso-date-time';
+import { isoDateTimeOrNull } from '@/core/base/iso-date-time';
 
 export type CalendarMode = 'date' | 'range';
 export type Selection = DateTime | Interval;

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref, shallowRef } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createVuetify } from 'vuetify';
-import { createVuetifyOptions } from '../../frame/startup/vuetify-options';
+import { createVuetifyOptions } from '@/frame/startup/vuetify-options';
 import '../icons/register-isax-icons';
 import DateCalendar from './DateCalendar.vue';
 import DateCalendarSelector from './DateCalendarSelector.vue';

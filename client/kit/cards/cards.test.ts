@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { createVuetify } from 'vuetify';
-import { createVuetifyOptions } from '../../frame/startup/vuetify-options';
+import { createVuetifyOptions } from '@/frame/startup/vuetify-options';
 import EmptyListCard from './EmptyListCard.vue';
 import FixedButtonCard from './FixedButtonCard.vue';
 import HeaderCard from './HeaderCard.vue';

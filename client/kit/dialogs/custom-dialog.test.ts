@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { createVuetify } from 'vuetify';
-import { OverlayAppEventBusManager } from '../../core/ui/overlay-app-event-bus-manager';
-import { createVuetifyOptions } from '../../frame/startup/vuetify-options';
+import { OverlayAppEventBusManager } from '@/core/ui/overlay-app-event-bus-manager';
+import { createVuetifyOptions } from '@/frame/startup/vuetify-options';
 import CustomDialog from './CustomDialog.vue';
 
 const leaveScreen = vi.fn();

@@ -1,5 +1,5 @@
 import type { CountryCode, PhoneNumber } from 'libphonenumber-js';
-import { isoDateTimeOrNull } from '../../core/base/iso-date-time';
+import { isoDateTimeOrNull } from '@/core/base/iso-date-time';
 import { isEmptyValue } from './empty-value';
 import type { FieldConfig, FieldRule } from './field-config';
 

@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { CurrencyCode } from '../../core/records';
+import { CurrencyCode } from '@/core/records';
 import {
   dateRule,
   fileRule,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BrellError } from '../../core/base/brell-error';
+import { BrellError } from '@/core/base/brell-error';
 import { FieldType } from './field-type';
 import { FormField } from './form-field';
 import { FormSet } from './form-set';

@@ -1,5 +1,5 @@
-import { BrellError } from '../../core/base/brell-error';
-import { isoDateTimeOrNull } from '../../core/base/iso-date-time';
+import { BrellError } from '@/core/base/brell-error';
+import { isoDateTimeOrNull } from '@/core/base/iso-date-time';
 import { isEmptyValue } from './empty-value';
 import type { FieldConfig, FieldOption, FieldRule } from './field-config';
 import { FieldType } from './field-type';

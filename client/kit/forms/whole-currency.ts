@@ -1,4 +1,4 @@
-import { BrellError } from '../../core/base/brell-error';
+import { BrellError } from '@/core/base/brell-error';
 
 function minorDigits(currency: string): number {
   try {

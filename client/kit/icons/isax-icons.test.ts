@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils';
 import { createVuetify } from 'vuetify';
 import { h, nextTick } from 'vue';
 import { VIcon } from 'vuetify/components';
-import { createVuetifyOptions } from '../../frame/startup/vuetify-options';
+import { createVuetifyOptions } from '@/frame/startup/vuetify-options';
 import { isaxIconComponents } from './isax-icon-set';
 import { ISAX_DRAWINGS } from './isax-drawings';
 import { ISAX_STARTUP_DRAWINGS } from './isax-startup-drawings';
@@ -41,7 +41,7 @@ describe('isax icon set', () => {
   it('draws an icon beyond the start-up ones as an empty frame until the library has loaded', async () => {
     vi.resetModules();
     const fresh = {
-      options: await import('../../frame/startup/vuetify-options'),
+      options: await import('@/frame/startup/vuetify-options'),
       library: await import('./icon-library'),
     };
     await import('./register-isax-icons');

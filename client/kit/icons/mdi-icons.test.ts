@@ -5,7 +5,7 @@ import { mount } from '@vue/test-utils';
 import { h } from 'vue';
 import { createVuetify } from 'vuetify';
 import { VIcon } from 'vuetify/components';
-import { createVuetifyOptions } from '../../frame/startup/vuetify-options';
+import { createVuetifyOptions } from '@/frame/startup/vuetify-options';
 import * as mdiJs from '@mdi/js';
 import { MDI_PATHS } from './mdi-paths';
 import { MDI_STARTUP_PATHS } from './mdi-startup-paths';

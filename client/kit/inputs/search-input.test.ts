@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import { createVuetify } from 'vuetify';
-import { createVuetifyOptions } from '../../frame/startup/vuetify-options';
+import { createVuetifyOptions } from '@/frame/startup/vuetify-options';
 import CustomSearchInput from './CustomSearchInput.vue';
 
 const vuetify = createVuetify(createVuetifyOptions());

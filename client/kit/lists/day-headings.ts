@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { isoDateTimeOrNull } from '../../core/base/iso-date-time';
+import { isoDateTimeOrNull } from '@/core/base/iso-date-time';
 
 /**
  * Labels moments by day against the day it was made on, so that a list left open past midnight

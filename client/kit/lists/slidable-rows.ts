@@ -1,4 +1,4 @@
-import type { LoadingCallbacks } from '../../core/ui/share-request';
+import type { LoadingCallbacks } from '@/core/ui/share-request';
 
 /** An action offered on every row of a slidable list. */
 export interface SlidableAction<T = unknown> {

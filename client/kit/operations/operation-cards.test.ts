@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { Settings } from 'luxon';
 import { createVuetify } from 'vuetify';
-import { ModelStatus, OperationType } from '../../core/api/types';
-import { BalanceOperation } from '../../core/providers/operations/balance-operation';
-import { OPERATION_TYPE_INFO } from '../../core/providers/operations/operation-info';
-import { createVuetifyOptions } from '../../frame/startup/vuetify-options';
+import { ModelStatus, OperationType } from '@/core/api/types';
+import { BalanceOperation } from '@/core/providers/operations/balance-operation';
+import { OPERATION_TYPE_INFO } from '@/core/providers/operations/operation-info';
+import { createVuetifyOptions } from '@/frame/startup/vuetify-options';
 import BalanceOperationCard from './BalanceOperationCard.vue';
 import BalanceOperationCardLoading from './BalanceOperationCardLoading.vue';
 

@@ -3,11 +3,11 @@ import { DOMWrapper, mount, type VueWrapper } from '@vue/test-utils';
 import { DateTime } from 'luxon';
 import { nextTick } from 'vue';
 import { createVuetify } from 'vuetify';
-import { ModelStatus, OperationType } from '../../core/api/types';
-import { BalanceOperation } from '../../core/providers/operations/balance-operation';
-import { OverlayAppEventBusManager } from '../../core/ui/overlay-app-event-bus-manager';
-import { createVuetifyOptions } from '../../frame/startup/vuetify-options';
-import { ShareChannel, type LoadingCallbacks, type ShareRequest } from '../../core/ui/share-request';
+import { ModelStatus, OperationType } from '@/core/api/types';
+import { BalanceOperation } from '@/core/providers/operations/balance-operation';
+import { OverlayAppEventBusManager } from '@/core/ui/overlay-app-event-bus-manager';
+import { createVuetifyOptions } from '@/frame/startup/vuetify-options';
+import { ShareChannel, type LoadingCallbacks, type ShareRequest } from '@/core/ui/share-request';
 import OperationList from './OperationList.vue';
 
 OverlayAppEventBusManager.getInstance().start(

@@ -3,11 +3,11 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { DateTime } from 'luxon';
 import { h } from 'vue';
 import { createVuetify } from 'vuetify';
-import { ModelStatus } from '../../core/api/types/model-status';
-import { PagedList } from '../../core/providers/balance/paging';
-import type { SaleTransactionItem } from '../../core/providers/pos/pos-records';
-import { createVuetifyOptions } from '../../frame/startup/vuetify-options';
-import type { LoadingCallbacks } from '../../core/ui/share-request';
+import { ModelStatus } from '@/core/api/types/model-status';
+import { PagedList } from '@/core/providers/balance/paging';
+import type { SaleTransactionItem } from '@/core/providers/pos/pos-records';
+import { createVuetifyOptions } from '@/frame/startup/vuetify-options';
+import type { LoadingCallbacks } from '@/core/ui/share-request';
 import SaleTXList from './SaleTXList.vue';
 
 const global = { plugins: [createVuetify(createVuetifyOptions())] };

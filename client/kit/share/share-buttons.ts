@@ -1,5 +1,5 @@
 import { IconBtn } from '../buttons/icon-btn';
-import { ShareChannel } from '../../core/ui/share-request';
+import { ShareChannel } from '@/core/ui/share-request';
 
 interface ChannelLook {
   label: string;

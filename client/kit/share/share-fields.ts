@@ -1,6 +1,6 @@
 import { FormFieldFactory } from '../forms/form-field-factory';
 import type { FormField } from '../forms/form-field';
-import { ShareChannel } from '../../core/ui/share-request';
+import { ShareChannel } from '@/core/ui/share-request';
 
 // An address as the mail servers take it: no length limit, dotted labels after the at sign.
 const EMAIL = /^[A-Za-z0-9`.!#$%&'*+/=?^_{|}~-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*$/;

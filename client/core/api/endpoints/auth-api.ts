@@ -1,5 +1,5 @@
 import type { z } from 'zod';
-import { Either } from '../../base/either';
+import { Either } from '@/core/base/either';
 import { ApiModeller, type ResponseModeller } from '../http/api-modeller';
 import { ApiModellerError } from '../http/api-modeller-error';
 import type { HttpService } from '../http/http-service';
@@ -7,7 +7,7 @@ import { REDACTED } from '../http/request-description';
 import { LoginResponse, SsoResponse } from '../schemas';
 import { KEY_AUTH, methodNotImplemented, notRead, unwrap } from './endpoint-call';
 import { buildLoginBody, type LoginCredentials } from './login-body';
-import { isObjectLike } from '../../base/is-record';
+import { isObjectLike } from '@/core/base/is-record';
 
 export type LoginAnswer = z.output<typeof LoginResponse>;
 export type SsoAnswer = z.output<typeof SsoResponse>;

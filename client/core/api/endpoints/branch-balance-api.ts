@@ -1,5 +1,5 @@
 import type { z } from 'zod';
-import { BrellError } from '../../base/brell-error';
+import { BrellError } from '@/core/base/brell-error';
 import { ApiModeller, type ResponseModeller } from '../http/api-modeller';
 import { HttpService } from '../http/http-service';
 import { MovementListResponse, OperationInfoResponse, TxSummaryResponse } from '../schemas';

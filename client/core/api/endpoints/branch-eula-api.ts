@@ -1,10 +1,10 @@
 import type { z } from 'zod';
-import { BrellError } from '../../base/brell-error';
+import { BrellError } from '@/core/base/brell-error';
 import { ApiModeller } from '../http/api-modeller';
 import { HttpService } from '../http/http-service';
 import { AgreementConsentResponse, AgreementFormResponse } from '../schemas';
 import { HANDED_OUT, unwrap } from './endpoint-call';
-import { loadHtmlSanitizer } from '../../utils/sanitize-html';
+import { loadHtmlSanitizer } from '@/core/utils/sanitize-html';
 
 export type AgreementFormAnswer = z.output<typeof AgreementFormResponse>;
 export type AgreementConsentAnswer = z.output<typeof AgreementConsentResponse>;

@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { isoDateTimeOrNull } from '../../base/iso-date-time';
+import { isoDateTimeOrNull } from '@/core/base/iso-date-time';
 import type { DateTimeValue } from '../types';
 
 /** A date that callers hand to an endpoint: a date-time, a JS date, an ISO text or a read date-time value. */

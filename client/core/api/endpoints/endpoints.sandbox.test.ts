@@ -6,7 +6,7 @@ import type { RunningSandbox } from '../../../../sandbox/server';
 import { startSandbox } from '../../../../sandbox/server';
 import { sandboxQuironApi } from '../../../../sandbox/testing/quiron-client';
 import type { LoggedRequest } from '../../../../sandbox/http/request-log';
-import type { BrellError } from '../../base/brell-error';
+import type { BrellError } from '@/core/base/brell-error';
 import { HttpServiceError } from '../http/http-service-error';
 
 let deviceId = 'device-endpoints-1';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BrellError } from '../../base/brell-error';
+import { BrellError } from '@/core/base/brell-error';
 import {
   FAKE_API_KEY,
   fakeService,

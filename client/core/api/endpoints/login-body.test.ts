@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
-import { BrellError } from '../../base/brell-error';
+import { BrellError } from '@/core/base/brell-error';
 import { buildLoginBody, type LoginCredentials } from './login-body';
 
 const sha = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');

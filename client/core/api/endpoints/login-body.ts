@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { BrellError } from '../../base/brell-error';
+import { BrellError } from '@/core/base/brell-error';
 import { sha256Hex } from './sha256-hex';
 
 export type LoginCredentials =

@@ -1,4 +1,4 @@
-import { isRecord } from '../../base/is-record';
+import { isRecord } from '@/core/base/is-record';
 
 export type OperationKind = 'serviceTx' | 'pos' | 'balanceOperation';
 

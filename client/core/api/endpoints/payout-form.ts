@@ -1,4 +1,4 @@
-import { BrellError } from '../../base/brell-error';
+import { BrellError } from '@/core/base/brell-error';
 import { ApiModeller, type BrellFileRef } from '../http/api-modeller';
 import { toDateTime, type DateInput } from './date-param';
 

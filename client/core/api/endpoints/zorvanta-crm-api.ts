@@ -1,5 +1,5 @@
 import type { z } from 'zod';
-import { BrellError } from '../../base/brell-error';
+import { BrellError } from '@/core/base/brell-error';
 import { ApiModeller, type ResponseModeller } from '../http/api-modeller';
 import { HttpService, type CallOptions } from '../http/http-service';
 import { HttpServiceError } from '../http/http-service-error';
@@ -18,8 +18,8 @@ import {
   type CrmTarget,
 } from './crm-form';
 import { KEY_AUTH, unwrap } from './endpoint-call';
-import { loadHtmlSanitizer } from '../../utils/sanitize-html';
-import { isRecord } from '../../base/is-record';
+import { loadHtmlSanitizer } from '@/core/utils/sanitize-html';
+import { isRecord } from '@/core/base/is-record';
 
 export type CrmIntentResourcesAnswer = z.output<typeof CrmIntentResourcesResponse>;
 export type CrmSubmitAnswer = z.output<typeof CrmSubmitResponse>;

@@ -1,5 +1,5 @@
-import { BrellError } from '../../base/brell-error';
-import { ValueReader } from '../../base/value-reader';
+import { BrellError } from '@/core/base/brell-error';
+import { ValueReader } from '@/core/base/value-reader';
 
 /** A call refused before sending, or an answer that does not read. */
 export class ApiModellerError extends BrellError {

@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import type { BrellError } from '../../base/brell-error';
-import { Either } from '../../base/either';
+import type { BrellError } from '@/core/base/brell-error';
+import { Either } from '@/core/base/either';
 import { ApiModellerError } from './api-modeller-error';
 import type { HttpAnswer } from './failure-mapping';
 

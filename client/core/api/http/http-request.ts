@@ -5,7 +5,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { Either } from '../../base/either';
+import { Either } from '@/core/base/either';
 import { fromTransportError, mapRequestFailure, plainHeaders, type HttpAnswer } from './failure-mapping';
 import { ApiProvider, HttpServiceError } from './http-service-error';
 import { joinUrl } from './origin-policy';

@@ -1,5 +1,5 @@
-import { BrellError } from '../../base/brell-error';
-import { ValueReader } from '../../base/value-reader';
+import { BrellError } from '@/core/base/brell-error';
+import { ValueReader } from '@/core/base/value-reader';
 import type { RequestDescription } from './request-description';
 
 /** Who produced a failure: the merchant API (an error envelope) or the transport. */

@@ -1,7 +1,7 @@
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { z } from 'zod';
-import type { BrellError } from '../../base/brell-error';
+import type { BrellError } from '@/core/base/brell-error';
 import { ApiModeller, type ResponseModeller } from './api-modeller';
 import { ApiModellerError } from './api-modeller-error';
 import { TRANSPORT_MESSAGES, UNKNOWN_ERROR_MESSAGE, USER_FRIENDLY_MESSAGES } from './error-texts';

@@ -1,6 +1,6 @@
 import type { AxiosRequestConfig } from 'axios';
-import { BrellError } from '../../base/brell-error';
-import { Either } from '../../base/either';
+import { BrellError } from '@/core/base/brell-error';
+import { Either } from '@/core/base/either';
 import { ApiModellerError } from './api-modeller-error';
 import type { ResponseModeller } from './api-modeller';
 import { translateError } from './error-texts';

@@ -1,5 +1,5 @@
-import { AppEnvConfig } from '../../base/app-env-config';
-import { isLoopback, originOf } from '../../utils/url-origin';
+import { AppEnvConfig } from '@/core/base/app-env-config';
+import { isLoopback, originOf } from '@/core/utils/url-origin';
 /** Build setting: further origins, comma separated, that may receive the API credentials. */
 export const TRUSTED_API_ORIGINS_SETTING = 'TRUSTED_API_ORIGINS';
 

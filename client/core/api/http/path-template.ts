@@ -1,4 +1,4 @@
-import { Either } from '../../base/either';
+import { Either } from '@/core/base/either';
 import { ApiModellerError } from './api-modeller-error';
 
 export type PathParams = Readonly<Record<string, string | number | null | undefined>>;

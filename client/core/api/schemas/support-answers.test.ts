@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeAll, describe, expect, it } from 'vitest';
-import { loadHtmlSanitizer } from '../../utils/sanitize-html';
+import { loadHtmlSanitizer } from '@/core/utils/sanitize-html';
 import { SalesPanelLink } from './login-answers';
 import { WizardForm } from './pos-answers';
 import {

@@ -15,7 +15,7 @@ import {
   textFromNumber,
 } from '../types/notation';
 import { BodyMimeType, SanitizedHtml } from '../types/sanitized-html';
-import { sanitizeServerHtml } from '../../utils/sanitize-html';
+import { sanitizeServerHtml } from '@/core/utils/sanitize-html';
 import { BankAccountDto, BankRecord } from './operation-answers';
 
 export const PayoutMethod = { CASHOUT: 'CASHOUT', RELOAD: 'RELOAD' } as const;

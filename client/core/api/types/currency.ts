@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { BrellError } from '../../base/brell-error';
+import { BrellError } from '@/core/base/brell-error';
 
 export const CurrencyCode = {
   ARS: 'ARS',

@@ -1,6 +1,6 @@
 import type { DateTime } from 'luxon';
 import { z } from 'zod';
-import { isoDateTimeOrNull } from '../../base/iso-date-time';
+import { isoDateTimeOrNull } from '@/core/base/iso-date-time';
 
 const DateTimeObject = z.object({
   dateTime: z.object({

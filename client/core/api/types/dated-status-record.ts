@@ -1,4 +1,4 @@
-import { formatDateTime, formatTime } from '../../utils/format';
+import { formatDateTime, formatTime } from '@/core/utils/format';
 import { ModelStatus } from './model-status';
 
 const STATUS_MARKS: Partial<Record<ModelStatus, string>> = {

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { sanitizeServerHtml } from '../../utils/sanitize-html';
+import { sanitizeServerHtml } from '@/core/utils/sanitize-html';
 
 /** Server HTML made safe to show; null, missing or blank gives the empty text. */
 export const SanitizedHtml = z

@@ -1,6 +1,6 @@
 import { Settings } from 'luxon';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BrellError } from '../../base/brell-error';
+import { BrellError } from '@/core/base/brell-error';
 import { CURRENCY_INFO, Currency, parseCurrencyCode } from './currency';
 import { DateTimeIso, DateTimeValue } from './date-time-value';
 import { ISO_DURATION_MESSAGE, IsoDuration } from './iso-duration';

@@ -1,10 +1,10 @@
-import type { BrellError } from '../../base/brell-error';
+import type { BrellError } from '@/core/base/brell-error';
 import { DelegateTask, DelegateTaskOptions } from '../delegate-task';
 import { AttachFileModuleError } from '../module-errors';
 import { TessRequestOptions } from '../tess-request';
 import { TessBridgeModule } from '../tess-module';
 import { TimePeriod } from '../tess-time';
-import { Either } from '../../base/either';
+import { Either } from '@/core/base/either';
 
 export interface AttachedFile {
   mimeType: string;

@@ -1,4 +1,4 @@
-import { Either } from '../../base/either';
+import { Either } from '@/core/base/either';
 import { BluetoothModuleError } from '../module-errors';
 import type { TessConnection } from '../tess-connection';
 import { TessBridgeModule } from '../tess-module';

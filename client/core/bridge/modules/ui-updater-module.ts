@@ -1,4 +1,4 @@
-import { Either } from '../../base/either';
+import { Either } from '@/core/base/either';
 import { UiUpdaterModuleError } from '../module-errors';
 import { TessBridgeModule } from '../tess-module';
 import { TimePeriod } from '../tess-time';

@@ -1,5 +1,5 @@
-import { BrellError } from '../../base/brell-error';
-import { Either } from '../../base/either';
+import { BrellError } from '@/core/base/brell-error';
+import { Either } from '@/core/base/either';
 import { TessBridgeModule } from '../tess-module';
 import { TimePeriod } from '../tess-time';
 

@@ -1,4 +1,4 @@
-import type { Deferred } from '../../utils/deferred';
+import type { Deferred } from '@/core/utils/deferred';
 import type { NavigationCoreAccess } from '../navigation-core-access';
 
 /** A core whose session status the test sets, and whose shell notices it records. */

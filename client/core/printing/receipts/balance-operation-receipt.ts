@@ -1,5 +1,5 @@
 import type { PrinterPreferences } from '../printer-preferences';
-import type { BalanceOperation } from '../../providers/operations/balance-operation';
+import type { BalanceOperation } from '@/core/providers/operations/balance-operation';
 import {
   FIELD_AMOUNT,
   FIELD_CURRENCY,
@@ -10,8 +10,8 @@ import {
   FIELD_TX_STATUS_NOTES,
   FIELD_URL,
   flattenResultForm,
-} from '../../providers/operations/result-form';
-import { formatMoney } from '../../utils/format';
+} from '@/core/providers/operations/result-form';
+import { formatMoney } from '@/core/utils/format';
 import { PrintAlign, type PrintItem } from './print-item';
 import type { PrintableDocument } from '../printable-document';
 import { PrintQrItem } from './print-qr-item';

@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
-import type { SummaryFilter } from '../../providers/merchants/summary-filter';
-import type { TxSummaryDay } from '../../providers/merchants/tx-summary';
+import type { SummaryFilter } from '@/core/providers/merchants/summary-filter';
+import type { TxSummaryDay } from '@/core/providers/merchants/tx-summary';
 import { PrintAlign, type PrintItem } from './print-item';
 import type { PrintableDocument } from '../printable-document';
 import { PrintTextItem } from './print-text-item';

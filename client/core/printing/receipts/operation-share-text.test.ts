@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Settings } from 'luxon';
-import { FormModel, ModelStatus, OperationType } from '../../api/types';
-import { BalanceOperation } from '../../providers/operations/balance-operation';
+import { FormModel, ModelStatus, OperationType } from '@/core/api/types';
+import { BalanceOperation } from '@/core/providers/operations/balance-operation';
 import { composeReceiptText } from './operation-share-text';
 
 const PLACE = { merchantName: 'Despensa Lolo', branchName: 'Casa Central' };

@@ -1,4 +1,4 @@
-import type { BalanceOperation } from '../../providers/operations/balance-operation';
+import type { BalanceOperation } from '@/core/providers/operations/balance-operation';
 import {
   FIELD_AMOUNT,
   FIELD_CURRENCY,
@@ -9,8 +9,8 @@ import {
   FIELD_TX_STATUS_NOTES,
   FIELD_URL,
   flattenResultForm,
-} from '../../providers/operations/result-form';
-import { formatMoney } from '../../utils/format';
+} from '@/core/providers/operations/result-form';
+import { formatMoney } from '@/core/utils/format';
 
 /** Written on lines of their own, or not for the customer. */
 export const RECEIPT_EXCLUDED_FIELDS: readonly string[] = [

@@ -1,9 +1,9 @@
 import { DateTime } from 'luxon';
-import { ModelStatus } from '../../api/types';
+import { ModelStatus } from '@/core/api/types';
 import { PrintFontSize } from '../printer-enums';
-import { OPERATION_STATUS_INFO } from '../../providers/operations/operation-info';
-import type { SaleTransaction } from '../../providers/pos/pos-records';
-import { formatMoney } from '../../utils/format';
+import { OPERATION_STATUS_INFO } from '@/core/providers/operations/operation-info';
+import type { SaleTransaction } from '@/core/providers/pos/pos-records';
+import { formatMoney } from '@/core/utils/format';
 import { PrintAlign, type PrintItem } from './print-item';
 import type { PrintableDocument } from '../printable-document';
 import { PrintTextItem } from './print-text-item';

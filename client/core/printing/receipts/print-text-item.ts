@@ -1,7 +1,7 @@
 import { PrintFontSize } from '../printer-enums';
 import { PRINT_WIRE_VALUES, PrintAlign, PrintItem, PrintItemType, wireWord } from './print-item';
 import type { PrintItemWire } from './print-item';
-import { escapeHtml } from '../../utils/escape-html';
+import { escapeHtml } from '@/core/utils/escape-html';
 
 // "big" is no CSS keyword: large lines print at "large" in the browser.
 const HTML_FONT_SIZE: Record<string, string> = { small: 'small', big: 'large' };

@@ -1,5 +1,5 @@
 import QRCode from 'qrcode';
-import { escapeHtml } from '../../utils/escape-html';
+import { escapeHtml } from '@/core/utils/escape-html';
 
 export interface QrSvgOptions {
   size?: number;

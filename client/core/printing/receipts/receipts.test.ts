@@ -1,13 +1,13 @@
 import { DateTime, Settings } from 'luxon';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { FormModel, ModelStatus, OperationType } from '../../api/types';
+import { FormModel, ModelStatus, OperationType } from '@/core/api/types';
 import { QrSize } from '../printer-enums';
 import { PrinterPreferences } from '../printer-preferences';
 import { memoryPreferencesStore } from '../testing/printer-fixtures';
-import { SummaryFilter } from '../../providers/merchants/summary-filter';
-import { TxSummaryDay, TxSummaryLine, TxSummaryUser } from '../../providers/merchants/tx-summary';
-import { BalanceOperation } from '../../providers/operations/balance-operation';
-import type { SaleTransaction } from '../../providers/pos/pos-records';
+import { SummaryFilter } from '@/core/providers/merchants/summary-filter';
+import { TxSummaryDay, TxSummaryLine, TxSummaryUser } from '@/core/providers/merchants/tx-summary';
+import { BalanceOperation } from '@/core/providers/operations/balance-operation';
+import type { SaleTransaction } from '@/core/providers/pos/pos-records';
 import type { PrintItem } from './print-item';
 import { BalanceOperationReceipt } from './balance-operation-receipt';
 import { CashSummaryReceipt } from './cash-summary-receipt';

@@ -1,7 +1,7 @@
-import { AppEnvConfig } from '../../base/app-env-config';
-import { ModelStatus, OPERATION_STATUS_INFO } from '../../records';
-import type { SaleTransaction, SaleTransactionItem } from '../../providers/pos/pos-records';
-import { formatIso, formatMoney } from '../../utils/format';
+import { AppEnvConfig } from '@/core/base/app-env-config';
+import { ModelStatus, OPERATION_STATUS_INFO } from '@/core/records';
+import type { SaleTransaction, SaleTransactionItem } from '@/core/providers/pos/pos-records';
+import { formatIso, formatMoney } from '@/core/utils/format';
 
 export const WEB_DOMAIN_SETTING = 'WEB_DOMAIN';
 const DEFAULT_WEB_DOMAIN = 'www.zorvanta.example';

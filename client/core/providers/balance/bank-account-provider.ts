@@ -1,4 +1,4 @@
-import { BrellError } from '../../base/brell-error';
+import { BrellError } from '@/core/base/brell-error';
 import { ProviderBase } from '../core/provider-base';
 import { CoreEventBus } from '../core/core-event-bus';
 import type { BankAccount, CreditStatus } from '../merchants/balance-records';

@@ -1,4 +1,4 @@
-import { BrellError } from '../../base/brell-error';
+import { BrellError } from '@/core/base/brell-error';
 
 export type CreditKind = 'pay' | 'use';
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CashoutDto } from '../../api/schemas';
-import { cashout, invoice, meta } from '../../api/testing/schema-fixtures';
-import type { FakeAnswer, SentRequest } from '../../api/testing/fake-transport';
+import { CashoutDto } from '@/core/api/schemas';
+import { cashout, invoice, meta } from '@/core/api/testing/schema-fixtures';
+import type { FakeAnswer, SentRequest } from '@/core/api/testing/fake-transport';
 import { DateTime } from 'luxon';
-import { ModelStatus } from '../../api/types';
+import { ModelStatus } from '@/core/api/types';
 import { branchEnv } from '../testing/branch-env';
 import { CoreEventBus } from '../core/core-event-bus';
 import { branchInfo } from '../testing/branch-fixtures';

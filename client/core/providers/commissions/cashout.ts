@@ -1,15 +1,15 @@
 import { DateTime } from 'luxon';
 import { z } from 'zod';
-import type { CashoutInfoAnswer } from '../../api/endpoints/merchant-cashouts-api';
-import { CashoutDto, type CashoutInvoiceDto, type PayoutMethod } from '../../api/schemas';
+import type { CashoutInfoAnswer } from '@/core/api/endpoints/merchant-cashouts-api';
+import { CashoutDto, type CashoutInvoiceDto, type PayoutMethod } from '@/core/api/schemas';
 import {
   absoluteUrl,
   DatedStatusRecord,
   ModelStatusValue,
   type CurrencyCode,
   type ModelStatus,
-} from '../../api/types';
-import { formatMoney } from '../../utils/format';
+} from '@/core/api/types';
+import { formatMoney } from '@/core/utils/format';
 import { StoredFile } from '../crm/stored-file';
 
 export interface CashoutInvoice {

@@ -1,6 +1,6 @@
-import { PayoutMethod } from '../../api/schemas';
-import { ModelStatus } from '../../api/types';
-import { EnumInfo, EnumInfoSet } from '../../utils/enum-info';
+import { PayoutMethod } from '@/core/api/schemas';
+import { ModelStatus } from '@/core/api/types';
+import { EnumInfo, EnumInfoSet } from '@/core/utils/enum-info';
 
 export const CommissionPayMethod = { CASHOUT: 'CASHOUT', RELOAD: 'RELOAD' } as const;
 export type CommissionPayMethod = (typeof CommissionPayMethod)[keyof typeof CommissionPayMethod];

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CacheStore } from '../../storage/cache-store';
+import { CacheStore } from '@/core/storage/cache-store';
 import { AppSession } from './app-session';
 import { SessionProvider } from './session-provider';
 import { UiContext } from './ui-context';

@@ -1,4 +1,4 @@
-import { isRecord } from '../../base/is-record';
+import { isRecord } from '@/core/base/is-record';
 
 export interface AppSessionService {
   name: string;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TessController } from '../../bridge/tess-controller';
-import { TESS_INIT_CONFIG_JOB } from '../../bridge/tess-jobs';
+import { TessController } from '@/core/bridge/tess-controller';
+import { TESS_INIT_CONFIG_JOB } from '@/core/bridge/tess-jobs';
 import { initTestEnv } from '../testing/core-test-env';
 import { ZorvantaCore } from './zorvanta-core';
 

@@ -1,5 +1,5 @@
-import { TessController } from '../../bridge/tess-controller';
-import { TessConnectionStatus, TessEventBus } from '../../bridge/tess-event-bus';
+import { TessController } from '@/core/bridge/tess-controller';
+import { TessConnectionStatus, TessEventBus } from '@/core/bridge/tess-event-bus';
 import {
   allocTessCheckConnectionJob,
   allocTessInitJob,
@@ -7,13 +7,13 @@ import {
   allocTessTaskPurgeJob,
   TESS_INIT_CONFIG_JOB,
   type TessProviderConfig,
-} from '../../bridge/tess-jobs';
-import type { PrinterController } from '../../printing/printer-controller';
-import { CacheStore } from '../../storage/cache-store';
-import { GarbageCollector } from '../../time/garbage-collector';
-import { GcJob } from '../../time/gc-job';
-import { TimePeriod } from '../../time/time-period';
-import { PromiseManager } from '../../utils/promise-manager';
+} from '@/core/bridge/tess-jobs';
+import type { PrinterController } from '@/core/printing/printer-controller';
+import { CacheStore } from '@/core/storage/cache-store';
+import { GarbageCollector } from '@/core/time/garbage-collector';
+import { GcJob } from '@/core/time/gc-job';
+import { TimePeriod } from '@/core/time/time-period';
+import { PromiseManager } from '@/core/utils/promise-manager';
 import { DeviceInfoProvider, type DeviceAndApp } from './device-info-provider';
 import { SessionProvider } from './session-provider';
 import { checkTessProviderConfig, readStoredTessConfig } from './tess-config';
@@ -114,8 +114,8 @@ export class CoreBase implements TessProviderService {
   getPrinterController(): Promise<PrinterController> {
     if (this.printerController) return this.printerController;
     const loading = Promise.all([
-      import('../../printing/printer-controller'),
-      import('../../printing/printer-preferences'),
+      import('@/core/printing/printer-controller'),
+      import('@/core/printing/printer-preferences'),
     ]).then(async ([{ PrinterController }, { PrinterPreferences }]) => {
       const preferences = await PrinterPreferences.allocSaved(this.appStore);
       return new PrinterController(this, preferences);

@@ -1,4 +1,4 @@
-import { EventBus } from '../../utils/event-emitter';
+import { EventBus } from '@/core/utils/event-emitter';
 import type { ZorvantaBranchHandler } from '../merchants/branch-handler';
 import type { BankAccountsStatus, BranchStatus } from '../merchants/branch-status';
 import type { BranchChallenge } from '../merchants/challenges';

@@ -1,4 +1,4 @@
-import { BrellError } from '../../base/brell-error';
+import { BrellError } from '@/core/base/brell-error';
 import type { UiContextBase } from './ui-context';
 
 /** Fails for a context naming a core other than the client's one; cheap, so callers can check before loading the core. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppEnvConfig } from '../../base/app-env-config';
-import { CacheStore } from '../../storage/cache-store';
+import { AppEnvConfig } from '@/core/base/app-env-config';
+import { CacheStore } from '@/core/storage/cache-store';
 import { DeviceInfoProvider } from './device-info-provider';
 import { findPlatformStore, OsPlatform } from './platform-store';
 import { WebDevice, type UaClientHints } from './web-device';

@@ -1,7 +1,7 @@
-import { randomUuidV4 } from '../../base/uuid';
-import type { TessController } from '../../bridge/tess-controller';
-import type { CacheStore } from '../../storage/cache-store';
-import { PromiseManager } from '../../utils/promise-manager';
+import { randomUuidV4 } from '@/core/base/uuid';
+import type { TessController } from '@/core/bridge/tess-controller';
+import type { CacheStore } from '@/core/storage/cache-store';
+import { PromiseManager } from '@/core/utils/promise-manager';
 import { findPlatformStore, type PlatformStore } from './platform-store';
 import { WebDevice, type AppInfoModel, type DeviceInfo } from './web-device';
 

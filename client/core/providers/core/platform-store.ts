@@ -1,4 +1,4 @@
-import { AppEnvConfig } from '../../base/app-env-config';
+import { AppEnvConfig } from '@/core/base/app-env-config';
 
 export enum OsPlatform {
   ANDROID = 'android',

@@ -1,5 +1,5 @@
-import type { CacheStore } from '../../storage/cache-store';
-import { PromiseManager } from '../../utils/promise-manager';
+import type { CacheStore } from '@/core/storage/cache-store';
+import { PromiseManager } from '@/core/utils/promise-manager';
 import { AppSession } from './app-session';
 
 const CURRENT_KEY = 'current';

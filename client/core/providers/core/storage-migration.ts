@@ -1,5 +1,5 @@
-import { CacheStoreBase } from '../../storage/cache-store-base';
-import type { CacheStore } from '../../storage/cache-store';
+import { CacheStoreBase } from '@/core/storage/cache-store-base';
+import type { CacheStore } from '@/core/storage/cache-store';
 
 export const STORAGE_MAJOR_VERSION = '4';
 export const MAJOR_VERSION_KEY = 'major_version';

@@ -1,5 +1,5 @@
-import { BrellError } from '../../base/brell-error';
-import type { TessProviderConfig } from '../../bridge/tess-jobs';
+import { BrellError } from '@/core/base/brell-error';
+import type { TessProviderConfig } from '@/core/bridge/tess-jobs';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', '[::1]', '::1', 'localhost']);
 

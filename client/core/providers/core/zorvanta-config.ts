@@ -1,4 +1,4 @@
-import { AppEnvConfig } from '../../base/app-env-config';
+import { AppEnvConfig } from '@/core/base/app-env-config';
 
 /** Build setting: the support-chat page, the same for every mode. */
 export const SUPPORT_CHAT_URL_SETTING = 'SUPPORT_CHAT_URL';

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakeAnswer, SentRequest } from '../../api/testing/fake-transport';
+import type { FakeAnswer, SentRequest } from '@/core/api/testing/fake-transport';
 import { branchEnv, successMeta } from '../testing/branch-env';
 import { AgreementProvider } from './agreement-provider';
 

@@ -1,15 +1,15 @@
 import { DateTime } from 'luxon';
 import { z } from 'zod';
-import { BrellError } from '../../base/brell-error';
-import type { AgreementFormAnswer } from '../../api/endpoints/branch-eula-api';
-import type { BranchInfo } from '../../api/schemas';
-import { API_URL_MARK, BodyMimeType } from '../../api/types';
-import type { CacheStore } from '../../storage/cache-store';
-import { parseWithSchema, serializeWithSchema } from '../../storage/schema-serialize';
+import { BrellError } from '@/core/base/brell-error';
+import type { AgreementFormAnswer } from '@/core/api/endpoints/branch-eula-api';
+import type { BranchInfo } from '@/core/api/schemas';
+import { API_URL_MARK, BodyMimeType } from '@/core/api/types';
+import type { CacheStore } from '@/core/storage/cache-store';
+import { parseWithSchema, serializeWithSchema } from '@/core/storage/schema-serialize';
 import { ProviderBase } from '../core/provider-base';
 import type { ZorvantaCore } from '../core/zorvanta-core';
 
-export { MIME_HTML } from '../../api/types';
+export { MIME_HTML } from '@/core/api/types';
 
 const Mime = BodyMimeType;
 

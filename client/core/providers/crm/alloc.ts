@@ -1,4 +1,4 @@
-import type { BranchInfo } from '../../api/schemas';
+import type { BranchInfo } from '@/core/api/schemas';
 import type { ZorvantaCore } from '../core/zorvanta-core';
 import { AgreementProvider } from './agreement-provider';
 import { CRMProvider } from './crm-provider';

@@ -1,8 +1,8 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bankAccount, meta, ticket } from '../../api/testing/schema-fixtures';
-import type { FakeAnswer, SentRequest } from '../../api/testing/fake-transport';
-import { CRMReason } from '../../api/types';
+import { bankAccount, meta, ticket } from '@/core/api/testing/schema-fixtures';
+import type { FakeAnswer, SentRequest } from '@/core/api/testing/fake-transport';
+import { CRMReason } from '@/core/api/types';
 import { testUser } from '../testing/core-test-env';
 import { branchEnv } from '../testing/branch-env';
 import { CRMProvider } from './crm-provider';

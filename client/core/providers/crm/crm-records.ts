@@ -1,6 +1,6 @@
-import type { CRMReason } from '../../api/types';
-import { ModelStatus, reasonOf, TICKET_REASON_SLUGS } from '../../api/types';
-import type { CrmTicketDto } from '../../api/schemas';
+import type { CRMReason } from '@/core/api/types';
+import { ModelStatus, reasonOf, TICKET_REASON_SLUGS } from '@/core/api/types';
+import type { CrmTicketDto } from '@/core/api/schemas';
 import type { BankAccount } from '../merchants/balance-records';
 import type { StoredFile } from './stored-file';
 

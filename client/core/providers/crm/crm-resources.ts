@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import { z } from 'zod';
-import type { CrmIntentResourcesAnswer } from '../../api/endpoints/zorvanta-crm-api';
-import { CRMReason } from '../../api/types';
+import type { CrmIntentResourcesAnswer } from '@/core/api/endpoints/zorvanta-crm-api';
+import { CRMReason } from '@/core/api/types';
 import { BankAccount, LevelStatus, SerializedBankAccount } from '../merchants/balance-records';
 import type { Bank, CRMIntentResources } from './crm-records';
 import { StoredFile } from './stored-file';

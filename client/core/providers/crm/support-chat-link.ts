@@ -1,4 +1,4 @@
-import type { BranchInfo } from '../../api/schemas';
+import type { BranchInfo } from '@/core/api/schemas';
 import type { MerchantInfo } from '../session/auth-resources';
 import type { SessionUser } from '../session/user-session';
 

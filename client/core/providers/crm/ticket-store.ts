@@ -1,4 +1,4 @@
-import { getBrellDb, IdbStoreName } from '../../storage/indexed-db-store';
+import { getBrellDb, IdbStoreName } from '@/core/storage/indexed-db-store';
 import type { CRMTicket } from './crm-records';
 
 /** A ticket as kept on this device: whose it is travels with it. */

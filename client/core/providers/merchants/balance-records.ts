@@ -1,8 +1,8 @@
 import { DateTime } from 'luxon';
 import { z } from 'zod';
-import { Currency, type CurrencyCode } from '../../api/types/currency';
-import { DateTimeValue } from '../../api/types/date-time-value';
-import { formatDueText, formatMoney } from '../../utils/format';
+import { Currency, type CurrencyCode } from '@/core/api/types/currency';
+import { DateTimeValue } from '@/core/api/types/date-time-value';
+import { formatDueText, formatMoney } from '@/core/utils/format';
 
 // The funds records that the status sync builds and caches: amounts with their derived totals,
 // and the branch's bank accounts with their credit lines.

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BrellError } from '../../base/brell-error';
-import { BootServicesResponse } from '../../api/schemas';
-import { CacheStore } from '../../storage/cache-store';
+import { BrellError } from '@/core/base/brell-error';
+import { BootServicesResponse } from '@/core/api/schemas';
+import { CacheStore } from '@/core/storage/cache-store';
 import { CoreEventBus, type CoreEvents } from '../core/core-event-bus';
 import type { ZorvantaCore } from '../core/zorvanta-core';
 import { ZorvantaBranchHandler } from './branch-handler';
 import { accountDto, branchInfo, challengeDto, merchant201, statusAnswer } from '../testing/branch-fixtures';
-import { fakeOf } from '../../../frame/adapters/testing/fake-core';
+import { fakeOf } from '@/frame/adapters/testing/fake-core';
 
 type Api = Record<string, ReturnType<typeof vi.fn>>;
 

@@ -1,11 +1,11 @@
 import { DateTime } from 'luxon';
-import { BrellError } from '../../base/brell-error';
-import type { BranchStatusAnswer } from '../../api/endpoints/branch-api';
-import type { BranchInfo } from '../../api/schemas';
-import { SummaryType } from '../../api/types';
-import { modelFromCache } from '../../storage/model-from-cache';
-import type { CacheStore } from '../../storage/cache-store';
-import { PromiseManager } from '../../utils/promise-manager';
+import { BrellError } from '@/core/base/brell-error';
+import type { BranchStatusAnswer } from '@/core/api/endpoints/branch-api';
+import type { BranchInfo } from '@/core/api/schemas';
+import { SummaryType } from '@/core/api/types';
+import { modelFromCache } from '@/core/storage/model-from-cache';
+import type { CacheStore } from '@/core/storage/cache-store';
+import { PromiseManager } from '@/core/utils/promise-manager';
 import { CoreEventBus } from '../core/core-event-bus';
 import type { ZorvantaCore } from '../core/zorvanta-core';
 import type { MerchantInfo } from '../session/auth-resources';

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { ServiceCatalogue } from '../../api/schemas';
+import type { ServiceCatalogue } from '@/core/api/schemas';
 
 export type ServiceScheme = 'paynetwork' | 'paygateway';
 export const SERVICE_SCHEMES: readonly ServiceScheme[] = ['paynetwork', 'paygateway'];

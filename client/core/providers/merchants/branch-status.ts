@@ -1,10 +1,10 @@
 import { DateTime } from 'luxon';
 import { z } from 'zod';
-import type { BranchStatusAnswer } from '../../api/endpoints/branch-api';
-import type { BankAccountDto } from '../../api/schemas';
-import { Currency, type CurrencyCode } from '../../api/types/currency';
-import type { DateTimeValue } from '../../api/types/date-time-value';
-import { ModelStatusValue, type ModelStatus } from '../../api/types/model-status';
+import type { BranchStatusAnswer } from '@/core/api/endpoints/branch-api';
+import type { BankAccountDto } from '@/core/api/schemas';
+import { Currency, type CurrencyCode } from '@/core/api/types/currency';
+import type { DateTimeValue } from '@/core/api/types/date-time-value';
+import { ModelStatusValue, type ModelStatus } from '@/core/api/types/model-status';
 import { BalanceStatus, BankAccount, LevelStatus, SerializedBalanceStatus } from './balance-records';
 
 export interface BranchCashout {

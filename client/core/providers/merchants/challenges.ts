@@ -1,9 +1,9 @@
 import { DateTime, Interval } from 'luxon';
 import { z } from 'zod';
-import type { ChallengeDto } from '../../api/schemas';
-import { Currency } from '../../api/types/currency';
-import { DateTimeValue } from '../../api/types/date-time-value';
-import { formatNumber } from '../../utils/format';
+import type { ChallengeDto } from '@/core/api/schemas';
+import { Currency } from '@/core/api/types/currency';
+import { DateTimeValue } from '@/core/api/types/date-time-value';
+import { formatNumber } from '@/core/utils/format';
 
 export type ChallengeStatusCode = 'inProgress' | 'notStarted' | 'finished' | 'unknown';
 

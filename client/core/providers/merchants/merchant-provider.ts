@@ -1,7 +1,7 @@
-import { BrellError } from '../../base/brell-error';
-import type { BranchInfo } from '../../api/schemas';
-import type { CacheStore } from '../../storage/cache-store';
-import { PromiseManager } from '../../utils/promise-manager';
+import { BrellError } from '@/core/base/brell-error';
+import type { BranchInfo } from '@/core/api/schemas';
+import type { CacheStore } from '@/core/storage/cache-store';
+import { PromiseManager } from '@/core/utils/promise-manager';
 import { ProviderBase } from '../core/provider-base';
 import type { ZorvantaCore } from '../core/zorvanta-core';
 import type { MerchantInfo } from '../session/auth-resources';

@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
-import { TxSummaryResponse } from '../../api/schemas';
+import { TxSummaryResponse } from '@/core/api/schemas';
 import { SummaryFilter } from './summary-filter';
 import { txSummaryFromResponse } from './tx-summary';
 

@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
-import type { TxSummaryAnswer } from '../../api/endpoints/branch-balance-api';
-import type { CurrencyCode } from '../../api/types/currency';
-import { formatMoney } from '../../utils/format';
+import type { TxSummaryAnswer } from '@/core/api/endpoints/branch-balance-api';
+import type { CurrencyCode } from '@/core/api/types/currency';
+import { formatMoney } from '@/core/utils/format';
 
 export class TxSummaryLine {
   constructor(

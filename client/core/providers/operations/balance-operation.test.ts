@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OperationInfoResponse, MovementItemDto } from '../../api/schemas';
+import { OperationInfoResponse, MovementItemDto } from '@/core/api/schemas';
 import {
   balanceOperation,
   meta,
@@ -7,8 +7,8 @@ import {
   posSale,
   saleRefs,
   serviceTx,
-} from '../../api/testing/schema-fixtures';
-import { withOperationKind, type OperationKind } from '../../api/endpoints/operation-kind';
+} from '@/core/api/testing/schema-fixtures';
+import { withOperationKind, type OperationKind } from '@/core/api/endpoints/operation-kind';
 import { serviceBrand } from '../testing/branch-env';
 import { BalanceOperation } from './balance-operation';
 

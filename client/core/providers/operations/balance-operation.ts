@@ -1,8 +1,8 @@
 import { DateTime } from 'luxon';
 import { z } from 'zod';
-import { BrellError } from '../../base/brell-error';
-import type { OperationInfoAnswer } from '../../api/endpoints/branch-balance-api';
-import type { BalanceOperationDto, MovementItemDto, ServiceTxDto } from '../../api/schemas';
+import { BrellError } from '@/core/base/brell-error';
+import type { OperationInfoAnswer } from '@/core/api/endpoints/branch-balance-api';
+import type { BalanceOperationDto, MovementItemDto, ServiceTxDto } from '@/core/api/schemas';
 import {
   absoluteUrl,
   FormModel,
@@ -11,8 +11,8 @@ import {
   OperationType,
   RecipeDirection,
   type FormModel as FormModelType,
-} from '../../api/types';
-import { serializeWithSchema, parseWithSchema } from '../../storage/schema-serialize';
+} from '@/core/api/types';
+import { serializeWithSchema, parseWithSchema } from '@/core/storage/schema-serialize';
 import type { ServiceBrand } from '../merchants/branch-services';
 import { OPERATION_STATUS_INFO, OPERATION_TYPE_INFO } from './operation-info';
 

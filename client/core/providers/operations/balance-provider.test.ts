@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { meta, movement, serviceTx } from '../../api/testing/schema-fixtures';
-import type { FakeAnswer, SentRequest } from '../../api/testing/fake-transport';
+import { meta, movement, serviceTx } from '@/core/api/testing/schema-fixtures';
+import type { FakeAnswer, SentRequest } from '@/core/api/testing/fake-transport';
 import { branchEnv, serviceBrand } from '../testing/branch-env';
 import { BalanceProvider } from './balance-provider';
 

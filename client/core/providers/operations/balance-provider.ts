@@ -1,8 +1,8 @@
 import { DateTime } from 'luxon';
-import type { ShareMode } from '../../api/endpoints/branch-balance-api';
-import type { DateInput } from '../../api/endpoints/date-param';
-import type { MovementQuery as ApiMovementQuery } from '../../api/endpoints/movement-query';
-import type { CacheStore } from '../../storage/cache-store';
+import type { ShareMode } from '@/core/api/endpoints/branch-balance-api';
+import type { DateInput } from '@/core/api/endpoints/date-param';
+import type { MovementQuery as ApiMovementQuery } from '@/core/api/endpoints/movement-query';
+import type { CacheStore } from '@/core/storage/cache-store';
 import { ProviderBase } from '../core/provider-base';
 import type { ZorvantaBranchHandler } from '../merchants/branch-handler';
 import type { ServiceBrand } from '../merchants/branch-services';

@@ -1,5 +1,5 @@
-import { ModelStatus, OperationType } from '../../api/types';
-import { EnumInfo, EnumInfoSet } from '../../utils/enum-info';
+import { ModelStatus, OperationType } from '@/core/api/types';
+import { EnumInfo, EnumInfoSet } from '@/core/utils/enum-info';
 import {
   ICON_ADJUST,
   ICON_BALANCE_LOAD,

@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 // Every check that the branch services make before a request: each fails with its code and
 // nothing reaches the transport.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CRMReason } from '../../api/types';
+import { CRMReason } from '@/core/api/types';
 import { BankAccountProvider } from '../balance/bank-account-provider';
 import { branchEnv, serviceBrand } from '../testing/branch-env';
 import { CashoutProvider } from '../commissions/cashout-provider';

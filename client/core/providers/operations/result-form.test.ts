@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormModel } from '../../api/types';
+import { FormModel } from '@/core/api/types';
 import { flattenResultForm, isUrl } from './result-form';
 
 describe('isUrl', () => {

@@ -1,4 +1,4 @@
-import type { FormModel, FormNode } from '../../api/types';
+import type { FormModel, FormNode } from '@/core/api/types';
 
 // Standard field names of a result form.
 export const FIELD_TX_ID = 'txId';

@@ -1,6 +1,6 @@
-import type { PaymentWizardAnswer } from '../../api/endpoints/branch-pay-network-api';
-import type { FormNode } from '../../api/types';
-import { OperationType } from '../../api/types';
+import type { PaymentWizardAnswer } from '@/core/api/endpoints/branch-pay-network-api';
+import type { FormNode } from '@/core/api/types';
+import { OperationType } from '@/core/api/types';
 import type { ServiceBrand } from '../merchants/branch-services';
 import { BalanceOperation } from '../operations/balance-operation';
 

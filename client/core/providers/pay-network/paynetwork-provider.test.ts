@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { lastOperationRow, meta, serviceTx, wizardForm } from '../../api/testing/schema-fixtures';
-import type { FakeAnswer, SentRequest } from '../../api/testing/fake-transport';
+import { lastOperationRow, meta, serviceTx, wizardForm } from '@/core/api/testing/schema-fixtures';
+import type { FakeAnswer, SentRequest } from '@/core/api/testing/fake-transport';
 import { branchEnv, serviceBrand } from '../testing/branch-env';
 import { PaynetworkProvider } from './paynetwork-provider';
 import { TagCondition } from '../pos/tag-condition';

@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
-import { BrellError } from '../../base/brell-error';
-import type { CacheStore } from '../../storage/cache-store';
-import { PromiseManager } from '../../utils/promise-manager';
+import { BrellError } from '@/core/base/brell-error';
+import type { CacheStore } from '@/core/storage/cache-store';
+import { PromiseManager } from '@/core/utils/promise-manager';
 import { ProviderBase } from '../core/provider-base';
 import type { ZorvantaBranchHandler } from '../merchants/branch-handler';
 import type { ServiceBrand } from '../merchants/branch-services';

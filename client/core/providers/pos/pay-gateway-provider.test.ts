@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { activity, meta, posSale, posService, saleRefs, scene } from '../../api/testing/schema-fixtures';
-import type { FakeAnswer, SentRequest } from '../../api/testing/fake-transport';
+import { activity, meta, posSale, posService, saleRefs, scene } from '@/core/api/testing/schema-fixtures';
+import type { FakeAnswer, SentRequest } from '@/core/api/testing/fake-transport';
 import { branchEnv, serviceBrand } from '../testing/branch-env';
 import { PayGatewayProvider } from './pay-gateway-provider';
 import { POS_TAG_CONDITIONS, TagCondition } from './tag-condition';

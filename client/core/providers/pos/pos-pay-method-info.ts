@@ -1,5 +1,5 @@
-import { PosPayMethod } from '../../api/types/pos-enums';
-import { EnumInfo, EnumInfoSet } from '../../utils/enum-info';
+import { PosPayMethod } from '@/core/api/types/pos-enums';
+import { EnumInfo, EnumInfoSet } from '@/core/utils/enum-info';
 
 const method = (value: PosPayMethod, label: string, icon: string | null) =>
   EnumInfo.allocNew({ slug: value, label, icon, value });

@@ -1,8 +1,8 @@
-import type { PosFormAnswer, SaleInfoAnswer, SaleListAnswer } from '../../api/endpoints/zorvanta-pos-api';
-import type { PosActivityDto, PosSaleDto, PosScene, PosServiceDto, SaleListItem } from '../../api/schemas';
-import { POS_VIEW_MIME } from '../../api/schemas';
-import { ModelStatus, type FormModel } from '../../api/types';
-import { sanitizeServerHtml } from '../../utils/sanitize-html';
+import type { PosFormAnswer, SaleInfoAnswer, SaleListAnswer } from '@/core/api/endpoints/zorvanta-pos-api';
+import type { PosActivityDto, PosSaleDto, PosScene, PosServiceDto, SaleListItem } from '@/core/api/schemas';
+import { POS_VIEW_MIME } from '@/core/api/schemas';
+import { ModelStatus, type FormModel } from '@/core/api/types';
+import { sanitizeServerHtml } from '@/core/utils/sanitize-html';
 import type { ServiceBrand } from '../merchants/branch-services';
 
 export const PosActivityKind = { ZORVANTA_POS_VIEW: POS_VIEW_MIME, HTML: 'text/html' } as const;

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { Currency, FormModel, ModelStatusValue, PosPayMethodValue } from '../../api/types';
+import { Currency, FormModel, ModelStatusValue, PosPayMethodValue } from '@/core/api/types';
 
 const isoText = z.string().refine((text) => !Number.isNaN(Date.parse(text)), 'Debe ser una fecha ISO');
 

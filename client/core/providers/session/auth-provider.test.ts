@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoginResponse, RecoveryPassResponse } from '../../api/schemas';
+import { LoginResponse, RecoveryPassResponse } from '@/core/api/schemas';
 import { initTestEnv, signInWithoutHttp, testUser } from '../testing/core-test-env';
 import { ZorvantaCore } from '../core/zorvanta-core';
 import { PendingDeviceAuth } from './auth-resources';

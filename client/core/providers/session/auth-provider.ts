@@ -1,8 +1,8 @@
-import { BrellError } from '../../base/brell-error';
-import type { LoginCredentials } from '../../api/endpoints/login-body';
-import type { RecoveryPassAnswer } from '../../api/endpoints/user-api';
-import type { CacheStore } from '../../storage/cache-store';
-import { PromiseManager } from '../../utils/promise-manager';
+import { BrellError } from '@/core/base/brell-error';
+import type { LoginCredentials } from '@/core/api/endpoints/login-body';
+import type { RecoveryPassAnswer } from '@/core/api/endpoints/user-api';
+import type { CacheStore } from '@/core/storage/cache-store';
+import { PromiseManager } from '@/core/utils/promise-manager';
 import { ProviderBase } from '../core/provider-base';
 import type { ZorvantaCore } from '../core/zorvanta-core';
 import {

@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import { z } from 'zod';
-import type { LoginAnswer } from '../../api/endpoints/auth-api';
-import { BranchInfo, type MerchantDto } from '../../api/schemas';
+import type { LoginAnswer } from '@/core/api/endpoints/auth-api';
+import { BranchInfo, type MerchantDto } from '@/core/api/schemas';
 import type { ZorvantaConfig } from '../core/zorvanta-config';
 import { StoredSessionUser, type SessionUser } from './user-session';
 

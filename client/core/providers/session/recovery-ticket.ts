@@ -1,6 +1,6 @@
-import type { RecoveryTicket as RecoveryTicketDto } from '../../api/schemas';
-import type { CRMReason } from '../../api/types/crm-reason';
-import type { ModelStatusWord } from '../../api/types/model-status';
+import type { RecoveryTicket as RecoveryTicketDto } from '@/core/api/schemas';
+import type { CRMReason } from '@/core/api/types/crm-reason';
+import type { ModelStatusWord } from '@/core/api/types/model-status';
 
 /** A password-recovery ticket as the recovery screen shows it; times are ISO texts. */
 export interface RecoveryTicket {

@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import { z } from 'zod';
-import { DateTimeValue } from '../../api/types/date-time-value';
+import { DateTimeValue } from '@/core/api/types/date-time-value';
 
 export enum SessionStatus {
   ACTIVE = 'active',

@@ -1,19 +1,19 @@
 // A branch handler over the real endpoint classes and a recording transport, for provider tests.
 import { vi } from 'vitest';
-import { QuironApi } from '../../api/endpoints/quiron-api';
+import { QuironApi } from '@/core/api/endpoints/quiron-api';
 import {
   fakeService,
   successMeta,
   type FakeAnswer,
   type SentRequest,
-} from '../../api/testing/fake-transport';
-import { CacheStore } from '../../storage/cache-store';
+} from '@/core/api/testing/fake-transport';
+import { CacheStore } from '@/core/storage/cache-store';
 import type { ZorvantaCore } from '../core/zorvanta-core';
 import { testUser } from './core-test-env';
 import { branchInfo, merchant201 } from './branch-fixtures';
 import { ZorvantaBranchHandler } from '../merchants/branch-handler';
 import type { BranchServiceGroups, ServiceBrand, ServiceScheme } from '../merchants/branch-services';
-import { fakeOf } from '../../../frame/adapters/testing/fake-core';
+import { fakeOf } from '@/frame/adapters/testing/fake-core';
 
 export { successMeta };
 export type { SentRequest };

@@ -1,6 +1,6 @@
 // Answers and records for the unit tests of the branch chain.
-import { BranchStatusResponse, type BranchInfo } from '../../api/schemas';
-import type { BranchStatusAnswer } from '../../api/endpoints/branch-api';
+import { BranchStatusResponse, type BranchInfo } from '@/core/api/schemas';
+import type { BranchStatusAnswer } from '@/core/api/endpoints/branch-api';
 import type { MerchantInfo } from '../session/auth-resources';
 
 const meta = { status: 'success', env: 'test', version: '1.0.0' };

@@ -1,5 +1,5 @@
 // Shared set-up of the core's unit tests: a build table and a signed-in user without HTTP.
-import { AppEnvConfig } from '../../base/app-env-config';
+import { AppEnvConfig } from '@/core/base/app-env-config';
 import { branchInfo, merchant201 } from './branch-fixtures';
 import type { AuthResources } from '../session/auth-resources';
 import { SessionStatus, type SessionUser } from '../session/user-session';

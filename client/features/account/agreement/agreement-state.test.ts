@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AgreementDocument } from '../../../core/providers/crm/agreement-provider';
+import type { AgreementDocument } from '@/core/providers/crm/agreement-provider';
 import { answeredOptions, canAccept, choicesOf, selectionsOf, toggleChoice } from './agreement-state';
 
 type Option = AgreementDocument['options'][number];

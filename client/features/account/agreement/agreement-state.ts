@@ -1,4 +1,4 @@
-import type { AgreementDocument } from '../../../core/providers/crm/agreement-provider';
+import type { AgreementDocument } from '@/core/providers/crm/agreement-provider';
 
 export type AgreementOption = AgreementDocument['options'][number];
 export interface AgreementChoice {

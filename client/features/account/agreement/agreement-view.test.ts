@@ -2,8 +2,8 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createVuetify } from 'vuetify';
-import type { AgreementDocument } from '../../../core/providers/crm/agreement-provider';
-import { createVuetifyOptions } from '../../../frame/startup/vuetify-options';
+import type { AgreementDocument } from '@/core/providers/crm/agreement-provider';
+import { createVuetifyOptions } from '@/frame/startup/vuetify-options';
 import AgreementView from './AgreementView.vue';
 
 vi.mock('../../../core/navigation/navigator', () => ({

@@ -1,11 +1,11 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ZorvantaConfig } from '../../../core/providers/core/zorvanta-config';
-import type { DeviceInfo } from '../../../core/providers/core/web-device';
-import { useAlertStore } from '../../../core/ui/alert-store';
-import { AdapterTaskManager } from '../../../frame/adapters/adapter-task-manager';
-import { buildFakeCore } from '../../../frame/adapters/testing/fake-core';
-import { useUiMessageManager } from '../../../frame/adapters/ui-message-manager';
+import type { ZorvantaConfig } from '@/core/providers/core/zorvanta-config';
+import type { DeviceInfo } from '@/core/providers/core/web-device';
+import { useAlertStore } from '@/core/ui/alert-store';
+import { AdapterTaskManager } from '@/frame/adapters/adapter-task-manager';
+import { buildFakeCore } from '@/frame/adapters/testing/fake-core';
+import { useUiMessageManager } from '@/frame/adapters/ui-message-manager';
 import { createAppInfoAdapter, type UpdateCheck } from './app-info-adapter';
 
 const device = { id: 'dev', browser: { name: 'Chrome', version: '1' } } as DeviceInfo;

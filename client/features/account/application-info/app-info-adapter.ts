@@ -1,14 +1,14 @@
-import type { TessProviderService } from '../../../core/providers/core/core-base';
-import type { ZorvantaCore } from '../../../core/providers/core/zorvanta-core';
-import type { DeviceInfo } from '../../../core/providers/core/web-device';
-import type { UiUpdaterFacade } from '../../../core/bridge/tess-facades';
-import { BrellError } from '../../../core/base/brell-error';
-import { AdapterTaskManager } from '../../../frame/adapters/adapter-task-manager';
-import { routeCore } from '../../../frame/adapters/create-adapter';
-import { runTaskFor } from '../../../frame/adapters/run-task-for';
-import { runTaskSteps } from '../../../frame/adapters/run-task-steps';
-import { useUiMessageManager } from '../../../frame/adapters/ui-message-manager';
-import { TaskType } from '../../../frame/tasks/task-type';
+import type { TessProviderService } from '@/core/providers/core/core-base';
+import type { ZorvantaCore } from '@/core/providers/core/zorvanta-core';
+import type { DeviceInfo } from '@/core/providers/core/web-device';
+import type { UiUpdaterFacade } from '@/core/bridge/tess-facades';
+import { BrellError } from '@/core/base/brell-error';
+import { AdapterTaskManager } from '@/frame/adapters/adapter-task-manager';
+import { routeCore } from '@/frame/adapters/create-adapter';
+import { runTaskFor } from '@/frame/adapters/run-task-for';
+import { runTaskSteps } from '@/frame/adapters/run-task-steps';
+import { useUiMessageManager } from '@/frame/adapters/ui-message-manager';
+import { TaskType } from '@/frame/tasks/task-type';
 
 export type UpdateCheck =
   | { available: false; failed: boolean }

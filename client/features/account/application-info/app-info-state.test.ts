@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DeviceInfo } from '../../../core/providers/core/web-device';
+import type { DeviceInfo } from '@/core/providers/core/web-device';
 import { infoRows, type InfoSources } from './app-info-state';
 
 const device = (fields: Partial<DeviceInfo> = {}): DeviceInfo => ({

@@ -1,4 +1,4 @@
-import type { DeviceInfo } from '../../../core/providers/core/web-device';
+import type { DeviceInfo } from '@/core/providers/core/web-device';
 
 export interface InfoRow {
   title: string;

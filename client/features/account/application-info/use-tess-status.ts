@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia';
-import type { TessProviderService } from '../../../core/providers/core/core-base';
+import type { TessProviderService } from '@/core/providers/core/core-base';
 
 type Status = 'connecting' | 'connected' | 'disconnected';
 

@@ -1,4 +1,4 @@
-import type { OtpMethod } from '../../../core/providers/session/auth-resources';
+import type { OtpMethod } from '@/core/providers/session/auth-resources';
 import { PendingDeviceAuthAdapter } from '../components/pending-device-auth-adapter';
 import { SUPPORT_NO_DEVICE_MESSAGE } from './auth-device-state';
 

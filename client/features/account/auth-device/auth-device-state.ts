@@ -1,5 +1,5 @@
-import { RouteName } from '../../../core/navigation/route-name';
-import type { OtpChannel } from '../../../core/providers/session/auth-resources';
+import { RouteName } from '@/core/navigation/route-name';
+import type { OtpChannel } from '@/core/providers/session/auth-resources';
 
 /** Reached straight from the sign-in (or at start), "Volver" ends the session instead of going back. */
 export function backLeadsToLogout(origin: string | null | undefined): boolean {

@@ -4,13 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { h } from 'vue';
 import { createVuetify } from 'vuetify';
 import { VApp } from 'vuetify/components';
-import { Navigator } from '../../../core/navigation/navigator';
-import {
-  OtpChannel,
-  PendingDeviceAuth,
-  type OtpMethod,
-} from '../../../core/providers/session/auth-resources';
-import { logoutToLogin } from '../../../frame/adapters/logout-to-login';
+import { Navigator } from '@/core/navigation/navigator';
+import { OtpChannel, PendingDeviceAuth, type OtpMethod } from '@/core/providers/session/auth-resources';
+import { logoutToLogin } from '@/frame/adapters/logout-to-login';
 import AuthDeviceView from './AuthDeviceView.vue';
 
 const adapter = {

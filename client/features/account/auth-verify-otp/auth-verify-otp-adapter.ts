@@ -1,8 +1,8 @@
-import type { ZorvantaCore } from '../../../core/providers/core/zorvanta-core';
-import type { OtpChannel } from '../../../core/providers/session/auth-resources';
-import type { AdapterTaskManager } from '../../../frame/adapters/adapter-task-manager';
-import { runTaskFor } from '../../../frame/adapters/run-task-for';
-import { TaskType } from '../../../frame/tasks/task-type';
+import type { ZorvantaCore } from '@/core/providers/core/zorvanta-core';
+import type { OtpChannel } from '@/core/providers/session/auth-resources';
+import type { AdapterTaskManager } from '@/frame/adapters/adapter-task-manager';
+import { runTaskFor } from '@/frame/adapters/run-task-for';
+import { TaskType } from '@/frame/tasks/task-type';
 import { noDeviceInfoError, PendingDeviceAuthAdapter } from '../components/pending-device-auth-adapter';
 import { methodOfChannel } from './auth-verify-otp-state';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OtpChannel, PendingDeviceAuth } from '../../../core/providers/session/auth-resources';
+import { OtpChannel, PendingDeviceAuth } from '@/core/providers/session/auth-resources';
 import { channelOf, FIRST_RESEND_WAIT_MS, methodOfChannel, resendLine } from './auth-verify-otp-state';
 
 const ENTRY = 1_000_000;

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { h } from 'vue';
 import { createVuetify } from 'vuetify';
 import { VApp } from 'vuetify/components';
-import { OtpChannel, PendingDeviceAuth } from '../../../core/providers/session/auth-resources';
+import { OtpChannel, PendingDeviceAuth } from '@/core/providers/session/auth-resources';
 import AuthVerifyOtpView from './AuthVerifyOtpView.vue';
 
 const adapter = {

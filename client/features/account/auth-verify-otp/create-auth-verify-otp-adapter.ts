@@ -1,4 +1,4 @@
-import type { OtpChannel } from '../../../core/providers/session/auth-resources';
+import type { OtpChannel } from '@/core/providers/session/auth-resources';
 import { createAdapter } from '@/frame/adapters/create-adapter';
 import { DeviceAuthOtpAdapter } from './auth-verify-otp-adapter';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { challenge } from '../../funds/testing/cost-center-fixtures';
+import { challenge } from '@/features/funds/testing/cost-center-fixtures';
 import { challengeDetail, supportMessage } from './challenge-state';
 
 describe('the challenge detail', () => {

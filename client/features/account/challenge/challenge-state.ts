@@ -1,5 +1,5 @@
-import type { BranchChallenge } from '../../../core/providers/merchants/challenges';
-import { progressPercent } from '../../../kit/display/progress-percent';
+import type { BranchChallenge } from '@/core/providers/merchants/challenges';
+import { progressPercent } from '@/kit/display/progress-percent';
 
 export interface ChallengeDetail {
   goal: number | null;

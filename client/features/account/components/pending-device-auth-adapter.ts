@@ -1,8 +1,8 @@
-import { BrellError } from '../../../core/base/brell-error';
-import type { OtpMethod, PendingDeviceAuth } from '../../../core/providers/session/auth-resources';
-import { runTaskFor } from '../../../frame/adapters/run-task-for';
-import { ZorvantaUiAdapter } from '../../../frame/adapters/zorvanta-ui-adapter';
-import { TaskType } from '../../../frame/tasks/task-type';
+import { BrellError } from '@/core/base/brell-error';
+import type { OtpMethod, PendingDeviceAuth } from '@/core/providers/session/auth-resources';
+import { runTaskFor } from '@/frame/adapters/run-task-for';
+import { ZorvantaUiAdapter } from '@/frame/adapters/zorvanta-ui-adapter';
+import { TaskType } from '@/frame/tasks/task-type';
 
 const NO_DEVICE_INFO_MESSAGE =
   'No se pudo obtener información para autorizar dispositivo, reinicie la app o contacte a soporte';

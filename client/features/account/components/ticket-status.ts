@@ -1,4 +1,4 @@
-import type { ModelStatus } from '../../../core/api/types/model-status';
+import type { ModelStatus } from '@/core/api/types/model-status';
 
 const STATUS_COLORS: Readonly<Partial<Record<string, string>>> = {
   SUCCESS: 'success',

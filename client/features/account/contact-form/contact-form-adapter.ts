@@ -1,11 +1,11 @@
-import { BrellError } from '../../../core/base/brell-error';
-import type { CRMRequest, CRMSubmitResult } from '../../../core/providers/crm/crm-records';
-import { CRMIntent } from '../../../core/records';
-import { createAdapter, routeUiContext } from '../../../frame/adapters/create-adapter';
-import { branchCrmProviderOf, rootCrmProviderOf } from '../../../frame/adapters/provider-access';
-import { runTaskFor } from '../../../frame/adapters/run-task-for';
-import { ZorvantaBranchAdapter } from '../../../frame/adapters/zorvanta-branch-adapter';
-import { TaskType } from '../../../frame/tasks/task-type';
+import { BrellError } from '@/core/base/brell-error';
+import type { CRMRequest, CRMSubmitResult } from '@/core/providers/crm/crm-records';
+import { CRMIntent } from '@/core/records';
+import { createAdapter, routeUiContext } from '@/frame/adapters/create-adapter';
+import { branchCrmProviderOf, rootCrmProviderOf } from '@/frame/adapters/provider-access';
+import { runTaskFor } from '@/frame/adapters/run-task-for';
+import { ZorvantaBranchAdapter } from '@/frame/adapters/zorvanta-branch-adapter';
+import { TaskType } from '@/frame/tasks/task-type';
 import type { ReasonOption } from './contact-form-state';
 
 /** The contact requests of a branch, or of anyone before signing in. */

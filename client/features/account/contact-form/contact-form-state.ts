@@ -1,10 +1,10 @@
 import type { DateTime } from 'luxon';
-import type { CRMReason as CRMReasonValue } from '../../../core/api/types/crm-reason';
-import type { CRMRequest } from '../../../core/providers/crm/crm-records';
-import { AlertMessage } from '../../../core/ui/alert-message';
-import { AlertRecord } from '../../../core/ui/alert-record';
-import { CRMReason } from '../../../core/records';
-import { IconBtn } from '../../../kit/buttons/icon-btn';
+import type { CRMReason as CRMReasonValue } from '@/core/api/types/crm-reason';
+import type { CRMRequest } from '@/core/providers/crm/crm-records';
+import { AlertMessage } from '@/core/ui/alert-message';
+import { AlertRecord } from '@/core/ui/alert-record';
+import { CRMReason } from '@/core/records';
+import { IconBtn } from '@/kit/buttons/icon-btn';
 
 export const OPENING_HOUR = 8;
 export const CLOSING_HOUR = 19;

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { beforeAll, describe, expect, it } from 'vitest';
-import { FaqListResponse } from '../../../core/api/schemas';
-import { meta } from '../../../core/api/testing/schema-fixtures';
-import { FaqItem } from '../../../core/providers/crm/crm-records';
-import { loadHtmlSanitizer } from '../../../core/utils/sanitize-html';
+import { FaqListResponse } from '@/core/api/schemas';
+import { meta } from '@/core/api/testing/schema-fixtures';
+import { FaqItem } from '@/core/providers/crm/crm-records';
+import { loadHtmlSanitizer } from '@/core/utils/sanitize-html';
 import { answerText, createFaqSearch, sortFaq } from './faq-state';
 
 // Answers are server HTML: reading them needs the sanitiser, which loads on demand.

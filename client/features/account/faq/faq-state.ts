@@ -1,5 +1,5 @@
 import Fuse from 'fuse.js';
-import type { FaqItem } from '../../../core/providers/crm/crm-records';
+import type { FaqItem } from '@/core/providers/crm/crm-records';
 
 export const FAQ_SEARCH_DEBOUNCE_MS = 500;
 

@@ -1,11 +1,11 @@
-import type { ZorvantaUIInfoProvider } from '../../../core/providers/core/zorvanta-core';
-import { AlertRecord } from '../../../core/ui/alert-record';
-import { pendingFormId, ZorvantaApiErrorClient } from '../../../frame/adapters/api-error-client';
-import { createAdapter, routeUiContext } from '../../../frame/adapters/create-adapter';
-import { bankAccountProviderOf } from '../../../frame/adapters/provider-access';
-import { runTaskFor } from '../../../frame/adapters/run-task-for';
-import { ZorvantaBranchBalanceOperationAdapter } from '../../../frame/adapters/zorvanta-branch-balance-operation-adapter';
-import { TaskType } from '../../../frame/tasks/task-type';
+import type { ZorvantaUIInfoProvider } from '@/core/providers/core/zorvanta-core';
+import { AlertRecord } from '@/core/ui/alert-record';
+import { pendingFormId, ZorvantaApiErrorClient } from '@/frame/adapters/api-error-client';
+import { createAdapter, routeUiContext } from '@/frame/adapters/create-adapter';
+import { bankAccountProviderOf } from '@/frame/adapters/provider-access';
+import { runTaskFor } from '@/frame/adapters/run-task-for';
+import { ZorvantaBranchBalanceOperationAdapter } from '@/frame/adapters/zorvanta-branch-balance-operation-adapter';
+import { TaskType } from '@/frame/tasks/task-type';
 import { BannerFactory } from './banners/banner-factory';
 import type { Banner } from './banners/notice';
 

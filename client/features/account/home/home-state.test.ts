@@ -1,8 +1,8 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
-import { ModelStatus } from '../../../core/api/types';
-import type { CommissionPeriod } from '../../../core/providers/commissions/commission-period';
-import type { PayoutCalendarEntry } from '../../../core/providers/commissions/cashout-provider';
+import { ModelStatus } from '@/core/api/types';
+import type { CommissionPeriod } from '@/core/providers/commissions/commission-period';
+import type { PayoutCalendarEntry } from '@/core/providers/commissions/cashout-provider';
 import { balanceDetails, greetingTitle, homeTiles, operationsWindow } from './home-state';
 
 const NEAREST = { until: '2026-03-05', pays: '2026-03-10' } as unknown as PayoutCalendarEntry;

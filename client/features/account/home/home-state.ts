@@ -1,9 +1,9 @@
 import { DateTime } from 'luxon';
-import type { CommissionPeriod } from '../../../core/providers/commissions/commission-period';
-import type { PayoutCalendarEntry } from '../../../core/providers/commissions/cashout-provider';
-import { LevelStatus, ModelStatus, PAYOUT_REQUEST_STATUS_INFO } from '../../../core/records';
-import type { OperationListFilter } from '../../../frame/adapters/zorvanta-branch-balance-operation-adapter';
-import { TextCase, applyTextCase } from '../../../kit/display/text-case';
+import type { CommissionPeriod } from '@/core/providers/commissions/commission-period';
+import type { PayoutCalendarEntry } from '@/core/providers/commissions/cashout-provider';
+import { LevelStatus, ModelStatus, PAYOUT_REQUEST_STATUS_INFO } from '@/core/records';
+import type { OperationListFilter } from '@/frame/adapters/zorvanta-branch-balance-operation-adapter';
+import { TextCase, applyTextCase } from '@/kit/display/text-case';
 
 export type BalanceDetailType = 'credit' | 'transit' | 'cashout';
 

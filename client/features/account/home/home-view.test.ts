@@ -3,8 +3,8 @@ import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, KeepAlive, nextTick, ref, type Ref } from 'vue';
 import { createVuetify } from 'vuetify';
-import { createVuetifyOptions } from '../../../frame/startup/vuetify-options';
-import { useUiSceneStore } from '../../../core/ui/ui-scene-store';
+import { createVuetifyOptions } from '@/frame/startup/vuetify-options';
+import { useUiSceneStore } from '@/core/ui/ui-scene-store';
 import HomeView from './HomeView.vue';
 
 const nav = vi.hoisted(() => ({

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { BalanceOperation } from '../../../core/providers/operations/balance-operation';
+import type { BalanceOperation } from '@/core/providers/operations/balance-operation';
 import { useLastOperations } from './last-operations';
 
 const op = (id: string) => ({ id }) as BalanceOperation;

@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue';
-import type { BalanceOperation } from '../../../core/providers/operations/balance-operation';
+import type { BalanceOperation } from '@/core/providers/operations/balance-operation';
 
 type LoadPage = () => Promise<{ items: BalanceOperation[] }>;
 

@@ -1,8 +1,8 @@
-import { Navigator } from '../../../core/navigation/navigator';
-import { RouteName } from '../../../core/navigation/route-name';
-import { runTaskSteps } from '../../../frame/adapters/run-task-steps';
-import { ZorvantaUiAdapter } from '../../../frame/adapters/zorvanta-ui-adapter';
-import { TaskType } from '../../../frame/tasks/task-type';
+import { Navigator } from '@/core/navigation/navigator';
+import { RouteName } from '@/core/navigation/route-name';
+import { runTaskSteps } from '@/frame/adapters/run-task-steps';
+import { ZorvantaUiAdapter } from '@/frame/adapters/zorvanta-ui-adapter';
+import { TaskType } from '@/frame/tasks/task-type';
 import { BAD_CREDENTIALS_CODE, badCredentialsAlert, rememberedUserOf } from './login-state';
 
 /** The sign-in: the session, and the user kept for the next visit. */

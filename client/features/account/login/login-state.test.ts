@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppEnvConfig } from '../../../core/base/app-env-config';
+import { AppEnvConfig } from '@/core/base/app-env-config';
 import {
   badCredentialsAlert,
   LOGIN_DOCUMENT_RULES,

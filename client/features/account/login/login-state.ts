@@ -1,6 +1,6 @@
-import { AppEnvConfig } from '../../../core/base/app-env-config';
-import { AlertMessage } from '../../../core/ui/alert-message';
-import { AlertRecord } from '../../../core/ui/alert-record';
+import { AppEnvConfig } from '@/core/base/app-env-config';
+import { AlertMessage } from '@/core/ui/alert-message';
+import { AlertRecord } from '@/core/ui/alert-record';
 
 /** A rule of a form field: true when the value passes, else the message to show. */
 export type TextRule = (value: unknown) => true | string;

@@ -1,9 +1,9 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator } from '../../../core/navigation/navigator';
-import type { ZorvantaCore } from '../../../core/providers/core/zorvanta-core';
-import { AppLinkType } from '../../../core/providers/session/auth-resources';
-import type { UiMessageManager } from '../../../frame/adapters/ui-message-manager';
+import { Navigator } from '@/core/navigation/navigator';
+import type { ZorvantaCore } from '@/core/providers/core/zorvanta-core';
+import { AppLinkType } from '@/core/providers/session/auth-resources';
+import type { UiMessageManager } from '@/frame/adapters/ui-message-manager';
 import { createMyAccountContext } from './my-account-context';
 
 const logoutToLogin = vi.fn(async (_redirect?: boolean) => undefined);

@@ -1,16 +1,16 @@
-import type { BranchInfo } from '../../../core/api/schemas';
-import { BrellError } from '../../../core/base/brell-error';
-import type { ZorvantaCore } from '../../../core/providers/core/zorvanta-core';
-import type { AuthResources, MerchantInfo } from '../../../core/providers/session/auth-resources';
-import { AppLinkType } from '../../../core/records';
-import { routeCore, routeUiContext } from '../../../frame/adapters/create-adapter';
-import type { SessionUser } from '../../../core/providers/session/user-session';
-import { AdapterTaskManager } from '../../../frame/adapters/adapter-task-manager';
-import { logoutToLogin } from '../../../frame/adapters/logout-to-login';
-import { runTaskFor } from '../../../frame/adapters/run-task-for';
-import { useUiMessageManager, type UiMessageManager } from '../../../frame/adapters/ui-message-manager';
-import { publicSitePage } from '../../../frame/links/public-site';
-import { TaskType } from '../../../frame/tasks/task-type';
+import type { BranchInfo } from '@/core/api/schemas';
+import { BrellError } from '@/core/base/brell-error';
+import type { ZorvantaCore } from '@/core/providers/core/zorvanta-core';
+import type { AuthResources, MerchantInfo } from '@/core/providers/session/auth-resources';
+import { AppLinkType } from '@/core/records';
+import { routeCore, routeUiContext } from '@/frame/adapters/create-adapter';
+import type { SessionUser } from '@/core/providers/session/user-session';
+import { AdapterTaskManager } from '@/frame/adapters/adapter-task-manager';
+import { logoutToLogin } from '@/frame/adapters/logout-to-login';
+import { runTaskFor } from '@/frame/adapters/run-task-for';
+import { useUiMessageManager, type UiMessageManager } from '@/frame/adapters/ui-message-manager';
+import { publicSitePage } from '@/frame/links/public-site';
+import { TaskType } from '@/frame/tasks/task-type';
 
 /** What my account reaches of the core: who is signed in and where, and the account's actions. */
 export interface MyAccountContext {

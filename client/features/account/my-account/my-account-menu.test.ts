@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { RouteName } from '../../../core/navigation/route-name';
+import { RouteName } from '@/core/navigation/route-name';
 import { highlightedEntry, myAccountMenu } from './my-account-menu';
 
 const actions = () => ({

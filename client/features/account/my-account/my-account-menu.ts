@@ -1,4 +1,4 @@
-import { RouteName } from '../../../core/navigation/route-name';
+import { RouteName } from '@/core/navigation/route-name';
 
 export interface MyAccountMenuItem {
   /** Also the entry's id on the page and the value of the query `menu` that selects it. */

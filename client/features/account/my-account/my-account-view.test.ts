@@ -3,8 +3,8 @@ import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { createVuetify } from 'vuetify';
-import { OverlayAppEventBusManager } from '../../../core/ui/overlay-app-event-bus-manager';
-import { createVuetifyOptions } from '../../../frame/startup/vuetify-options';
+import { OverlayAppEventBusManager } from '@/core/ui/overlay-app-event-bus-manager';
+import { createVuetifyOptions } from '@/frame/startup/vuetify-options';
 import MyAccountView from './MyAccountView.vue';
 
 const nav = vi.hoisted(() => ({

@@ -10,7 +10,7 @@ import {
   shapeLayer,
   stroke,
   type Rgb,
-} from '../../../kit/animations/lottie-data';
+} from '@/kit/animations/lottie-data';
 
 const PURPLE: Rgb = [103, 58, 183];
 const MAUVE: Rgb = [225, 205, 240];

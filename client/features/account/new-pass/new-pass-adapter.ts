@@ -1,6 +1,6 @@
-import { runTaskFor } from '../../../frame/adapters/run-task-for';
-import { ZorvantaUiAdapter } from '../../../frame/adapters/zorvanta-ui-adapter';
-import { TaskType } from '../../../frame/tasks/task-type';
+import { runTaskFor } from '@/frame/adapters/run-task-for';
+import { ZorvantaUiAdapter } from '@/frame/adapters/zorvanta-ui-adapter';
+import { TaskType } from '@/frame/tasks/task-type';
 
 /** The forced password change; the core signs the user out once it is accepted. */
 export class NewPasswordAdapter extends ZorvantaUiAdapter {

@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { h } from 'vue';
 import { createVuetify } from 'vuetify';
 import { VApp } from 'vuetify/components';
-import { BrellError } from '../../../core/base/brell-error';
-import { logoutToLogin } from '../../../frame/adapters/logout-to-login';
-import { useToastStore } from '../../../frame/views/toast/toast-store';
+import { BrellError } from '@/core/base/brell-error';
+import { logoutToLogin } from '@/frame/adapters/logout-to-login';
+import { useToastStore } from '@/frame/views/toast/toast-store';
 import NewPassView from './NewPassView.vue';
 
 const adapter = { sendNewPassword: vi.fn<(password: string) => Promise<void>>() };

@@ -1,13 +1,13 @@
-import { Navigator } from '../../../core/navigation/navigator';
-import type { UiContext } from '../../../core/providers/core/ui-context';
-import type { ZorvantaCore } from '../../../core/providers/core/zorvanta-core';
-import type { CRMTicket } from '../../../core/providers/crm/crm-records';
-import type { AdapterTaskManager } from '../../../frame/adapters/adapter-task-manager';
-import { createAdapter, routeUiContext } from '../../../frame/adapters/create-adapter';
-import { branchCrmProviderOf } from '../../../frame/adapters/provider-access';
-import { runTaskFor } from '../../../frame/adapters/run-task-for';
-import { ZorvantaBranchAdapter } from '../../../frame/adapters/zorvanta-branch-adapter';
-import { TaskType } from '../../../frame/tasks/task-type';
+import { Navigator } from '@/core/navigation/navigator';
+import type { UiContext } from '@/core/providers/core/ui-context';
+import type { ZorvantaCore } from '@/core/providers/core/zorvanta-core';
+import type { CRMTicket } from '@/core/providers/crm/crm-records';
+import type { AdapterTaskManager } from '@/frame/adapters/adapter-task-manager';
+import { createAdapter, routeUiContext } from '@/frame/adapters/create-adapter';
+import { branchCrmProviderOf } from '@/frame/adapters/provider-access';
+import { runTaskFor } from '@/frame/adapters/run-task-for';
+import { ZorvantaBranchAdapter } from '@/frame/adapters/zorvanta-branch-adapter';
+import { TaskType } from '@/frame/tasks/task-type';
 import { SUPPORT_CHAT_MESSAGE } from './notification-center-info-state';
 
 const TICKET_TASK = { type: TaskType.FG, name: 'get-ticket-info', label: 'get-ticket-info' } as const;

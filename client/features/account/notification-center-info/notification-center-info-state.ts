@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
-import type { CRMTicket } from '../../../core/providers/crm/crm-records';
-import { formatMoney } from '../../../core/utils/format';
+import type { CRMTicket } from '@/core/providers/crm/crm-records';
+import { formatMoney } from '@/core/utils/format';
 import { ticketAmount } from '../components/ticket-status';
 
 export const SUPPORT_CHAT_MESSAGE = 'Saludos necesito ayuda con este ticket: ';

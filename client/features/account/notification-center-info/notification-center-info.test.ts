@@ -1,6 +1,6 @@
 import { Settings } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { CRMTicket } from '../../../core/providers/crm/crm-records';
+import type { CRMTicket } from '@/core/providers/crm/crm-records';
 import { ticketStatusColor } from '../components/ticket-status';
 import { ticketDetailRows } from './notification-center-info-state';
 

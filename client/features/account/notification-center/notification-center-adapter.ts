@@ -1,9 +1,9 @@
-import type { CRMTicket, TicketFilter } from '../../../core/providers/crm/crm-records';
-import { createAdapter, routeUiContext } from '../../../frame/adapters/create-adapter';
-import { branchCrmProviderOf } from '../../../frame/adapters/provider-access';
-import { runTaskFor } from '../../../frame/adapters/run-task-for';
-import { ZorvantaBranchAdapter } from '../../../frame/adapters/zorvanta-branch-adapter';
-import { TaskType } from '../../../frame/tasks/task-type';
+import type { CRMTicket, TicketFilter } from '@/core/providers/crm/crm-records';
+import { createAdapter, routeUiContext } from '@/frame/adapters/create-adapter';
+import { branchCrmProviderOf } from '@/frame/adapters/provider-access';
+import { runTaskFor } from '@/frame/adapters/run-task-for';
+import { ZorvantaBranchAdapter } from '@/frame/adapters/zorvanta-branch-adapter';
+import { TaskType } from '@/frame/tasks/task-type';
 
 /** The branch's support tickets by status; each list is also kept on this device for the detail. */
 export class NotificationCenterAdapter extends ZorvantaBranchAdapter {

@@ -1,5 +1,5 @@
-import type { CRMTicket, TicketFilter as TicketFilterValue } from '../../../core/providers/crm/crm-records';
-import { TicketFilter } from '../../../core/records';
+import type { CRMTicket, TicketFilter as TicketFilterValue } from '@/core/providers/crm/crm-records';
+import { TicketFilter } from '@/core/records';
 
 export interface TicketChip {
   label: string;

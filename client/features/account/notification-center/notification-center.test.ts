@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ticketFilterWord, type CRMTicket } from '../../../core/providers/crm/crm-records';
+import { ticketFilterWord, type CRMTicket } from '@/core/providers/crm/crm-records';
 import {
   TICKET_CHIPS,
   TICKET_LIST_LIFETIME_MS,

@@ -1,6 +1,6 @@
-import { runTaskSteps } from '../../../frame/adapters/run-task-steps';
-import { ZorvantaUiAdapter } from '../../../frame/adapters/zorvanta-ui-adapter';
-import { TaskType } from '../../../frame/tasks/task-type';
+import { runTaskSteps } from '@/frame/adapters/run-task-steps';
+import { ZorvantaUiAdapter } from '@/frame/adapters/zorvanta-ui-adapter';
+import { TaskType } from '@/frame/tasks/task-type';
 import {
   noTicketError,
   RECOVERY_REFUSAL_CODES,

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BrellError } from '../../../core/base/brell-error';
-import { ValueReader } from '../../../core/base/value-reader';
+import { BrellError } from '@/core/base/brell-error';
+import { ValueReader } from '@/core/base/value-reader';
 import { RECOVERY_DOCUMENT_RULES, recoveryFormError, recoveryRefusalAlert } from './recovery-pass-state';
 
 const textOf = (alert: ReturnType<typeof recoveryRefusalAlert>) =>

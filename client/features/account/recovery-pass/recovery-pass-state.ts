@@ -1,6 +1,6 @@
-import { BrellError } from '../../../core/base/brell-error';
-import { AlertMessage } from '../../../core/ui/alert-message';
-import { AlertRecord } from '../../../core/ui/alert-record';
+import { BrellError } from '@/core/base/brell-error';
+import { AlertMessage } from '@/core/ui/alert-message';
+import { AlertRecord } from '@/core/ui/alert-record';
 import { documentRules } from '../login/login-state';
 
 /** Unlike the login, an empty document gets only the empty message here. */

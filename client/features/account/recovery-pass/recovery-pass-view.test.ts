@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { h } from 'vue';
 import { createVuetify } from 'vuetify';
 import { VApp } from 'vuetify/components';
-import { BrellError } from '../../../core/base/brell-error';
-import { Navigator } from '../../../core/navigation/navigator';
+import { BrellError } from '@/core/base/brell-error';
+import { Navigator } from '@/core/navigation/navigator';
 import RecoveryPassView from './RecoveryPassView.vue';
 
 const adapter = {

@@ -1,9 +1,9 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BrellError } from '../../../core/base/brell-error';
-import type { ZorvantaCore } from '../../../core/providers/core/zorvanta-core';
-import { AdapterTaskManager } from '../../../frame/adapters/adapter-task-manager';
-import type { UiMessageManager } from '../../../frame/adapters/ui-message-manager';
+import type { BrellError } from '@/core/base/brell-error';
+import type { ZorvantaCore } from '@/core/providers/core/zorvanta-core';
+import { AdapterTaskManager } from '@/frame/adapters/adapter-task-manager';
+import type { UiMessageManager } from '@/frame/adapters/ui-message-manager';
 import { MerchantBranchSelectorAdapter } from './select-merchant-branch-adapter';
 
 const logoutToLogin = vi.fn(async () => undefined);
@@ -88,7 +88,7 @@ describe('branch selection adapter', () => {
 
   it('stays out of a branch whose status fails, and the failure is presented', async () => {
     const { core, getStatus } = fakeCore([{ id: 'm1', name: 'M', branches: ['A'] }]);
-    const { BrellError: Coded } = await import('../../../core/base/brell-error');
+    const { BrellError: Coded } = await import('@/core/base/brell-error');
     getStatus.mockRejectedValue(new Coded('Sin conexión', 'network.offline'));
     const adapter = adapterOver(core);
     const [pair] = await adapter.getBranches();

@@ -1,13 +1,13 @@
-import { BrellError } from '../../../core/base/brell-error';
-import type { ZorvantaCore } from '../../../core/providers/core/zorvanta-core';
-import type { MerchantProvider } from '../../../core/providers/merchants/merchant-provider';
-import type { AdapterTaskManager } from '../../../frame/adapters/adapter-task-manager';
-import { createAdapter, routeCore } from '../../../frame/adapters/create-adapter';
-import { logoutToLogin } from '../../../frame/adapters/logout-to-login';
-import { paynetworkProviderOf } from '../../../frame/adapters/provider-access';
-import { runTaskFor } from '../../../frame/adapters/run-task-for';
-import { ZorvantaUiAdapter } from '../../../frame/adapters/zorvanta-ui-adapter';
-import { TaskType } from '../../../frame/tasks/task-type';
+import { BrellError } from '@/core/base/brell-error';
+import type { ZorvantaCore } from '@/core/providers/core/zorvanta-core';
+import type { MerchantProvider } from '@/core/providers/merchants/merchant-provider';
+import type { AdapterTaskManager } from '@/frame/adapters/adapter-task-manager';
+import { createAdapter, routeCore } from '@/frame/adapters/create-adapter';
+import { logoutToLogin } from '@/frame/adapters/logout-to-login';
+import { paynetworkProviderOf } from '@/frame/adapters/provider-access';
+import { runTaskFor } from '@/frame/adapters/run-task-for';
+import { ZorvantaUiAdapter } from '@/frame/adapters/zorvanta-ui-adapter';
+import { TaskType } from '@/frame/tasks/task-type';
 import { sortPairs, type MerchantBranchPair } from './select-merchant-branch-state';
 
 export const NO_MERCHANTS_MESSAGE =

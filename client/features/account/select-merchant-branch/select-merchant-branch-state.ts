@@ -1,5 +1,5 @@
-import type { BranchInfo } from '../../../core/api/schemas';
-import type { MerchantInfo } from '../../../core/providers/session/auth-resources';
+import type { BranchInfo } from '@/core/api/schemas';
+import type { MerchantInfo } from '@/core/providers/session/auth-resources';
 
 /** One row of the branch list. */
 export interface MerchantBranchPair {

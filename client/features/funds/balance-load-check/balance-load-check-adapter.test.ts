@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bankPair } from '../testing/bank-pairs';
-import { branchContext, fakeBranchCore, newTaskManager } from '../../../frame/adapters/testing/fake-branch';
+import { branchContext, fakeBranchCore, newTaskManager } from '@/frame/adapters/testing/fake-branch';
 import { BalanceLoadCheckAdapter } from './balance-load-check-adapter';
 
 function setUp() {

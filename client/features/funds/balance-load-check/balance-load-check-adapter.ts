@@ -1,10 +1,10 @@
-import { BrellError } from '../../../core/base/brell-error';
-import type { BankAccount } from '../../../core/providers/merchants/balance-records';
-import { BranchBankAccountManager } from '../../../frame/adapters/branch-bank-account-manager';
-import { createAdapter, routeUiContext } from '../../../frame/adapters/create-adapter';
-import { bankAccountProviderOf } from '../../../frame/adapters/provider-access';
-import { runTaskFor } from '../../../frame/adapters/run-task-for';
-import { TaskType } from '../../../frame/tasks/task-type';
+import { BrellError } from '@/core/base/brell-error';
+import type { BankAccount } from '@/core/providers/merchants/balance-records';
+import { BranchBankAccountManager } from '@/frame/adapters/branch-bank-account-manager';
+import { createAdapter, routeUiContext } from '@/frame/adapters/create-adapter';
+import { bankAccountProviderOf } from '@/frame/adapters/provider-access';
+import { runTaskFor } from '@/frame/adapters/run-task-for';
+import { TaskType } from '@/frame/tasks/task-type';
 
 const REFRESH = 'refresh-bank-account-status';
 

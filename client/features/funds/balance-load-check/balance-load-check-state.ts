@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
-import type { BankAccount } from '../../../core/providers/merchants/balance-records';
-import type { BankAccountWithBank } from '../../../frame/adapters/branch-bank-account-manager';
-import type { BankRecord } from '../../../frame/adapters/provider-access';
+import type { BankAccount } from '@/core/providers/merchants/balance-records';
+import type { BankAccountWithBank } from '@/frame/adapters/branch-bank-account-manager';
+import type { BankRecord } from '@/frame/adapters/provider-access';
 
 export const CHECK_PAUSE_MS = 11_000;
 export const POLLING_WINDOW_MS = 10 * 60_000;

@@ -1,8 +1,8 @@
 import { ref, shallowRef } from 'vue';
-import type { BankAccount } from '../../../core/providers/merchants/balance-records';
-import { Timer } from '../../../core/time/timer';
-import type { BankAccountWithBank } from '../../../frame/adapters/branch-bank-account-manager';
-import type { BankRecord } from '../../../frame/adapters/provider-access';
+import type { BankAccount } from '@/core/providers/merchants/balance-records';
+import { Timer } from '@/core/time/timer';
+import type { BankAccountWithBank } from '@/frame/adapters/branch-bank-account-manager';
+import type { BankRecord } from '@/frame/adapters/provider-access';
 import {
   addLogEntry,
   AUTO_CLOSE_MS,

@@ -1,12 +1,12 @@
-import type { ZorvantaUIInfoProvider } from '../../../core/providers/core/zorvanta-core';
-import type { CRMSubmitResult } from '../../../core/providers/crm/crm-records';
-import type { BankAccount } from '../../../core/providers/merchants/balance-records';
-import { CRMIntent, CRMReason } from '../../../core/records';
-import { createAdapter, routeUiContext } from '../../../frame/adapters/create-adapter';
-import { branchCrmProviderOf, type BankRecord } from '../../../frame/adapters/provider-access';
-import { runTaskFor } from '../../../frame/adapters/run-task-for';
-import { ZorvantaBranchAdapter } from '../../../frame/adapters/zorvanta-branch-adapter';
-import { TaskType } from '../../../frame/tasks/task-type';
+import type { ZorvantaUIInfoProvider } from '@/core/providers/core/zorvanta-core';
+import type { CRMSubmitResult } from '@/core/providers/crm/crm-records';
+import type { BankAccount } from '@/core/providers/merchants/balance-records';
+import { CRMIntent, CRMReason } from '@/core/records';
+import { createAdapter, routeUiContext } from '@/frame/adapters/create-adapter';
+import { branchCrmProviderOf, type BankRecord } from '@/frame/adapters/provider-access';
+import { runTaskFor } from '@/frame/adapters/run-task-for';
+import { ZorvantaBranchAdapter } from '@/frame/adapters/zorvanta-branch-adapter';
+import { TaskType } from '@/frame/tasks/task-type';
 import type { BalanceLoadRequestData } from './balance-load-request-state';
 
 const GROUP = 'balance-load';

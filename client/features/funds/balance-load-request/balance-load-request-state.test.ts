@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
-import type { CRMTicket } from '../../../core/providers/crm/crm-records';
+import type { CRMTicket } from '@/core/providers/crm/crm-records';
 import { bankPair } from '../testing/bank-pairs';
 import {
   buildDepositForm,

@@ -1,12 +1,12 @@
 import { DateTime } from 'luxon';
-import type { CRMSubmitResult } from '../../../core/providers/crm/crm-records';
-import type { BankAccount } from '../../../core/providers/merchants/balance-records';
-import { RouteName } from '../../../core/navigation/route-name';
-import type { BankRecord } from '../../../frame/adapters/provider-access';
-import type { PickedFile } from '../../../kit/files/picked-file';
-import { isEmptyValue } from '../../../kit/forms/empty-value';
-import type { FormField } from '../../../kit/forms/form-field';
-import { FormFieldFactory, FormSet, type FieldOption } from '../../../kit/forms';
+import type { CRMSubmitResult } from '@/core/providers/crm/crm-records';
+import type { BankAccount } from '@/core/providers/merchants/balance-records';
+import { RouteName } from '@/core/navigation/route-name';
+import type { BankRecord } from '@/frame/adapters/provider-access';
+import type { PickedFile } from '@/kit/files/picked-file';
+import { isEmptyValue } from '@/kit/forms/empty-value';
+import type { FormField } from '@/kit/forms/form-field';
+import { FormFieldFactory, FormSet, type FieldOption } from '@/kit/forms';
 
 export const BalanceLoadRequestStep = {
   OBSERVATIONS: 1,

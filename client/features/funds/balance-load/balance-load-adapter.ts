@@ -1,5 +1,5 @@
-import { BranchBankAccountManager } from '../../../frame/adapters/branch-bank-account-manager';
-import { createAdapter, routeUiContext } from '../../../frame/adapters/create-adapter';
+import { BranchBankAccountManager } from '@/frame/adapters/branch-bank-account-manager';
+import { createAdapter, routeUiContext } from '@/frame/adapters/create-adapter';
 
 /** The load channels read only the branch's accounts, once. */
 export class BalanceLoadAdapter extends BranchBankAccountManager {}

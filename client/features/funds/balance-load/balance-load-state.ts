@@ -1,5 +1,5 @@
-import { RouteName } from '../../../core/navigation/route-name';
-import type { BankAccountWithBank } from '../../../frame/adapters/branch-bank-account-manager';
+import { RouteName } from '@/core/navigation/route-name';
+import type { BankAccountWithBank } from '@/frame/adapters/branch-bank-account-manager';
 
 /** One read of the branch's accounts gives both lists the channels need. */
 export function splitChannelAccounts(pairs: BankAccountWithBank[]) {

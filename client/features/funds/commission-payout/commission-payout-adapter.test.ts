@@ -1,12 +1,12 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BrellError } from '../../../core/base/brell-error';
-import { UiContext } from '../../../core/providers/core/ui-context';
-import { useAlertStore } from '../../../core/ui/alert-store';
-import { AdapterTaskManager } from '../../../frame/adapters/adapter-task-manager';
-import { buildFakeCore } from '../../../frame/adapters/testing/fake-core';
-import { useUiMessageManager } from '../../../frame/adapters/ui-message-manager';
-import { PayoutMethod } from '../../../core/records';
+import { BrellError } from '@/core/base/brell-error';
+import { UiContext } from '@/core/providers/core/ui-context';
+import { useAlertStore } from '@/core/ui/alert-store';
+import { AdapterTaskManager } from '@/frame/adapters/adapter-task-manager';
+import { buildFakeCore } from '@/frame/adapters/testing/fake-core';
+import { useUiMessageManager } from '@/frame/adapters/ui-message-manager';
+import { PayoutMethod } from '@/core/records';
 import { CommissionPayoutAdapter } from './commission-payout-adapter';
 
 function payoutAdapter(send: (request: unknown) => Promise<unknown>) {

@@ -1,14 +1,14 @@
-import { BrellError } from '../../../core/base/brell-error';
-import type { CashoutPayoutRequest } from '../../../core/providers/commissions/commission-period';
-import type { CurrencyCode } from '../../../core/records';
-import type { AdapterTaskManager } from '../../../frame/adapters/adapter-task-manager';
-import { createAdapter, routeUiContext } from '../../../frame/adapters/create-adapter';
-import { cashoutProviderOf } from '../../../frame/adapters/provider-access';
-import { runTaskFor } from '../../../frame/adapters/run-task-for';
-import { ZorvantaBranchAdapter } from '../../../frame/adapters/zorvanta-branch-adapter';
-import { TaskType } from '../../../frame/tasks/task-type';
-import type { UiContext } from '../../../core/providers/core/ui-context';
-import type { ZorvantaCore } from '../../../core/providers/core/zorvanta-core';
+import { BrellError } from '@/core/base/brell-error';
+import type { CashoutPayoutRequest } from '@/core/providers/commissions/commission-period';
+import type { CurrencyCode } from '@/core/records';
+import type { AdapterTaskManager } from '@/frame/adapters/adapter-task-manager';
+import { createAdapter, routeUiContext } from '@/frame/adapters/create-adapter';
+import { cashoutProviderOf } from '@/frame/adapters/provider-access';
+import { runTaskFor } from '@/frame/adapters/run-task-for';
+import { ZorvantaBranchAdapter } from '@/frame/adapters/zorvanta-branch-adapter';
+import { TaskType } from '@/frame/tasks/task-type';
+import type { UiContext } from '@/core/providers/core/ui-context';
+import type { ZorvantaCore } from '@/core/providers/core/zorvanta-core';
 import type { PayoutRequestData } from './commission-payout-state';
 
 export const NO_REQUEST_INFO = 'No se pudo obtener la información de la solicitud';

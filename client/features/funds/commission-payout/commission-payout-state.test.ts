@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
-import { PayoutMethod } from '../../../core/records';
+import { PayoutMethod } from '@/core/records';
 import {
   BANK_TRANSFER_NOTICE,
   CommissionPayoutStep as Step,

@@ -1,9 +1,9 @@
 import type { DateTime } from 'luxon';
-import type { PayoutRequestInput } from '../../../core/providers/commissions/cashout-provider';
-import type { CommissionPeriod } from '../../../core/providers/commissions/commission-period';
-import { CurrencyCode, PayoutMethod } from '../../../core/records';
-import type { PickedFile } from '../../../kit/files/picked-file';
-import type { FieldRule } from '../../../kit/forms';
+import type { PayoutRequestInput } from '@/core/providers/commissions/cashout-provider';
+import type { CommissionPeriod } from '@/core/providers/commissions/commission-period';
+import { CurrencyCode, PayoutMethod } from '@/core/records';
+import type { PickedFile } from '@/kit/files/picked-file';
+import type { FieldRule } from '@/kit/forms';
 
 export enum CommissionPayoutStep {
   CashoutRequest = 'cashoutRequest',

@@ -10,11 +10,11 @@ import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ref, shallowRef } from 'vue';
 import { createVuetify } from 'vuetify';
-import { CashoutPayoutRequest } from '../../../core/providers/commissions/commission-period';
-import { OverlayAppEventBusManager } from '../../../core/ui/overlay-app-event-bus-manager';
-import { useUiSceneStore } from '../../../core/ui/ui-scene-store';
-import { ModelStatus, PayoutMethod } from '../../../core/records';
-import { createVuetifyOptions } from '../../../frame/startup/vuetify-options';
+import { CashoutPayoutRequest } from '@/core/providers/commissions/commission-period';
+import { OverlayAppEventBusManager } from '@/core/ui/overlay-app-event-bus-manager';
+import { useUiSceneStore } from '@/core/ui/ui-scene-store';
+import { ModelStatus, PayoutMethod } from '@/core/records';
+import { createVuetifyOptions } from '@/frame/startup/vuetify-options';
 import CommissionPayoutView from './CommissionPayoutView.vue';
 
 const nav = vi.hoisted(() => ({

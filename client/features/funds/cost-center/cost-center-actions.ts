@@ -1,13 +1,13 @@
-import { operationPreview } from '../../../core/navigation/print-preview-route';
-import { Navigator } from '../../../core/navigation/navigator';
-import { RouteName } from '../../../core/navigation/route-name';
-import type { BranchChallenge } from '../../../core/providers/merchants/challenges';
-import type { BalanceOperation, MovementKind } from '../../../core/providers/operations/balance-operation';
-import type { SaleTransactionItem } from '../../../core/providers/pos/pos-records';
-import { useAlertStore } from '../../../core/ui/alert-store';
-import { withLoading } from '../../../frame/share/share-doc';
-import { type LoadingCallbacks, type ShareRequest } from '../../../core/ui/share-request';
-import { IconBtn } from '../../../kit/buttons/icon-btn';
+import { operationPreview } from '@/core/navigation/print-preview-route';
+import { Navigator } from '@/core/navigation/navigator';
+import { RouteName } from '@/core/navigation/route-name';
+import type { BranchChallenge } from '@/core/providers/merchants/challenges';
+import type { BalanceOperation, MovementKind } from '@/core/providers/operations/balance-operation';
+import type { SaleTransactionItem } from '@/core/providers/pos/pos-records';
+import { useAlertStore } from '@/core/ui/alert-store';
+import { withLoading } from '@/frame/share/share-doc';
+import { type LoadingCallbacks, type ShareRequest } from '@/core/ui/share-request';
+import { IconBtn } from '@/kit/buttons/icon-btn';
 import type { CostCenterAdapter } from './cost-center-adapter';
 import type { WelcomeAction } from './cost-center-state';
 

@@ -1,12 +1,12 @@
-import type { Cashout } from '../../../core/providers/commissions/cashout';
-import type { PagedList } from '../../../core/providers/balance/paging';
-import type { ZorvantaUIInfoProvider } from '../../../core/providers/core/zorvanta-core';
-import type { SaleTransaction, SaleTransactionItem } from '../../../core/providers/pos/pos-records';
-import { SaleListView } from '../../../core/records';
-import { createAdapter, routeUiContext } from '../../../frame/adapters/create-adapter';
-import { runTaskFor } from '../../../frame/adapters/run-task-for';
-import { ZorvantaBranchBalanceOperationAdapter } from '../../../frame/adapters/zorvanta-branch-balance-operation-adapter';
-import { TaskType } from '../../../frame/tasks/task-type';
+import type { Cashout } from '@/core/providers/commissions/cashout';
+import type { PagedList } from '@/core/providers/balance/paging';
+import type { ZorvantaUIInfoProvider } from '@/core/providers/core/zorvanta-core';
+import type { SaleTransaction, SaleTransactionItem } from '@/core/providers/pos/pos-records';
+import { SaleListView } from '@/core/records';
+import { createAdapter, routeUiContext } from '@/frame/adapters/create-adapter';
+import { runTaskFor } from '@/frame/adapters/run-task-for';
+import { ZorvantaBranchBalanceOperationAdapter } from '@/frame/adapters/zorvanta-branch-balance-operation-adapter';
+import { TaskType } from '@/frame/tasks/task-type';
 
 /** The cost center: the inherited movement lists, plus settlements and sales in transit. */
 export class CostCenterAdapter extends ZorvantaBranchBalanceOperationAdapter {

@@ -1,8 +1,8 @@
 import { ref, shallowRef } from 'vue';
-import type { PagedList } from '../../../core/providers/balance/paging';
-import type { Cashout } from '../../../core/providers/commissions/cashout';
-import type { BalanceStatus } from '../../../core/providers/merchants/balance-records';
-import type { SaleTransactionItem } from '../../../core/providers/pos/pos-records';
+import type { PagedList } from '@/core/providers/balance/paging';
+import type { Cashout } from '@/core/providers/commissions/cashout';
+import type { BalanceStatus } from '@/core/providers/merchants/balance-records';
+import type { SaleTransactionItem } from '@/core/providers/pos/pos-records';
 import type { CostCenterAdapter } from './cost-center-adapter';
 import { CASHOUT_LIST_TTL_MS, cashoutListIsFresh, shouldLoadTransit } from './cost-center-state';
 

@@ -1,7 +1,7 @@
-import { Scene } from '../../../core/ui/scene';
-import { useUiSceneStore } from '../../../core/ui/ui-scene-store';
-import { IconBtn } from '../../../kit/buttons/icon-btn';
-import { NavIconBtn } from '../../../kit/buttons/nav-icon-btn';
+import { Scene } from '@/core/ui/scene';
+import { useUiSceneStore } from '@/core/ui/ui-scene-store';
+import { IconBtn } from '@/kit/buttons/icon-btn';
+import { NavIconBtn } from '@/kit/buttons/nav-icon-btn';
 import { sectionTitle } from './cost-center-state';
 
 /** The cost center's app bar; every write waits for the screen to be the one shown. */

@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
-import { LevelStatus } from '../../../core/providers/merchants/balance-records';
+import { LevelStatus } from '@/core/providers/merchants/balance-records';
 import { status } from '../testing/cost-center-fixtures';
 import {
   baseFilterOf,

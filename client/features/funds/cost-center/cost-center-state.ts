@@ -1,10 +1,10 @@
 import { DateTime, Interval } from 'luxon';
-import type { BalanceStatus } from '../../../core/providers/merchants/balance-records';
-import type { MovementKind } from '../../../core/providers/operations/balance-operation';
+import type { BalanceStatus } from '@/core/providers/merchants/balance-records';
+import type { MovementKind } from '@/core/providers/operations/balance-operation';
 import {
   BalanceOperationGroup,
   type OperationListFilter,
-} from '../../../frame/adapters/zorvanta-branch-balance-operation-adapter';
+} from '@/frame/adapters/zorvanta-branch-balance-operation-adapter';
 
 export type SectionKey = 'resume' | 'funds' | 'credit' | 'commission' | 'cashout' | 'transit';
 

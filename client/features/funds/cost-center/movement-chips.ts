@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { TextCase, applyTextCase } from '../../../kit/display/text-case';
+import { TextCase, applyTextCase } from '@/kit/display/text-case';
 
 export type ChipValue = 'day' | 'month' | 'lastMonth' | 'other';
 

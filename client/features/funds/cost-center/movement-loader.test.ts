@@ -1,8 +1,8 @@
 import { DateTime, Interval } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageInfo, PagedList } from '../../../core/providers/balance/paging';
-import type { BalanceOperation } from '../../../core/providers/operations/balance-operation';
-import type { OperationListFilter } from '../../../frame/adapters/zorvanta-branch-balance-operation-adapter';
+import { PageInfo, PagedList } from '@/core/providers/balance/paging';
+import type { BalanceOperation } from '@/core/providers/operations/balance-operation';
+import type { OperationListFilter } from '@/frame/adapters/zorvanta-branch-balance-operation-adapter';
 import { baseFilterOf } from './cost-center-state';
 import { MOVEMENT_DEBOUNCE_MS, MovementLoader } from './movement-loader';
 

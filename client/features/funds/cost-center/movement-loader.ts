@@ -1,9 +1,9 @@
 import type { Interval } from 'luxon';
 import { ref, shallowRef } from 'vue';
-import type { PageInfo, PagedList } from '../../../core/providers/balance/paging';
-import type { BalanceOperation, MovementKind } from '../../../core/providers/operations/balance-operation';
-import { Debouncer } from '../../../core/utils/debouncer';
-import type { OperationListFilter } from '../../../frame/adapters/zorvanta-branch-balance-operation-adapter';
+import type { PageInfo, PagedList } from '@/core/providers/balance/paging';
+import type { BalanceOperation, MovementKind } from '@/core/providers/operations/balance-operation';
+import { Debouncer } from '@/core/utils/debouncer';
+import type { OperationListFilter } from '@/frame/adapters/zorvanta-branch-balance-operation-adapter';
 import { monthWindow, type BaseFilter } from './cost-center-state';
 
 export type LoadPage = (

@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
-import { ModelStatus } from '../../../core/api/types';
-import { LevelStatus } from '../../../core/providers/merchants/balance-records';
+import { ModelStatus } from '@/core/api/types';
+import { LevelStatus } from '@/core/providers/merchants/balance-records';
 import { challenge, period, request, status } from '../testing/cost-center-fixtures';
 import { challengeRow, commissionRows, footerButtons, fundsCard, fundsHelpCredit } from './summary-state';
 

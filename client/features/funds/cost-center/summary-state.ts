@@ -1,11 +1,11 @@
 import { DateTime } from 'luxon';
-import type { CommissionPeriod } from '../../../core/providers/commissions/commission-period';
-import type { PayoutCalendarEntry } from '../../../core/providers/commissions/cashout-provider';
-import type { BalanceStatus } from '../../../core/providers/merchants/balance-records';
-import type { BranchChallenge } from '../../../core/providers/merchants/challenges';
-import { LevelStatus, ModelStatus, PAYOUT_METHOD_INFO } from '../../../core/records';
-import { progressPercent } from '../../../kit/display/progress-percent';
-import { TextCase, applyTextCase } from '../../../kit/display/text-case';
+import type { CommissionPeriod } from '@/core/providers/commissions/commission-period';
+import type { PayoutCalendarEntry } from '@/core/providers/commissions/cashout-provider';
+import type { BalanceStatus } from '@/core/providers/merchants/balance-records';
+import type { BranchChallenge } from '@/core/providers/merchants/challenges';
+import { LevelStatus, ModelStatus, PAYOUT_METHOD_INFO } from '@/core/records';
+import { progressPercent } from '@/kit/display/progress-percent';
+import { TextCase, applyTextCase } from '@/kit/display/text-case';
 
 /** The rows of the summary's funds card; an absent part is not drawn. */
 export interface FundsCard {

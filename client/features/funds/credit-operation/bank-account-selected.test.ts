@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { createVuetify } from 'vuetify';
-import { createVuetifyOptions } from '../../../frame/startup/vuetify-options';
+import { createVuetifyOptions } from '@/frame/startup/vuetify-options';
 import { bankPair } from '../testing/bank-pairs';
 import BankAccountSelected from './BankAccountSelected.vue';
 

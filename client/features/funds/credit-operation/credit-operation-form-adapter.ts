@@ -1,15 +1,15 @@
-import { BrellError } from '../../../core/base/brell-error';
-import type { ZorvantaCore } from '../../../core/providers/core/zorvanta-core';
-import type { UiContext } from '../../../core/providers/core/ui-context';
-import type { AdapterTaskManager } from '../../../frame/adapters/adapter-task-manager';
+import { BrellError } from '@/core/base/brell-error';
+import type { ZorvantaCore } from '@/core/providers/core/zorvanta-core';
+import type { UiContext } from '@/core/providers/core/ui-context';
+import type { AdapterTaskManager } from '@/frame/adapters/adapter-task-manager';
 import {
   BranchBankAccountManager,
   type BankAccountWithBank,
-} from '../../../frame/adapters/branch-bank-account-manager';
-import { createAdapter, routeUiContext } from '../../../frame/adapters/create-adapter';
-import { bankAccountProviderOf } from '../../../frame/adapters/provider-access';
-import { runTaskFor } from '../../../frame/adapters/run-task-for';
-import { TaskType } from '../../../frame/tasks/task-type';
+} from '@/frame/adapters/branch-bank-account-manager';
+import { createAdapter, routeUiContext } from '@/frame/adapters/create-adapter';
+import { bankAccountProviderOf } from '@/frame/adapters/provider-access';
+import { runTaskFor } from '@/frame/adapters/run-task-for';
+import { TaskType } from '@/frame/tasks/task-type';
 import { CreditOperationMode, type CreditOperationResult } from './credit-operation-state';
 
 const CREDIT_GROUP = 'credit-status';

@@ -1,7 +1,7 @@
 import type { DateTime } from 'luxon';
-import type { CreditStatus } from '../../../core/providers/merchants/balance-records';
-import { formatNumber } from '../../../core/utils/format';
-import type { BankAccountWithBank } from '../../../frame/adapters/branch-bank-account-manager';
+import type { CreditStatus } from '@/core/providers/merchants/balance-records';
+import { formatNumber } from '@/core/utils/format';
+import type { BankAccountWithBank } from '@/frame/adapters/branch-bank-account-manager';
 
 export const CreditOperationMode = { PAY: 'pay', REQUEST: 'request', USE: 'use' } as const;
 export type CreditOperationMode = (typeof CreditOperationMode)[keyof typeof CreditOperationMode];

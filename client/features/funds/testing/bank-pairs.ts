@@ -1,10 +1,6 @@
 import type { DateTime } from 'luxon';
-import {
-  BankAccount,
-  LevelStatus,
-  type BankAccountFields,
-} from '../../../core/providers/merchants/balance-records';
-import type { BankAccountWithBank } from '../../../frame/adapters/branch-bank-account-manager';
+import { BankAccount, LevelStatus, type BankAccountFields } from '@/core/providers/merchants/balance-records';
+import type { BankAccountWithBank } from '@/frame/adapters/branch-bank-account-manager';
 
 export interface PairSettings extends Partial<Omit<BankAccountFields, 'creditStatus'>> {
   total?: number;

@@ -1,12 +1,9 @@
 import { DateTime } from 'luxon';
-import { toDateTimeValue } from '../../../core/api/types/date-time-value';
-import { ModelStatus } from '../../../core/api/types';
-import {
-  CashoutPayoutRequest,
-  CommissionPeriod,
-} from '../../../core/providers/commissions/commission-period';
-import { BalanceStatus, LevelStatus } from '../../../core/providers/merchants/balance-records';
-import type { BranchChallenge } from '../../../core/providers/merchants/challenges';
+import { toDateTimeValue } from '@/core/api/types/date-time-value';
+import { ModelStatus } from '@/core/api/types';
+import { CashoutPayoutRequest, CommissionPeriod } from '@/core/providers/commissions/commission-period';
+import { BalanceStatus, LevelStatus } from '@/core/providers/merchants/balance-records';
+import type { BranchChallenge } from '@/core/providers/merchants/challenges';
 
 // Small records for the cost center's tests: each names only what a case changes.
 

@@ -1,9 +1,9 @@
-import type { SummaryFilter } from '../../../core/providers/merchants/summary-filter';
-import type { TxSummaryDay } from '../../../core/providers/merchants/tx-summary';
-import { createAdapter, routeUiContext } from '../../../frame/adapters/create-adapter';
-import { runTaskFor } from '../../../frame/adapters/run-task-for';
-import { ZorvantaBranchAdapter } from '../../../frame/adapters/zorvanta-branch-adapter';
-import { TaskType } from '../../../frame/tasks/task-type';
+import type { SummaryFilter } from '@/core/providers/merchants/summary-filter';
+import type { TxSummaryDay } from '@/core/providers/merchants/tx-summary';
+import { createAdapter, routeUiContext } from '@/frame/adapters/create-adapter';
+import { runTaskFor } from '@/frame/adapters/run-task-for';
+import { ZorvantaBranchAdapter } from '@/frame/adapters/zorvanta-branch-adapter';
+import { TaskType } from '@/frame/tasks/task-type';
 
 export interface OperatorOption {
   id: string;

@@ -1,6 +1,6 @@
 import { DateTime, Interval } from 'luxon';
 import { describe, expect, it } from 'vitest';
-import type { TxSummaryDay } from '../../../core/providers/merchants/tx-summary';
+import type { TxSummaryDay } from '@/core/providers/merchants/tx-summary';
 import {
   canPrint,
   chosenRange,

@@ -1,8 +1,8 @@
-import { cashSummaryPreview } from '../../../core/navigation/print-preview-route';
+import { cashSummaryPreview } from '@/core/navigation/print-preview-route';
 import { DateTime, Interval } from 'luxon';
-import type { TxSummaryDay } from '../../../core/providers/merchants/tx-summary';
-import { durationFromPeriod, TimePeriod } from '../../../core/time/time-period';
-import { SummaryFilter } from '../../../core/records';
+import type { TxSummaryDay } from '@/core/providers/merchants/tx-summary';
+import { durationFromPeriod, TimePeriod } from '@/core/time/time-period';
+import { SummaryFilter } from '@/core/records';
 
 /** The chosen range and the two texts each request is made from. */
 export interface SummaryRange {

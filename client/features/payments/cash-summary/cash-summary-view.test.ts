@@ -2,11 +2,11 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createVuetify } from 'vuetify';
-import { BrellError } from '../../../core/base/brell-error';
-import { TxSummaryDay, TxSummaryLine, TxSummaryUser } from '../../../core/providers/merchants/tx-summary';
-import { OverlayAppEventBusManager } from '../../../core/ui/overlay-app-event-bus-manager';
-import { useUiSceneStore } from '../../../core/ui/ui-scene-store';
-import { createVuetifyOptions } from '../../../frame/startup/vuetify-options';
+import { BrellError } from '@/core/base/brell-error';
+import { TxSummaryDay, TxSummaryLine, TxSummaryUser } from '@/core/providers/merchants/tx-summary';
+import { OverlayAppEventBusManager } from '@/core/ui/overlay-app-event-bus-manager';
+import { useUiSceneStore } from '@/core/ui/ui-scene-store';
+import { createVuetifyOptions } from '@/frame/startup/vuetify-options';
 import { DateTime } from 'luxon';
 import CashSummaryView from './CashSummaryView.vue';
 

@@ -1,11 +1,11 @@
 import { Settings } from 'luxon';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ModelStatus } from '../../../core/api/types';
-import { AppEnvConfig } from '../../../core/base/app-env-config';
-import { buildEnvFor } from '../../../core/bridge/testing/fake-shell';
-import type { SaleTransaction, SaleTransactionItem } from '../../../core/providers/pos/pos-records';
-import type { ZorvantaBranchAdapter } from '../../../frame/adapters/zorvanta-branch-adapter';
-import { composeSaleShareText, type ShareableSale } from '../../../core/printing/receipts/sale-share-text';
+import { ModelStatus } from '@/core/api/types';
+import { AppEnvConfig } from '@/core/base/app-env-config';
+import { buildEnvFor } from '@/core/bridge/testing/fake-shell';
+import type { SaleTransaction, SaleTransactionItem } from '@/core/providers/pos/pos-records';
+import type { ZorvantaBranchAdapter } from '@/frame/adapters/zorvanta-branch-adapter';
+import { composeSaleShareText, type ShareableSale } from '@/core/printing/receipts/sale-share-text';
 import { PayGatewaySaleTransactionShare } from './pay-gateway-sale-transaction-share';
 
 const place = { merchantName: 'Almacén Don Pepe', branchName: 'Casa Central' };

@@ -1,6 +1,10 @@
-import type { ZorvantaBranchAdapter } from '../../../frame/adapters/zorvanta-branch-adapter';
-import { ShareableDocument } from '../../../frame/share/share-doc';
-import { composeSaleShareText, type ShareableSale, type SharePlace } from '../../../core/printing/receipts/sale-share-text';
+import type { ZorvantaBranchAdapter } from '@/frame/adapters/zorvanta-branch-adapter';
+import { ShareableDocument } from '@/frame/share/share-doc';
+import {
+  composeSaleShareText,
+  type ShareableSale,
+  type SharePlace,
+} from '@/core/printing/receipts/sale-share-text';
 
 /** One POS sale shared with the customer: its texts, and SMS and e-mail sent by the merchant API. */
 export class PayGatewaySaleTransactionShare extends ShareableDocument {

@@ -1,8 +1,8 @@
-import { Navigator } from '../../../core/navigation/navigator';
-import type { BalanceOperation } from '../../../core/providers/operations/balance-operation';
-import { createAdapter, routeUiContext } from '../../../frame/adapters/create-adapter';
-import { ZorvantaBranchBalanceOperationAdapter } from '../../../frame/adapters/zorvanta-branch-balance-operation-adapter';
-import type { ShareRequest } from '../../../core/ui/share-request';
+import { Navigator } from '@/core/navigation/navigator';
+import type { BalanceOperation } from '@/core/providers/operations/balance-operation';
+import { createAdapter, routeUiContext } from '@/frame/adapters/create-adapter';
+import { ZorvantaBranchBalanceOperationAdapter } from '@/frame/adapters/zorvanta-branch-balance-operation-adapter';
+import type { ShareRequest } from '@/core/ui/share-request';
 
 /** One operation of the branch: its detail and the sharing of its receipt. */
 export class OperationInfoAdapter extends ZorvantaBranchBalanceOperationAdapter {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { OperationType } from '../../../core/api/types';
-import { ModelStatus } from '../../../core/api/types/model-status';
-import type { BalanceOperationFields } from '../../../core/providers/operations/balance-operation';
-import { BalanceOperation } from '../../../core/providers/operations/balance-operation';
+import { OperationType } from '@/core/api/types';
+import { ModelStatus } from '@/core/api/types/model-status';
+import type { BalanceOperationFields } from '@/core/providers/operations/balance-operation';
+import { BalanceOperation } from '@/core/providers/operations/balance-operation';
 import { copiedToastText, detailRowsOf, mayRequestReversal, valueActionOf } from './operation-info-state';
 
 function operation(over: Partial<BalanceOperationFields> = {}): BalanceOperation {

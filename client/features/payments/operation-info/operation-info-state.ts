@@ -1,7 +1,7 @@
-import type { BalanceOperation } from '../../../core/providers/operations/balance-operation';
-import { formatMoney } from '../../../core/utils/format';
-import { isUrl, OperationType } from '../../../core/records';
-import { boldText } from '../../../frame/views/toast/toast-markup';
+import type { BalanceOperation } from '@/core/providers/operations/balance-operation';
+import { formatMoney } from '@/core/utils/format';
+import { isUrl, OperationType } from '@/core/records';
+import { boldText } from '@/frame/views/toast/toast-markup';
 
 export interface DetailRow {
   title: string;

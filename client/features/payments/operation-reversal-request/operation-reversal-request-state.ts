@@ -1,5 +1,5 @@
-import type { CRMSubmitResult, CRMTicket } from '../../../core/providers/crm/crm-records';
-import type { BalanceOperation } from '../../../core/providers/operations/balance-operation';
+import type { CRMSubmitResult, CRMTicket } from '@/core/providers/crm/crm-records';
+import type { BalanceOperation } from '@/core/providers/operations/balance-operation';
 
 export const REVERSAL_ACKNOWLEDGEMENT =
   'Entiendo que la reversión depende del facturador, que puede tardar hasta 180 días en aplicarse.';

@@ -2,11 +2,11 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createVuetify } from 'vuetify';
-import { ModelStatus, OperationType } from '../../../core/api/types';
-import { RouteName } from '../../../core/navigation/route-name';
-import type { CRMSubmitResult, CRMTicket } from '../../../core/providers/crm/crm-records';
-import { BalanceOperation } from '../../../core/providers/operations/balance-operation';
-import { createVuetifyOptions } from '../../../frame/startup/vuetify-options';
+import { ModelStatus, OperationType } from '@/core/api/types';
+import { RouteName } from '@/core/navigation/route-name';
+import type { CRMSubmitResult, CRMTicket } from '@/core/providers/crm/crm-records';
+import { BalanceOperation } from '@/core/providers/operations/balance-operation';
+import { createVuetifyOptions } from '@/frame/startup/vuetify-options';
 import OperationReversalRequestView from './OperationReversalRequestView.vue';
 
 const payment = BalanceOperation.allocNew({

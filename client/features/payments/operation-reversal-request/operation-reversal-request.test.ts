@@ -1,12 +1,12 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ModelStatus, OperationType } from '../../../core/api/types';
-import { UiContext } from '../../../core/providers/core/ui-context';
-import type { CRMSubmitResult, CRMTicket } from '../../../core/providers/crm/crm-records';
-import { BalanceOperation } from '../../../core/providers/operations/balance-operation';
-import { AdapterTaskManager } from '../../../frame/adapters/adapter-task-manager';
-import { buildFakeCore } from '../../../frame/adapters/testing/fake-core';
-import { useUiMessageManager } from '../../../frame/adapters/ui-message-manager';
+import { ModelStatus, OperationType } from '@/core/api/types';
+import { UiContext } from '@/core/providers/core/ui-context';
+import type { CRMSubmitResult, CRMTicket } from '@/core/providers/crm/crm-records';
+import { BalanceOperation } from '@/core/providers/operations/balance-operation';
+import { AdapterTaskManager } from '@/frame/adapters/adapter-task-manager';
+import { buildFakeCore } from '@/frame/adapters/testing/fake-core';
+import { useUiMessageManager } from '@/frame/adapters/ui-message-manager';
 import { OperationReversalRequestAdapter } from './operation-reversal-request-adapter';
 import { reversalLandingOf, reversalSubtitle } from './operation-reversal-request-state';
 

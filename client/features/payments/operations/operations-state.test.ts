@@ -1,11 +1,11 @@
 import { DateTime, Interval } from 'luxon';
 import { describe, expect, it } from 'vitest';
-import { ModelStatus, OperationType } from '../../../core/api/types';
-import { BrellError } from '../../../core/base/brell-error';
-import { PageInfo, PagedList } from '../../../core/providers/balance/paging';
-import { BalanceOperation } from '../../../core/providers/operations/balance-operation';
-import type { MovementQuery } from '../../../core/providers/operations/balance-provider';
-import type { OperationListFilter } from '../../../frame/adapters/zorvanta-branch-balance-operation-adapter';
+import { ModelStatus, OperationType } from '@/core/api/types';
+import { BrellError } from '@/core/base/brell-error';
+import { PageInfo, PagedList } from '@/core/providers/balance/paging';
+import { BalanceOperation } from '@/core/providers/operations/balance-operation';
+import type { MovementQuery } from '@/core/providers/operations/balance-provider';
+import type { OperationListFilter } from '@/frame/adapters/zorvanta-branch-balance-operation-adapter';
 import {
   BUSY_GROUP_RETRIES,
   OPERATION_GROUP_INFO,

@@ -1,19 +1,15 @@
 import { DateTime, Interval } from 'luxon';
-import { BrellError } from '../../../core/base/brell-error';
-import type { PageInfo, PagedList } from '../../../core/providers/balance/paging';
-import type { BalanceOperation } from '../../../core/providers/operations/balance-operation';
-import type { MovementQuery } from '../../../core/providers/operations/balance-provider';
-import { EnumInfo, EnumInfoSet } from '../../../core/utils/enum-info';
-import {
-  ICON_BALANCE_LOAD,
-  ICON_CREDIT_PAY,
-  ICON_SERVICE_TRANSACTION,
-} from '../../../core/records';
+import { BrellError } from '@/core/base/brell-error';
+import type { PageInfo, PagedList } from '@/core/providers/balance/paging';
+import type { BalanceOperation } from '@/core/providers/operations/balance-operation';
+import type { MovementQuery } from '@/core/providers/operations/balance-provider';
+import { EnumInfo, EnumInfoSet } from '@/core/utils/enum-info';
+import { ICON_BALANCE_LOAD, ICON_CREDIT_PAY, ICON_SERVICE_TRANSACTION } from '@/core/records';
 import {
   BalanceOperationGroup,
   type OperationListFilter,
-} from '../../../frame/adapters/zorvanta-branch-balance-operation-adapter';
-import type { DatePreset } from '../../../kit/calendar/date-preset';
+} from '@/frame/adapters/zorvanta-branch-balance-operation-adapter';
+import type { DatePreset } from '@/kit/calendar/date-preset';
 
 export const OPERATIONS_PAGE_LENGTH = 30;
 export const SEARCH_DEBOUNCE_MS = 500;

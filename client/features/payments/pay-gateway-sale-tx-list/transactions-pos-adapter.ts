@@ -1,11 +1,11 @@
-import { BrellError } from '../../../core/base/brell-error';
-import type { PagedList } from '../../../core/providers/balance/paging';
-import type { PayGatewayProvider, SaleListFilter } from '../../../core/providers/pos/pay-gateway-provider';
-import type { SaleTransaction, SaleTransactionItem } from '../../../core/providers/pos/pos-records';
-import { createAdapter, routeUiContext } from '../../../frame/adapters/create-adapter';
-import { runTaskFor } from '../../../frame/adapters/run-task-for';
-import { ZorvantaBranchAdapter } from '../../../frame/adapters/zorvanta-branch-adapter';
-import { TaskType } from '../../../frame/tasks/task-type';
+import { BrellError } from '@/core/base/brell-error';
+import type { PagedList } from '@/core/providers/balance/paging';
+import type { PayGatewayProvider, SaleListFilter } from '@/core/providers/pos/pay-gateway-provider';
+import type { SaleTransaction, SaleTransactionItem } from '@/core/providers/pos/pos-records';
+import { createAdapter, routeUiContext } from '@/frame/adapters/create-adapter';
+import { runTaskFor } from '@/frame/adapters/run-task-for';
+import { ZorvantaBranchAdapter } from '@/frame/adapters/zorvanta-branch-adapter';
+import { TaskType } from '@/frame/tasks/task-type';
 
 /** The branch's POS sales by period or search, and the detail of one of them. */
 export class TransactionsPosAdapter extends ZorvantaBranchAdapter {

@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
-import type { SaleListFilter } from '../../../core/providers/pos/pay-gateway-provider';
-import { SaleListView } from '../../../core/records';
-import { applyTextCase, TextCase } from '../../../kit/display/text-case';
+import type { SaleListFilter } from '@/core/providers/pos/pay-gateway-provider';
+import { SaleListView } from '@/core/records';
+import { applyTextCase, TextCase } from '@/kit/display/text-case';
 
 export const SEARCH_DEBOUNCE_MS = 500;
 

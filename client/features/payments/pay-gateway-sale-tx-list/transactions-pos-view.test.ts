@@ -2,8 +2,8 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createVuetify } from 'vuetify';
-import { OverlayAppEventBusManager } from '../../../core/ui/overlay-app-event-bus-manager';
-import { createVuetifyOptions } from '../../../frame/startup/vuetify-options';
+import { OverlayAppEventBusManager } from '@/core/ui/overlay-app-event-bus-manager';
+import { createVuetifyOptions } from '@/frame/startup/vuetify-options';
 import TransactionsPosView from './TransactionsPosView.vue';
 
 const nav = vi.hoisted(() => ({

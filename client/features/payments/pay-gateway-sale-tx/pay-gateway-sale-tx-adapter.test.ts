@@ -1,9 +1,9 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { UiContext } from '../../../core/providers/core/ui-context';
-import type { ZorvantaCore } from '../../../core/providers/core/zorvanta-core';
-import { AdapterTaskManager } from '../../../frame/adapters/adapter-task-manager';
-import { useUiMessageManager } from '../../../frame/adapters/ui-message-manager';
+import { UiContext } from '@/core/providers/core/ui-context';
+import type { ZorvantaCore } from '@/core/providers/core/zorvanta-core';
+import { AdapterTaskManager } from '@/frame/adapters/adapter-task-manager';
+import { useUiMessageManager } from '@/frame/adapters/ui-message-manager';
 import { TransactionsPosAdapter } from '../pay-gateway-sale-tx-list/transactions-pos-adapter';
 import { PayGatewaySaleTxAdapter } from './pay-gateway-sale-tx-adapter';
 

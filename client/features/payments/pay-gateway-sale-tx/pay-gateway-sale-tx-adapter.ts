@@ -1,15 +1,15 @@
-import { BrellError } from '../../../core/base/brell-error';
-import type { UiContext } from '../../../core/providers/core/ui-context';
-import type { ZorvantaCore } from '../../../core/providers/core/zorvanta-core';
-import type { BalanceOperation } from '../../../core/providers/operations/balance-operation';
-import type { PayGatewayProvider } from '../../../core/providers/pos/pay-gateway-provider';
-import type { SaleTransaction } from '../../../core/providers/pos/pos-records';
-import type { AdapterTaskManager } from '../../../frame/adapters/adapter-task-manager';
-import { createAdapter, routeUiContext } from '../../../frame/adapters/create-adapter';
-import { runTaskFor } from '../../../frame/adapters/run-task-for';
-import { ZorvantaBranchAdapter } from '../../../frame/adapters/zorvanta-branch-adapter';
-import type { ShareRequest } from '../../../core/ui/share-request';
-import { TaskType } from '../../../frame/tasks/task-type';
+import { BrellError } from '@/core/base/brell-error';
+import type { UiContext } from '@/core/providers/core/ui-context';
+import type { ZorvantaCore } from '@/core/providers/core/zorvanta-core';
+import type { BalanceOperation } from '@/core/providers/operations/balance-operation';
+import type { PayGatewayProvider } from '@/core/providers/pos/pay-gateway-provider';
+import type { SaleTransaction } from '@/core/providers/pos/pos-records';
+import type { AdapterTaskManager } from '@/frame/adapters/adapter-task-manager';
+import { createAdapter, routeUiContext } from '@/frame/adapters/create-adapter';
+import { runTaskFor } from '@/frame/adapters/run-task-for';
+import { ZorvantaBranchAdapter } from '@/frame/adapters/zorvanta-branch-adapter';
+import type { ShareRequest } from '@/core/ui/share-request';
+import { TaskType } from '@/frame/tasks/task-type';
 import { PayGatewaySaleTransactionShare } from '../components/pay-gateway-sale-transaction-share';
 
 const SALE_TASK = { type: TaskType.FG, name: 'cancel-sale', label: 'cancel-sale-activity' };

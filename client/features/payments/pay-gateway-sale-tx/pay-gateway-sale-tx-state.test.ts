@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
-import type { ModelStatus } from '../../../core/api/types';
-import type { SaleTransaction } from '../../../core/providers/pos/pos-records';
+import type { ModelStatus } from '@/core/api/types';
+import type { SaleTransaction } from '@/core/providers/pos/pos-records';
 import {
   reversalSubtitle,
   saleCreditInfo,

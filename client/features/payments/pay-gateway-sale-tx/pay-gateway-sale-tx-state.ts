@@ -1,9 +1,9 @@
 import { Duration, type DateTime } from 'luxon';
-import type { ModelStatus as ModelStatusValue } from '../../../core/api/types';
-import { isoDateTimeOrNull } from '../../../core/base/iso-date-time';
-import type { SaleTransaction } from '../../../core/providers/pos/pos-records';
-import { ModelStatus, POS_PAY_METHOD_INFO, PosPayMethod } from '../../../core/records';
-import { applyTextCase, TextCase } from '../../../kit/display/text-case';
+import type { ModelStatus as ModelStatusValue } from '@/core/api/types';
+import { isoDateTimeOrNull } from '@/core/base/iso-date-time';
+import type { SaleTransaction } from '@/core/providers/pos/pos-records';
+import { ModelStatus, POS_PAY_METHOD_INFO, PosPayMethod } from '@/core/records';
+import { applyTextCase, TextCase } from '@/kit/display/text-case';
 
 /** The support chat's message about a late credit; the sale id follows it. */
 export const LATE_CREDIT_MESSAGE = 'Hola, tengo problemas con mi venta (ZORPOS) #';

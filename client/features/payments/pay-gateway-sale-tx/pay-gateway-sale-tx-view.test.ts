@@ -2,9 +2,9 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createVuetify } from 'vuetify';
-import type { SaleTransaction } from '../../../core/providers/pos/pos-records';
-import { OverlayAppEventBusManager } from '../../../core/ui/overlay-app-event-bus-manager';
-import { createVuetifyOptions } from '../../../frame/startup/vuetify-options';
+import type { SaleTransaction } from '@/core/providers/pos/pos-records';
+import { OverlayAppEventBusManager } from '@/core/ui/overlay-app-event-bus-manager';
+import { createVuetifyOptions } from '@/frame/startup/vuetify-options';
 import PayGatewaySaleTxView from './PayGatewaySaleTxView.vue';
 
 const nav = vi.hoisted(() => ({

@@ -1,11 +1,11 @@
-import { BrellError } from '../../../core/base/brell-error';
-import type { ServiceBrand } from '../../../core/providers/merchants/branch-services';
-import type { PayGatewayProvider } from '../../../core/providers/pos/pay-gateway-provider';
-import type { PosForm, SaleStart } from '../../../core/providers/pos/pos-records';
-import { createAdapter, routeUiContext } from '../../../frame/adapters/create-adapter';
-import { runTaskFor } from '../../../frame/adapters/run-task-for';
-import { ZorvantaBranchAdapter } from '../../../frame/adapters/zorvanta-branch-adapter';
-import { TaskType } from '../../../frame/tasks/task-type';
+import { BrellError } from '@/core/base/brell-error';
+import type { ServiceBrand } from '@/core/providers/merchants/branch-services';
+import type { PayGatewayProvider } from '@/core/providers/pos/pay-gateway-provider';
+import type { PosForm, SaleStart } from '@/core/providers/pos/pos-records';
+import { createAdapter, routeUiContext } from '@/frame/adapters/create-adapter';
+import { runTaskFor } from '@/frame/adapters/run-task-for';
+import { ZorvantaBranchAdapter } from '@/frame/adapters/zorvanta-branch-adapter';
+import { TaskType } from '@/frame/tasks/task-type';
 import type { SceneOptions } from './pay-gateway-services-state';
 
 const FORM_TASK = {

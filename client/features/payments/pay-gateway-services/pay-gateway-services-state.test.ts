@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BrellError } from '../../../core/base/brell-error';
-import { ValueReader } from '../../../core/base/value-reader';
-import type { ServiceBrand } from '../../../core/providers/merchants/branch-services';
-import type { PosForm, SaleStart } from '../../../core/providers/pos/pos-records';
+import { BrellError } from '@/core/base/brell-error';
+import { ValueReader } from '@/core/base/value-reader';
+import type { ServiceBrand } from '@/core/providers/merchants/branch-services';
+import type { PosForm, SaleStart } from '@/core/providers/pos/pos-records';
 import {
   humanDuration,
   NO_WIZARD_CODE,

@@ -1,11 +1,11 @@
 import { Duration } from 'luxon';
-import type { PosMethodMode as MethodMode, PosPayMethod } from '../../../core/api/types/pos-enums';
-import { BrellError } from '../../../core/base/brell-error';
-import type { ServiceBrand } from '../../../core/providers/merchants/branch-services';
-import type { PosForm, SaleStart } from '../../../core/providers/pos/pos-records';
-import { DEFAULT_LOCALE, formatMoney } from '../../../core/utils/format';
-import { PosMethodMode } from '../../../core/records';
-import type { SelectOption } from '../../../kit/pickers/select-option';
+import type { PosMethodMode as MethodMode, PosPayMethod } from '@/core/api/types/pos-enums';
+import { BrellError } from '@/core/base/brell-error';
+import type { ServiceBrand } from '@/core/providers/merchants/branch-services';
+import type { PosForm, SaleStart } from '@/core/providers/pos/pos-records';
+import { DEFAULT_LOCALE, formatMoney } from '@/core/utils/format';
+import { PosMethodMode } from '@/core/records';
+import type { SelectOption } from '@/kit/pickers/select-option';
 
 export const AGREEMENT_PENDING_CODE = 'eula..merchant.not_accepted';
 export const NO_WIZARD_CODE = 'service.sale.no_wizard';

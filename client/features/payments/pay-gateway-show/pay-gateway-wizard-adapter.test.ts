@@ -1,13 +1,13 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BrellError } from '../../../core/base/brell-error';
-import { UiContext } from '../../../core/providers/core/ui-context';
-import type { ZorvantaCore } from '../../../core/providers/core/zorvanta-core';
-import type { PosActivity, SalePollStatus } from '../../../core/providers/pos/pos-records';
-import { AdapterTaskManager } from '../../../frame/adapters/adapter-task-manager';
-import { useUiMessageManager } from '../../../frame/adapters/ui-message-manager';
+import { BrellError } from '@/core/base/brell-error';
+import { UiContext } from '@/core/providers/core/ui-context';
+import type { ZorvantaCore } from '@/core/providers/core/zorvanta-core';
+import type { PosActivity, SalePollStatus } from '@/core/providers/pos/pos-records';
+import { AdapterTaskManager } from '@/frame/adapters/adapter-task-manager';
+import { useUiMessageManager } from '@/frame/adapters/ui-message-manager';
 import { PayGatewayWizardAdapter } from './pay-gateway-wizard-adapter';
-import { fakeOf } from '../../../frame/adapters/testing/fake-core';
+import { fakeOf } from '@/frame/adapters/testing/fake-core';
 
 const activity = { pollUrl: 'https://pos.example/poll/1', pollFrequency: 'PT3S' } as PosActivity;
 

@@ -1,22 +1,22 @@
-import type { CurrencyCode } from '../../../core/api/types/currency';
-import { BrellError } from '../../../core/base/brell-error';
-import type { UiContext } from '../../../core/providers/core/ui-context';
-import type { ZorvantaCore } from '../../../core/providers/core/zorvanta-core';
-import type { PayGatewayProvider } from '../../../core/providers/pos/pay-gateway-provider';
+import type { CurrencyCode } from '@/core/api/types/currency';
+import { BrellError } from '@/core/base/brell-error';
+import type { UiContext } from '@/core/providers/core/ui-context';
+import type { ZorvantaCore } from '@/core/providers/core/zorvanta-core';
+import type { PayGatewayProvider } from '@/core/providers/pos/pay-gateway-provider';
 import type {
   PosActivity,
   SalePollStatus,
   SaleStart,
   SaleTransactionItem,
-} from '../../../core/providers/pos/pos-records';
-import type { AdapterTaskManager } from '../../../frame/adapters/adapter-task-manager';
-import { createAdapter, routeUiContext } from '../../../frame/adapters/create-adapter';
-import { runTaskFor } from '../../../frame/adapters/run-task-for';
-import { runTaskSteps } from '../../../frame/adapters/run-task-steps';
-import { ZorvantaBranchAdapter } from '../../../frame/adapters/zorvanta-branch-adapter';
-import type { ShareRequest } from '../../../core/ui/share-request';
-import { PosFlow } from '../../../core/records';
-import { TaskType } from '../../../frame/tasks/task-type';
+} from '@/core/providers/pos/pos-records';
+import type { AdapterTaskManager } from '@/frame/adapters/adapter-task-manager';
+import { createAdapter, routeUiContext } from '@/frame/adapters/create-adapter';
+import { runTaskFor } from '@/frame/adapters/run-task-for';
+import { runTaskSteps } from '@/frame/adapters/run-task-steps';
+import { ZorvantaBranchAdapter } from '@/frame/adapters/zorvanta-branch-adapter';
+import type { ShareRequest } from '@/core/ui/share-request';
+import { PosFlow } from '@/core/records';
+import { TaskType } from '@/frame/tasks/task-type';
 import { PayGatewaySaleTransactionShare } from '../components/pay-gateway-sale-transaction-share';
 
 /** The sale wizard's server calls: poll, cancel and share, each a foreground task; it never starts a sale. */

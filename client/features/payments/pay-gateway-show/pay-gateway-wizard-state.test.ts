@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ModelStatus } from '../../../core/api/types';
-import { BrellError } from '../../../core/base/brell-error';
-import type { PosActivity, SalePollStatus, SaleStart } from '../../../core/providers/pos/pos-records';
+import { ModelStatus } from '@/core/api/types';
+import { BrellError } from '@/core/base/brell-error';
+import type { PosActivity, SalePollStatus, SaleStart } from '@/core/providers/pos/pos-records';
 import {
   countdownText,
   GIVE_UP_ALERT_DELAY_MS,

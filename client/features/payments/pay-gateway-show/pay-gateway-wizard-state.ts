@@ -1,9 +1,9 @@
 import { DateTime, Duration } from 'luxon';
-import { ModelStatus, OPERATION_STATUS_INFO } from '../../../core/records';
-import { BrellError } from '../../../core/base/brell-error';
-import type { PosActivity, SalePollStatus, SaleStart } from '../../../core/providers/pos/pos-records';
-import { Timer } from '../../../core/time/timer';
-import { DEFAULT_LOCALE } from '../../../core/utils/format';
+import { ModelStatus, OPERATION_STATUS_INFO } from '@/core/records';
+import { BrellError } from '@/core/base/brell-error';
+import type { PosActivity, SalePollStatus, SaleStart } from '@/core/providers/pos/pos-records';
+import { Timer } from '@/core/time/timer';
+import { DEFAULT_LOCALE } from '@/core/utils/format';
 
 export const MAX_POLL_ERRORS = 5;
 export const RETRY_AFTER_FAILURE = 'PT10S';

@@ -1,4 +1,4 @@
-import { createAdapter, routeUiContext } from '../../../frame/adapters/create-adapter';
+import { createAdapter, routeUiContext } from '@/frame/adapters/create-adapter';
 import { PaygatewayAdapter } from './pay-gateway-adapter';
 
 export function createPaygatewayAdapter(): PaygatewayAdapter {

@@ -1,4 +1,4 @@
-import { ZorvantaBranchAdapter } from '../../../frame/adapters/zorvanta-branch-adapter';
+import { ZorvantaBranchAdapter } from '@/frame/adapters/zorvanta-branch-adapter';
 
 /** The keypad's reach into the core: only its restore point. */
 export class PaygatewayAdapter extends ZorvantaBranchAdapter {

@@ -1,5 +1,5 @@
-import { DEFAULT_SALE_NOTES } from '../../../core/records';
-import { formatMoney, formatNumber } from '../../../core/utils/format';
+import { DEFAULT_SALE_NOTES } from '@/core/records';
+import { formatMoney, formatNumber } from '@/core/utils/format';
 
 /** The largest amount the keypad takes; an input past it is refused. */
 export const MAX_SALE_AMOUNT = 999_999_999;

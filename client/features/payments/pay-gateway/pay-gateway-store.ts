@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia';
-import { DEFAULT_SALE_NOTES } from '../../../core/records';
+import { DEFAULT_SALE_NOTES } from '@/core/records';
 
 /** The sale being prepared, kept across the sale path's screens but not across reloads. */
 export const usePayGatewayStore = defineStore('payGateway', {

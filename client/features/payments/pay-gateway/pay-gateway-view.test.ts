@@ -3,9 +3,9 @@ import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { createVuetify } from 'vuetify';
-import { OverlayAppEventBusManager } from '../../../core/ui/overlay-app-event-bus-manager';
-import { createVuetifyOptions } from '../../../frame/startup/vuetify-options';
-import { useUiSceneStore } from '../../../core/ui/ui-scene-store';
+import { OverlayAppEventBusManager } from '@/core/ui/overlay-app-event-bus-manager';
+import { createVuetifyOptions } from '@/frame/startup/vuetify-options';
+import { useUiSceneStore } from '@/core/ui/ui-scene-store';
 import PaygatewayView from './PaygatewayView.vue';
 import { usePayGatewayStore } from './pay-gateway-store';
 

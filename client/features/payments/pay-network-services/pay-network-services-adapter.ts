@@ -1,11 +1,11 @@
-import type { ServiceBrand } from '../../../core/providers/merchants/branch-services';
-import type { PaymentWizard } from '../../../core/providers/pay-network/payment-wizard';
-import type { PaynetworkProvider } from '../../../core/providers/pay-network/paynetwork-provider';
-import { createAdapter, routeUiContext } from '../../../frame/adapters/create-adapter';
-import { paynetworkProviderOf } from '../../../frame/adapters/provider-access';
-import { runTaskFor } from '../../../frame/adapters/run-task-for';
-import { ZorvantaBranchAdapter } from '../../../frame/adapters/zorvanta-branch-adapter';
-import { TaskType } from '../../../frame/tasks/task-type';
+import type { ServiceBrand } from '@/core/providers/merchants/branch-services';
+import type { PaymentWizard } from '@/core/providers/pay-network/payment-wizard';
+import type { PaynetworkProvider } from '@/core/providers/pay-network/paynetwork-provider';
+import { createAdapter, routeUiContext } from '@/frame/adapters/create-adapter';
+import { paynetworkProviderOf } from '@/frame/adapters/provider-access';
+import { runTaskFor } from '@/frame/adapters/run-task-for';
+import { ZorvantaBranchAdapter } from '@/frame/adapters/zorvanta-branch-adapter';
+import { TaskType } from '@/frame/tasks/task-type';
 
 /** The services the branch collects for, its favourites, and a payment's first stage. */
 export class PayNetworkServicesAdapter extends ZorvantaBranchAdapter {

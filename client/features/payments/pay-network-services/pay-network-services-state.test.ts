@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ServiceBrand } from '../../../core/providers/merchants/branch-services';
+import type { ServiceBrand } from '@/core/providers/merchants/branch-services';
 import {
   ServiceListTab,
   createServiceSearch,

@@ -1,5 +1,5 @@
 import Fuse from 'fuse.js';
-import type { ServiceBrand } from '../../../core/providers/merchants/branch-services';
+import type { ServiceBrand } from '@/core/providers/merchants/branch-services';
 
 export enum ServiceListTab {
   ALL = 'all',

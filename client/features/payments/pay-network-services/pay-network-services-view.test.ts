@@ -2,11 +2,11 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createVuetify } from 'vuetify';
-import { BrellError } from '../../../core/base/brell-error';
-import type { ServiceBrand } from '../../../core/providers/merchants/branch-services';
-import { createVuetifyOptions } from '../../../frame/startup/vuetify-options';
-import { loadIconLibrary } from '../../../kit/icons/icon-library';
-import '../../../kit/icons/register-isax-icons';
+import { BrellError } from '@/core/base/brell-error';
+import type { ServiceBrand } from '@/core/providers/merchants/branch-services';
+import { createVuetifyOptions } from '@/frame/startup/vuetify-options';
+import { loadIconLibrary } from '@/kit/icons/icon-library';
+import '@/kit/icons/register-isax-icons';
 import PayNetworkServicesView from './PayNetworkServicesView.vue';
 import { SEARCH_DEBOUNCE_MS, STAR_DEBOUNCE_MS } from './pay-network-services-state';
 

@@ -1,18 +1,18 @@
-import { Navigator } from '../../../core/navigation/navigator';
-import type { ZorvantaUIInfoProvider } from '../../../core/providers/core/zorvanta-core';
-import type { BalanceOperation } from '../../../core/providers/operations/balance-operation';
-import type { PaymentWizard } from '../../../core/providers/pay-network/payment-wizard';
-import type { PaynetworkProvider } from '../../../core/providers/pay-network/paynetwork-provider';
-import { createAdapter, routeUiContext } from '../../../frame/adapters/create-adapter';
-import { outcomeUnknown } from '../../../frame/adapters/outcome-unknown';
-import { paynetworkProviderOf } from '../../../frame/adapters/provider-access';
-import { runTaskFor } from '../../../frame/adapters/run-task-for';
-import { runTaskSteps } from '../../../frame/adapters/run-task-steps';
+import { Navigator } from '@/core/navigation/navigator';
+import type { ZorvantaUIInfoProvider } from '@/core/providers/core/zorvanta-core';
+import type { BalanceOperation } from '@/core/providers/operations/balance-operation';
+import type { PaymentWizard } from '@/core/providers/pay-network/payment-wizard';
+import type { PaynetworkProvider } from '@/core/providers/pay-network/paynetwork-provider';
+import { createAdapter, routeUiContext } from '@/frame/adapters/create-adapter';
+import { outcomeUnknown } from '@/frame/adapters/outcome-unknown';
+import { paynetworkProviderOf } from '@/frame/adapters/provider-access';
+import { runTaskFor } from '@/frame/adapters/run-task-for';
+import { runTaskSteps } from '@/frame/adapters/run-task-steps';
 import {
   BALANCE_OPERATIONS_GROUP,
   ZorvantaBranchBalanceOperationAdapter,
-} from '../../../frame/adapters/zorvanta-branch-balance-operation-adapter';
-import { TaskType } from '../../../frame/tasks/task-type';
+} from '@/frame/adapters/zorvanta-branch-balance-operation-adapter';
+import { TaskType } from '@/frame/tasks/task-type';
 
 /** One payment of a service, stage by stage. */
 export class ServiceWizardAdapter extends ZorvantaBranchBalanceOperationAdapter {

@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
-import type { PaymentWizard, WizardStage } from '../../../core/providers/pay-network/payment-wizard';
+import type { PaymentWizard, WizardStage } from '@/core/providers/pay-network/payment-wizard';
 import {
   actionButtonOf,
   advanceDecision,

@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
-import type { BalanceOperation } from '../../../core/providers/operations/balance-operation';
-import type { PaymentWizard } from '../../../core/providers/pay-network/payment-wizard';
-import { DEFAULT_RELATIVE_UNITS } from '../../../kit/display/relative-date';
+import type { BalanceOperation } from '@/core/providers/operations/balance-operation';
+import type { PaymentWizard } from '@/core/providers/pay-network/payment-wizard';
+import { DEFAULT_RELATIVE_UNITS } from '@/kit/display/relative-date';
 
 export const EMPTY_WIZARD_ALERT = {
   message: 'No se pudo obtener la información del formulario, intente de nuevo',

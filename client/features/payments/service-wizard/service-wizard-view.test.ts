@@ -3,9 +3,9 @@ import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { computed } from 'vue';
 import { createVuetify } from 'vuetify';
-import type { PaymentWizard, WizardStage } from '../../../core/providers/pay-network/payment-wizard';
-import { createVuetifyOptions } from '../../../frame/startup/vuetify-options';
-import '../../../kit/icons/register-isax-icons';
+import type { PaymentWizard, WizardStage } from '@/core/providers/pay-network/payment-wizard';
+import { createVuetifyOptions } from '@/frame/startup/vuetify-options';
+import '@/kit/icons/register-isax-icons';
 import { textItem } from '../testing/payment-form-fixtures';
 import ServiceWizardView from './ServiceWizardView.vue';
 

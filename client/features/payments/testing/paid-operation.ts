@@ -1,9 +1,6 @@
-import { OperationType } from '../../../core/api/types';
-import type { ModelStatus } from '../../../core/api/types/model-status';
-import {
-  BalanceOperation,
-  type BalanceOperationFields,
-} from '../../../core/providers/operations/balance-operation';
+import { OperationType } from '@/core/api/types';
+import type { ModelStatus } from '@/core/api/types/model-status';
+import { BalanceOperation, type BalanceOperationFields } from '@/core/providers/operations/balance-operation';
 
 /** An ANDE invoice payment in the state asked for. */
 export function paidOperation(

@@ -1,7 +1,4 @@
-import type {
-  PaymentWizardItem,
-  RichOptionItem,
-} from '../../../core/providers/pay-network/payment-wizard';
+import type { PaymentWizardItem, RichOptionItem } from '@/core/providers/pay-network/payment-wizard';
 import type { GroupItem, OptionItem, TextItem } from '../service-wizard/payment-form/payment-form-state';
 
 // Items of a payment form as the server sends them, for the form's and the wizard's tests.

@@ -1,8 +1,8 @@
-import { BrellError } from '../../../core/base/brell-error';
-import type { PrintProgressCallback } from '../../../core/printing/printer-connection';
-import type { PrinterController } from '../../../core/printing/printer-controller';
-import type { PrinterService } from '../../../core/printing/printer-service';
-import type { PrintableDocument } from '../../../core/printing/printable-document';
+import { BrellError } from '@/core/base/brell-error';
+import type { PrintProgressCallback } from '@/core/printing/printer-connection';
+import type { PrinterController } from '@/core/printing/printer-controller';
+import type { PrinterService } from '@/core/printing/printer-service';
+import type { PrintableDocument } from '@/core/printing/printable-document';
 
 /** A print run to its end: resolves on the service's success, rejects with its failure. */
 export function printDocument(

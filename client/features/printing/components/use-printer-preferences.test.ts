@@ -7,11 +7,11 @@ import {
   PrinterDpi,
   PrintFontSize,
   QrSize,
-} from '../../../core/printing/printer-enums';
-import { PrinterController } from '../../../core/printing/printer-controller';
-import { PrinterPreferences } from '../../../core/printing/printer-preferences';
-import { DESKTOP_DRIVER, memoryPreferencesStore } from '../../../core/printing/testing/printer-fixtures';
-import { WEB_DEVICE, WEB_DRIVER } from '../../../core/printing/web-printer-module';
+} from '@/core/printing/printer-enums';
+import { PrinterController } from '@/core/printing/printer-controller';
+import { PrinterPreferences } from '@/core/printing/printer-preferences';
+import { DESKTOP_DRIVER, memoryPreferencesStore } from '@/core/printing/testing/printer-fixtures';
+import { WEB_DEVICE, WEB_DRIVER } from '@/core/printing/web-printer-module';
 import { DESKTOP_SERIES, QUEUE_58, stubPrinterService } from '../testing/stub-printer-service';
 import { usePrinterPreferences } from './use-printer-preferences';
 

@@ -1,6 +1,6 @@
 import { reactive, readonly, toRaw, watch, type DeepReadonly } from 'vue';
-import { Debouncer } from '../../../core/utils/debouncer';
-import type { EnumSelectOption } from '../../../core/utils/enum-info';
+import { Debouncer } from '@/core/utils/debouncer';
+import type { EnumSelectOption } from '@/core/utils/enum-info';
 import {
   PaperSize,
   PrinterConnectionType,
@@ -8,10 +8,10 @@ import {
   PrintFontSize,
   QrSize,
   CommandFamily,
-} from '../../../core/printing/printer-enums';
-import { PrinterPreferences } from '../../../core/printing/printer-preferences';
-import type { PrinterDevice, PrinterDriver, PrinterModelSeries } from '../../../core/printing/printer-records';
-import type { PrinterService } from '../../../core/printing/printer-service';
+} from '@/core/printing/printer-enums';
+import { PrinterPreferences } from '@/core/printing/printer-preferences';
+import type { PrinterDevice, PrinterDriver, PrinterModelSeries } from '@/core/printing/printer-records';
+import type { PrinterService } from '@/core/printing/printer-service';
 
 /** The editable copy of the saved preferences that screens bind their controls to. */
 export interface PrinterPreferencesCopy {

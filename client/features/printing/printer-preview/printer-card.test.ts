@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { PaperSize, PrintFontSize, QrSize } from '../../../core/printing/printer-enums';
-import { PrinterPreferences } from '../../../core/printing/printer-preferences';
-import { DESKTOP_DRIVER, memoryPreferencesStore } from '../../../core/printing/testing/printer-fixtures';
-import { WEB_DRIVER } from '../../../core/printing/web-printer-module';
+import { PaperSize, PrintFontSize, QrSize } from '@/core/printing/printer-enums';
+import { PrinterPreferences } from '@/core/printing/printer-preferences';
+import { DESKTOP_DRIVER, memoryPreferencesStore } from '@/core/printing/testing/printer-fixtures';
+import { WEB_DRIVER } from '@/core/printing/web-printer-module';
 import { usePrinterPreferences } from '../components/use-printer-preferences';
 import { QUEUE_58 } from '../testing/stub-printer-service';
 import { printerCardOf } from './printer-card';

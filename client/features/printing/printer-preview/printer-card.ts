@@ -1,6 +1,6 @@
 import type { DeepReadonly } from 'vue';
-import type { PrintFontSize, QrSize } from '../../../core/printing/printer-enums';
-import { FONT_SIZE_INFO, QR_SIZE_INFO } from '../../../core/printing/printer-options';
+import type { PrintFontSize, QrSize } from '@/core/printing/printer-enums';
+import { FONT_SIZE_INFO, QR_SIZE_INFO } from '@/core/printing/printer-options';
 import type { PrinterPreferencesCopy } from '../components/use-printer-preferences';
 
 export interface PrinterCardEntry {

@@ -1,15 +1,15 @@
-import type { PrintProgressCallback } from '../../../core/printing/printer-connection';
-import type { PrinterController } from '../../../core/printing/printer-controller';
-import type { PrinterPreferences } from '../../../core/printing/printer-preferences';
-import type { AdapterTaskManager } from '../../../frame/adapters/adapter-task-manager';
-import { runTaskFor } from '../../../frame/adapters/run-task-for';
-import { TaskType } from '../../../frame/tasks/task-type';
+import type { PrintProgressCallback } from '@/core/printing/printer-connection';
+import type { PrinterController } from '@/core/printing/printer-controller';
+import type { PrinterPreferences } from '@/core/printing/printer-preferences';
+import type { AdapterTaskManager } from '@/frame/adapters/adapter-task-manager';
+import { runTaskFor } from '@/frame/adapters/run-task-for';
+import { TaskType } from '@/frame/tasks/task-type';
 import {
   usePrinterPreferences,
   type PrinterPreferencesController,
 } from '../components/use-printer-preferences';
 import { printDocument, selectedServiceOf } from '../components/print-document';
-import type { PrintableScene } from '../../../core/printing/receipts/printable-scene';
+import type { PrintableScene } from '@/core/printing/receipts/printable-scene';
 
 /** One visit of the print preview: its receipt and the printer it prints on. */
 export class PrinterPreviewController {

@@ -1,22 +1,22 @@
 import { DateTime } from 'luxon';
-import { BrellError } from '../../../core/base/brell-error';
-import type { ValueReader } from '../../../core/base/value-reader';
-import type { ZorvantaBranchHandler } from '../../../core/providers/merchants/branch-handler';
-import { CurrencyCode, SummaryFilter } from '../../../core/records';
-import type { TxSummaryDay } from '../../../core/providers/merchants/tx-summary';
-import type { BalanceOperation } from '../../../core/providers/operations/balance-operation';
-import type { PrinterPreferences } from '../../../core/printing/printer-preferences';
-import { AdapterTaskManager } from '../../../frame/adapters/adapter-task-manager';
-import { routeCore, routeUiContext } from '../../../frame/adapters/create-adapter';
-import type { UiMessageManager } from '../../../frame/adapters/ui-message-manager';
+import { BrellError } from '@/core/base/brell-error';
+import type { ValueReader } from '@/core/base/value-reader';
+import type { ZorvantaBranchHandler } from '@/core/providers/merchants/branch-handler';
+import { CurrencyCode, SummaryFilter } from '@/core/records';
+import type { TxSummaryDay } from '@/core/providers/merchants/tx-summary';
+import type { BalanceOperation } from '@/core/providers/operations/balance-operation';
+import type { PrinterPreferences } from '@/core/printing/printer-preferences';
+import { AdapterTaskManager } from '@/frame/adapters/adapter-task-manager';
+import { routeCore, routeUiContext } from '@/frame/adapters/create-adapter';
+import type { UiMessageManager } from '@/frame/adapters/ui-message-manager';
 import { usePrinterPreferences } from '../components/use-printer-preferences';
 import { selectedServiceOf } from '../components/print-document';
-import { BalanceOperationReceipt } from '../../../core/printing/receipts/balance-operation-receipt';
-import { CashSummaryReceipt } from '../../../core/printing/receipts/cash-summary-receipt';
-import type { PrintableScene } from '../../../core/printing/receipts/printable-scene';
-import { PosSaleReceipt } from '../../../core/printing/receipts/pos-sale-receipt';
+import { BalanceOperationReceipt } from '@/core/printing/receipts/balance-operation-receipt';
+import { CashSummaryReceipt } from '@/core/printing/receipts/cash-summary-receipt';
+import type { PrintableScene } from '@/core/printing/receipts/printable-scene';
+import { PosSaleReceipt } from '@/core/printing/receipts/pos-sale-receipt';
 import { PrinterPreviewController } from './printer-preview-controller';
-import { PrinterPreviewType } from '../../../core/navigation/print-preview-route';
+import { PrinterPreviewType } from '@/core/navigation/print-preview-route';
 
 const INVALID_PARAMS = 'printer-preview.printable-invalid.params.error';
 

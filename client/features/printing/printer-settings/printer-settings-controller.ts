@@ -1,22 +1,22 @@
 import { DateTime } from 'luxon';
-import { BrellError } from '../../../core/base/brell-error';
-import type { PrinterController } from '../../../core/printing/printer-controller';
-import type { PrinterService } from '../../../core/printing/printer-service';
-import { AdapterTaskManager } from '../../../frame/adapters/adapter-task-manager';
-import { routeCore, routeUiContext } from '../../../frame/adapters/create-adapter';
-import { runTaskFor } from '../../../frame/adapters/run-task-for';
-import { useUiMessageManager, type UiMessageManager } from '../../../frame/adapters/ui-message-manager';
-import { TaskType } from '../../../frame/tasks/task-type';
-import { PrintAlign, type PrintItem } from '../../../core/printing/receipts/print-item';
-import type { PrintableDocument } from '../../../core/printing/printable-document';
-import { PrintQrItem } from '../../../core/printing/receipts/print-qr-item';
-import { PrintTextItem } from '../../../core/printing/receipts/print-text-item';
+import { BrellError } from '@/core/base/brell-error';
+import type { PrinterController } from '@/core/printing/printer-controller';
+import type { PrinterService } from '@/core/printing/printer-service';
+import { AdapterTaskManager } from '@/frame/adapters/adapter-task-manager';
+import { routeCore, routeUiContext } from '@/frame/adapters/create-adapter';
+import { runTaskFor } from '@/frame/adapters/run-task-for';
+import { useUiMessageManager, type UiMessageManager } from '@/frame/adapters/ui-message-manager';
+import { TaskType } from '@/frame/tasks/task-type';
+import { PrintAlign, type PrintItem } from '@/core/printing/receipts/print-item';
+import type { PrintableDocument } from '@/core/printing/printable-document';
+import { PrintQrItem } from '@/core/printing/receipts/print-qr-item';
+import { PrintTextItem } from '@/core/printing/receipts/print-text-item';
 import {
   usePrinterPreferences,
   type PrinterPreferencesController,
 } from '../components/use-printer-preferences';
 import { printDocument, selectedServiceOf } from '../components/print-document';
-import { receiptWebAddress } from '../../../core/printing/receipts/printable-scene';
+import { receiptWebAddress } from '@/core/printing/receipts/printable-scene';
 
 /** The printer settings screen's reach into the core; also the test page it prints. */
 export class PrinterSettingsController implements PrintableDocument {

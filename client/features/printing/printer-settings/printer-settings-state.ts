@@ -1,8 +1,8 @@
 import { computed, reactive, shallowRef, watch } from 'vue';
-import { PrinterConnectionType } from '../../../core/printing/printer-enums';
-import type { PrinterDevice, PrinterDriver, PrinterModelSeries } from '../../../core/printing/printer-records';
-import type { PrinterService } from '../../../core/printing/printer-service';
-import type { EnumSelectOption } from '../../../core/utils/enum-info';
+import { PrinterConnectionType } from '@/core/printing/printer-enums';
+import type { PrinterDevice, PrinterDriver, PrinterModelSeries } from '@/core/printing/printer-records';
+import type { PrinterService } from '@/core/printing/printer-service';
+import type { EnumSelectOption } from '@/core/utils/enum-info';
 import type { PrinterPreferencesController } from '../components/use-printer-preferences';
 import type { PrinterSettingsController } from './printer-settings-controller';
 

@@ -1,8 +1,8 @@
 import { vi } from 'vitest';
-import { PrinterConnectionType } from '../../../core/printing/printer-enums';
-import type { PrinterDevice, PrinterDriver, PrinterModelSeries } from '../../../core/printing/printer-records';
-import type { PrinterService } from '../../../core/printing/printer-service';
-import { DESKTOP_DRIVER } from '../../../core/printing/testing/printer-fixtures';
+import { PrinterConnectionType } from '@/core/printing/printer-enums';
+import type { PrinterDevice, PrinterDriver, PrinterModelSeries } from '@/core/printing/printer-records';
+import type { PrinterService } from '@/core/printing/printer-service';
+import { DESKTOP_DRIVER } from '@/core/printing/testing/printer-fixtures';
 
 export const QUEUE_58: PrinterDevice = {
   id: 'brell-58mm',

@@ -1,5 +1,5 @@
-import { UiContext } from '../../../core/providers/core/ui-context';
-import type { ZorvantaCore } from '../../../core/providers/core/zorvanta-core';
+import { UiContext } from '@/core/providers/core/ui-context';
+import type { ZorvantaCore } from '@/core/providers/core/zorvanta-core';
 import { AdapterTaskManager } from '../adapter-task-manager';
 import { buildFakeCore } from './fake-core';
 import { useUiMessageManager } from '../ui-message-manager';

@@ -1,9 +1,9 @@
-import type { TessProviderService, DeviceInfoView } from '../../../core/providers/core/core-base';
-import type { ZorvantaProvider } from '../../../core/providers/core/zorvanta-provider';
-import type { ZorvantaCore, ZorvantaUIInfoProvider } from '../../../core/providers/core/zorvanta-core';
-import type { CRMProvider } from '../../../core/providers/crm/crm-provider';
-import type { MerchantProvider } from '../../../core/providers/merchants/merchant-provider';
-import type { AuthProvider } from '../../../core/providers/session/auth-provider';
+import type { TessProviderService, DeviceInfoView } from '@/core/providers/core/core-base';
+import type { ZorvantaProvider } from '@/core/providers/core/zorvanta-provider';
+import type { ZorvantaCore, ZorvantaUIInfoProvider } from '@/core/providers/core/zorvanta-core';
+import type { CRMProvider } from '@/core/providers/crm/crm-provider';
+import type { MerchantProvider } from '@/core/providers/merchants/merchant-provider';
+import type { AuthProvider } from '@/core/providers/session/auth-provider';
 
 type FakeValue<V> = V extends (...args: never[]) => unknown ? V : V extends object ? Fake<V> | V : V;
 // Nothing is allowed too: the adapters must survive a missing answer.

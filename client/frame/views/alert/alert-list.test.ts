@@ -3,11 +3,11 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { defineComponent, h, ref, withDirectives } from 'vue';
 import { createVuetify } from 'vuetify';
-import { AlertMessage } from '../../../core/ui/alert-message';
-import { AlertRecord } from '../../../core/ui/alert-record';
-import { useAlertStore } from '../../../core/ui/alert-store';
-import { OverlayAppEventBusManager } from '../../../core/ui/overlay-app-event-bus-manager';
-import { floatingFeedback } from '../../../core/ui/floating-feedback';
+import { AlertMessage } from '@/core/ui/alert-message';
+import { AlertRecord } from '@/core/ui/alert-record';
+import { useAlertStore } from '@/core/ui/alert-store';
+import { OverlayAppEventBusManager } from '@/core/ui/overlay-app-event-bus-manager';
+import { floatingFeedback } from '@/core/ui/floating-feedback';
 import AppAlertList from './AppAlertList.vue';
 
 const defaultBack = vi.fn();

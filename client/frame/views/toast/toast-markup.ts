@@ -1,5 +1,5 @@
 import createDOMPurify, { type DOMPurify } from 'dompurify';
-import { escapeHtml } from '../../../core/utils/escape-html';
+import { escapeHtml } from '@/core/utils/escape-html';
 
 // Toast texts come from the server and the shell too: only bold and line breaks survive.
 const TOAST_TAGS = ['b', 'strong', 'br'];

@@ -1,4 +1,4 @@
-import { randomUuidV4 } from '../../../core/base/uuid';
+import { randomUuidV4 } from '@/core/base/uuid';
 
 export const TOAST_RECORD_TIMEOUT = 2000;
 

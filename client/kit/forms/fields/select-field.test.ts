@@ -2,7 +2,7 @@ import '../../testing/overlay';
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createVuetify } from 'vuetify';
-import { createVuetifyOptions } from '../../../frame/startup/vuetify-options';
+import { createVuetifyOptions } from '@/frame/startup/vuetify-options';
 import { FormFieldFactory } from '../form-field-factory';
 import FieldSelect from './FieldSelect.vue';
 

@@ -1,6 +1,6 @@
-import { Navigator } from '../../../../core/navigation/navigator';
-import type { RouteName } from '../../../../core/navigation/route-name';
-import { openDeferredLink } from '../../../../frame/links/open-deferred-link';
+import { Navigator } from '@/core/navigation/navigator';
+import type { RouteName } from '@/core/navigation/route-name';
+import { openDeferredLink } from '@/frame/links/open-deferred-link';
 import type { NoticeAction } from './notice';
 import { useUiOverlayStore } from './ui-overlay-store';
 

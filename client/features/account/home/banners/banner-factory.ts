@@ -1,5 +1,5 @@
-import { RouteName } from '../../../../core/navigation/route-name';
-import { publicSitePage } from '../../../../frame/links/public-site';
+import { RouteName } from '@/core/navigation/route-name';
+import { publicSitePage } from '@/frame/links/public-site';
 import { BannerBadge, OverlayImage } from './banner-pictures';
 import { Banner, NoticeLevel, NoticeSubject } from './notice';
 

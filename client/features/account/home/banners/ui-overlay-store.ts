@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia';
 import { nextTick, ref } from 'vue';
-import { OverlayAppEventBusManager } from '../../../../core/ui/overlay-app-event-bus-manager';
-import { OverlayEvent, OverlayEventBus } from '../../../../core/ui/overlay-event-bus';
+import { OverlayAppEventBusManager } from '@/core/ui/overlay-app-event-bus-manager';
+import { OverlayEvent, OverlayEventBus } from '@/core/ui/overlay-event-bus';
 import type { OverlayBodyType } from './notice';
 
 /**

@@ -1,4 +1,4 @@
-import { BrellError } from '../../../../core/base/brell-error';
+import { BrellError } from '@/core/base/brell-error';
 
 export interface SpanishWordsOptions {
   /** Two decimals instead of none. */

@@ -11,7 +11,7 @@ import {
   stroke,
   trim,
   type Rgb,
-} from '../../../../kit/animations/lottie-data';
+} from '@/kit/animations/lottie-data';
 
 const PALE_BLUE: Rgb = [226, 236, 252];
 const SHEET_GREY: Rgb = [238, 240, 244];

@@ -1,7 +1,7 @@
 import { DateTime, Settings } from 'luxon';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CashoutPayoutRequest } from '../../../../core/providers/commissions/commission-period';
-import { ModelStatus, PayoutMethod } from '../../../../core/records';
+import { CashoutPayoutRequest } from '@/core/providers/commissions/commission-period';
+import { ModelStatus, PayoutMethod } from '@/core/records';
 import { mayResend, requestActions, requestImage, requestRows } from './request-status-state';
 
 const NOW = DateTime.fromISO('2026-12-10T12:00:00');

@@ -1,16 +1,9 @@
 import { DateTime } from 'luxon';
-import type { PayoutCalendarEntry } from '../../../../core/providers/commissions/cashout-provider';
-import type {
-  CashoutPayoutRequest,
-  CommissionPeriod,
-} from '../../../../core/providers/commissions/commission-period';
-import {
-  ModelStatus,
-  PAYOUT_REQUEST_STATUS_INFO,
-  PayoutMethod,
-} from '../../../../core/records';
-import { formatMoney } from '../../../../core/utils/format';
-import { TextCase, applyTextCase } from '../../../../kit/display/text-case';
+import type { PayoutCalendarEntry } from '@/core/providers/commissions/cashout-provider';
+import type { CashoutPayoutRequest, CommissionPeriod } from '@/core/providers/commissions/commission-period';
+import { ModelStatus, PAYOUT_REQUEST_STATUS_INFO, PayoutMethod } from '@/core/records';
+import { formatMoney } from '@/core/utils/format';
+import { TextCase, applyTextCase } from '@/kit/display/text-case';
 import { includedTax } from '../commission-payout-state';
 
 export interface RequestRow {

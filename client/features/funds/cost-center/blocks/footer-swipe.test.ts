@@ -1,8 +1,8 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { createVuetify } from 'vuetify';
-import { OverlayAppEventBusManager } from '../../../../core/ui/overlay-app-event-bus-manager';
-import { createVuetifyOptions } from '../../../../frame/startup/vuetify-options';
+import { OverlayAppEventBusManager } from '@/core/ui/overlay-app-event-bus-manager';
+import { createVuetifyOptions } from '@/frame/startup/vuetify-options';
 import FooterSwipe from './FooterSwipe.vue';
 import * as sheet from './footer-swipe-state';
 

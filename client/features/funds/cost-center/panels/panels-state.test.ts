@@ -1,8 +1,8 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
-import { ModelStatus } from '../../../../core/api/types';
-import { Cashout } from '../../../../core/providers/commissions/cashout';
-import { LevelStatus } from '../../../../core/providers/merchants/balance-records';
+import { ModelStatus } from '@/core/api/types';
+import { Cashout } from '@/core/providers/commissions/cashout';
+import { LevelStatus } from '@/core/providers/merchants/balance-records';
 import { period, request } from '../../testing/cost-center-fixtures';
 import { cashoutRows, cashoutSummary, creditPanel } from './panels-state';
 

@@ -1,9 +1,9 @@
 import { DateTime } from 'luxon';
-import type { Cashout } from '../../../../core/providers/commissions/cashout';
-import type { CommissionPeriod } from '../../../../core/providers/commissions/commission-period';
-import type { PayoutCalendarEntry } from '../../../../core/providers/commissions/cashout-provider';
-import { LevelStatus, ModelStatus, OPERATION_STATUS_INFO } from '../../../../core/records';
-import { TextCase, applyTextCase } from '../../../../kit/display/text-case';
+import type { Cashout } from '@/core/providers/commissions/cashout';
+import type { CommissionPeriod } from '@/core/providers/commissions/commission-period';
+import type { PayoutCalendarEntry } from '@/core/providers/commissions/cashout-provider';
+import { LevelStatus, ModelStatus, OPERATION_STATUS_INFO } from '@/core/records';
+import { TextCase, applyTextCase } from '@/kit/display/text-case';
 
 export interface CreditInputs {
   levelStatus?: LevelStatus | null;

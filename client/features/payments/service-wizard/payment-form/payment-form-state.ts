@@ -1,9 +1,6 @@
-import type {
-  PaymentWizardItem,
-  RichOptionItem,
-} from '../../../../core/providers/pay-network/payment-wizard';
-import { DEFAULT_LOCALE, formatMoney, parseMoneyInput } from '../../../../core/utils/format';
-import { groupAmount, readTypedAmount } from '../../../../kit/forms/money-text';
+import type { PaymentWizardItem, RichOptionItem } from '@/core/providers/pay-network/payment-wizard';
+import { DEFAULT_LOCALE, formatMoney, parseMoneyInput } from '@/core/utils/format';
+import { groupAmount, readTypedAmount } from '@/kit/forms/money-text';
 import { boundedPattern } from './bounded-pattern';
 
 export type TextItem = Extract<PaymentWizardItem, { modelType: 'text' }>;

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import { createVuetify } from 'vuetify';
-import { createVuetifyOptions } from '../../../../frame/startup/vuetify-options';
-import type { PaymentWizardItem } from '../../../../core/providers/pay-network/payment-wizard';
-import '../../../../kit/icons/register-isax-icons';
+import { createVuetifyOptions } from '@/frame/startup/vuetify-options';
+import type { PaymentWizardItem } from '@/core/providers/pay-network/payment-wizard';
+import '@/kit/icons/register-isax-icons';
 import InputForm from './InputForm.vue';
 import type { Submission } from './payment-form-state';
 import {

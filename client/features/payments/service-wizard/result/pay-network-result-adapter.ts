@@ -1,13 +1,13 @@
-import { Navigator } from '../../../../core/navigation/navigator';
-import { BrellError } from '../../../../core/base/brell-error';
-import type { BalanceOperation } from '../../../../core/providers/operations/balance-operation';
-import type { PaymentWizard } from '../../../../core/providers/pay-network/payment-wizard';
-import type { PaynetworkProvider } from '../../../../core/providers/pay-network/paynetwork-provider';
-import { createAdapter, routeUiContext } from '../../../../frame/adapters/create-adapter';
-import { paynetworkProviderOf } from '../../../../frame/adapters/provider-access';
-import { runTaskFor } from '../../../../frame/adapters/run-task-for';
-import { ZorvantaBranchBalanceOperationAdapter } from '../../../../frame/adapters/zorvanta-branch-balance-operation-adapter';
-import { TaskType } from '../../../../frame/tasks/task-type';
+import { Navigator } from '@/core/navigation/navigator';
+import { BrellError } from '@/core/base/brell-error';
+import type { BalanceOperation } from '@/core/providers/operations/balance-operation';
+import type { PaymentWizard } from '@/core/providers/pay-network/payment-wizard';
+import type { PaynetworkProvider } from '@/core/providers/pay-network/paynetwork-provider';
+import { createAdapter, routeUiContext } from '@/frame/adapters/create-adapter';
+import { paynetworkProviderOf } from '@/frame/adapters/provider-access';
+import { runTaskFor } from '@/frame/adapters/run-task-for';
+import { ZorvantaBranchBalanceOperationAdapter } from '@/frame/adapters/zorvanta-branch-balance-operation-adapter';
+import { TaskType } from '@/frame/tasks/task-type';
 import { RESULT_TYPE_ID, unknownTypeMessage } from './pay-network-result-state';
 
 /** The outcome of one service payment, and paying the same service again. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ModelStatus } from '../../../../core/api/types/model-status';
-import type { BalanceOperationFields } from '../../../../core/providers/operations/balance-operation';
+import { ModelStatus } from '@/core/api/types/model-status';
+import type { BalanceOperationFields } from '@/core/providers/operations/balance-operation';
 import { resultCardOf } from './pay-network-result-state';
 import { paidOperation } from '../../testing/paid-operation';
 

@@ -1,4 +1,4 @@
-import type { BalanceOperation } from '../../../../core/providers/operations/balance-operation';
+import type { BalanceOperation } from '@/core/providers/operations/balance-operation';
 
 export type ResultAnimation = 'wait' | 'success' | 'warning' | 'cancel' | null;
 

@@ -3,9 +3,9 @@ import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
 import { createVuetify } from 'vuetify';
-import { ModelStatus } from '../../../../core/api/types/model-status';
-import { createVuetifyOptions } from '../../../../frame/startup/vuetify-options';
-import '../../../../kit/icons/register-isax-icons';
+import { ModelStatus } from '@/core/api/types/model-status';
+import { createVuetifyOptions } from '@/frame/startup/vuetify-options';
+import '@/kit/icons/register-isax-icons';
 import PayNetworkResultView from './PayNetworkResultView.vue';
 import { paidOperation } from '../../testing/paid-operation';
 
