@@ -404,6 +404,10 @@ export interface PosCues {
   formExpired: boolean;
   /** How long each poll takes to answer, so that overlapping polls would show in the log. */
   pollDelayMs: number;
+  /** Sale starts still to carry out and then drop without an answer, as a cut line would. */
+  droppedStartAnswers: number;
+  /** Sale starts still to drop before any sale is made. */
+  droppedStartRequests: number;
 }
 
 export interface PayCues {
@@ -424,6 +428,8 @@ export const defaultPosCues = (): PosCues => ({
   failingPolls: 0,
   formExpired: false,
   pollDelayMs: 0,
+  droppedStartAnswers: 0,
+  droppedStartRequests: 0,
 });
 
 export function nextNumber(state: SandboxState): number {

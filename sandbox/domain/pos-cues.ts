@@ -1,8 +1,14 @@
-// How tests steer POS sales: the poll frequency, sales held for a cue, refused starts and polls.
+// How tests steer POS sales: the poll frequency, sales held for a cue, refused or cut starts, polls.
 import { Duration } from 'luxon';
 import type { PosCues, SandboxState } from '../data/state';
 
-const COUNTS = ['noWizardStarts', 'failingPolls', 'pollDelayMs'] as const;
+const COUNTS = [
+  'noWizardStarts',
+  'failingPolls',
+  'pollDelayMs',
+  'droppedStartAnswers',
+  'droppedStartRequests',
+] as const;
 const FLAGS = ['holdSales', 'formExpired'] as const;
 
 /** The cues from outside (the control routes), or null when a member is unknown or of the wrong type. */

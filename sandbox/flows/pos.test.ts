@@ -175,6 +175,26 @@ describe('POS cues', () => {
     expect((await start()).status).toBe(200);
   });
 
+  it.each([
+    ['after the sale is made', { droppedStartAnswers: 1 }, 1],
+    ['before any sale is made', { droppedStartRequests: 1 }, 0],
+  ])('cuts a sale start %s, then answers the next one', async (_when, cue, made) => {
+    const form = await client.call('/quiron/branch/301/pos/services/801/PYG/forms', {
+      method: 'POST',
+      json: { scene: { label: '~Zorpos', amount: 5_000, currency: 'PYG' } },
+    });
+    const start = () =>
+      client.call(`/quiron/branch/301/pos/forms/${form.body.data.formId}/sale/show-poll`, { method: 'POST' });
+    const before = sandbox.state.sales.size;
+    await control('cues', cue);
+    await expect(start()).rejects.toThrow();
+    expect(sandbox.state.sales.size - before).toBe(made);
+    // The cue is spent: a sale already waiting is refused, a form without one starts it.
+    const next = await start();
+    if (made) expect(errorCode(next)).toBe('pos.form.sale_started');
+    else expect(next.body.data.pending).toBe(true);
+  });
+
   it('fails polls on cue: a number of unavailable answers, or an expired form', async () => {
     const { activity } = await startSale(25_000);
     await control('cues', { failingPolls: 2 });

@@ -1,11 +1,12 @@
 // Service payments: opening a payment, posting its stages, and favourites.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { CatalogueService, WizardRecord } from '../data/state';
 import { nextNumber } from '../data/state';
 import type { StageView } from '../domain/wizards';
 import { takePayCue } from '../domain/pay-cues';
 import { advanceWizard, firstStage } from '../domain/wizards';
 import { brandImageUrl } from '../dto/catalogue';
+import { dropConnection } from '../http/drop-connection';
 import { lastOperationDto, serviceTxFields } from '../dto/operations';
 import type { SandboxContext } from '../http/context';
 import { apiUrl, ok } from '../http/context';
@@ -75,17 +76,6 @@ function wizardData(
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/**
- * Cuts the line in the middle of the answer. A connection closed before any answer would be sent
- * again by the browser on its own, so the answer's head goes out before the cut.
- */
-function dropConnection(reply: FastifyReply): FastifyReply {
-  reply.hijack();
-  reply.raw.writeHead(200, { 'content-type': 'application/json', 'content-length': '4096' });
-  reply.raw.write('{"meta":', () => reply.raw.destroy());
-  return reply;
-}
 
 export function registerPayNetworkRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.post<ServiceParams>('/quiron/branch/:branchId/services/:serviceId/forms', async (request) => {

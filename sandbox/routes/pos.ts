@@ -7,6 +7,7 @@ import { readShareTarget } from '../domain/share';
 import { activityDto, posServiceDto, saleDto, saleListItemDto, saleWithRefsDto, sceneDto } from '../dto/pos';
 import type { SandboxContext } from '../http/context';
 import { ok } from '../http/context';
+import { dropConnection } from '../http/drop-connection';
 import { ApiFailure, badRequest, conflict, notFound } from '../http/envelope';
 import type { Caller } from '../http/guards';
 import { assertServiceAgreement, requireApiKey, requireBranch, requireSession } from '../http/guards';
@@ -84,7 +85,10 @@ function saleState(ctx: SandboxContext, sale: SaleRecord) {
 }
 
 /** Counts down a cue that refuses a number of calls; true while it still refuses. */
-function takeCue(ctx: SandboxContext, cue: 'noWizardStarts' | 'failingPolls'): boolean {
+function takeCue(
+  ctx: SandboxContext,
+  cue: 'noWizardStarts' | 'failingPolls' | 'droppedStartAnswers' | 'droppedStartRequests',
+): boolean {
   if (ctx.state.posCues[cue] <= 0) return false;
   ctx.state.posCues[cue] -= 1;
   return true;
@@ -194,7 +198,7 @@ export function registerPosRoutes(app: FastifyInstance, ctx: SandboxContext): vo
 
   app.post<{ Params: { branchId: string; formId: string; flow: string } }>(
     '/quiron/branch/:branchId/pos/forms/:formId/sale/:flow',
-    async (request) => {
+    async (request, reply) => {
       const caller = requireSession(request, ctx);
       const branch = requireBranch(ctx, caller, request.params.branchId);
       const form = formOf(ctx, branch.id, request.params.formId);
@@ -207,7 +211,9 @@ export function registerPosRoutes(app: FastifyInstance, ctx: SandboxContext): vo
       const open = form.saleId ? ctx.state.sales.get(form.saleId) : undefined;
       if (open?.status === 'pending')
         throw conflict('pos.form.sale_started', 'La venta ya está esperando el pago');
+      if (takeCue(ctx, 'droppedStartRequests')) return dropConnection(reply);
       const sale = startSale(ctx.state, form, branch.merchantId, ctx.now());
+      if (takeCue(ctx, 'droppedStartAnswers')) return dropConnection(reply);
       return ok(ctx, saleState(ctx, sale));
     },
   );

@@ -112,6 +112,18 @@ describe('sales', () => {
     expect(await provider().findStartedSale(start.formId)).toBeNull();
   });
 
+  it('names the sales of the starts it keeps, and no others', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { provider } = setUp(() => ({ body: saleAnswer() }));
+    const start = await provider().startSale('f-1', 'show-poll');
+    vi.setSystemTime(Date.parse(start.sale.expireAt) - 60_000);
+    const kept = provider();
+    expect(await kept.keptSaleIds()).toEqual(new Set());
+    await kept.rememberStartedSale(start);
+    await kept.startedSales.write('roto', '{no es json');
+    expect(await provider().keptSaleIds()).toEqual(new Set([start.sale.id]));
+  });
+
   it('reads a poll without activity as null', async () => {
     const status = await setUp(() => ({ body: saleAnswer({ pending: false, activity: null }) }))
       .provider()

@@ -187,6 +187,20 @@ export class PayGatewayProvider extends ProviderBase {
     }
   }
 
+  /** The ids of the sales whose start this terminal kept: sales it knows it started. */
+  async keptSaleIds(): Promise<Set<string>> {
+    const ids = new Set<string>();
+    for (const entry of await this.startedSales.getAll()) {
+      try {
+        const id = (JSON.parse(entry.data) as SaleStart | null)?.sale?.id;
+        if (typeof id === 'string') ids.add(id);
+      } catch {
+        // an unreadable entry names no sale
+      }
+    }
+    return ids;
+  }
+
   async listSales(filter: SaleListFilter): Promise<PagedList<SaleTransactionItem, SaleListFilter>> {
     const query = this.saleQuery(filter);
     const answer = await this.posApi.getSales(query);

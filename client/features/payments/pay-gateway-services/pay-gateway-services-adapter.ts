@@ -1,8 +1,11 @@
+import { DateTime } from 'luxon';
 import { BrellError } from '@/core/base/brell-error';
 import type { ServiceBrand } from '@/core/providers/merchants/branch-services';
 import type { PayGatewayProvider } from '@/core/providers/pos/pay-gateway-provider';
-import type { PosForm, SaleStart } from '@/core/providers/pos/pos-records';
+import type { PosForm, SaleStart, SaleTransactionItem } from '@/core/providers/pos/pos-records';
+import { SaleListView } from '@/core/records';
 import { createAdapter, routeUiContext } from '@/frame/adapters/create-adapter';
+import { outcomeUnknown } from '@/frame/adapters/outcome-unknown';
 import { runTaskFor } from '@/frame/adapters/run-task-for';
 import { ZorvantaBranchAdapter } from '@/frame/adapters/zorvanta-branch-adapter';
 import { TaskType } from '@/frame/tasks/task-type';
@@ -51,7 +54,30 @@ export class PayGatewayServicesAdapter extends ZorvantaBranchAdapter {
     );
     return present(start, 'No se pudo crear la venta', 'paygateway.sale.create.error');
   }
+
+  /**
+   * The branch's sales of the day of a moment, newest first (what the sales list shows first),
+   * and the ids of the sales whose start this terminal kept.
+   */
+  recentSales(at: number): Promise<{ sales: SaleTransactionItem[]; known: ReadonlySet<string> }> {
+    return runTaskFor(
+      this.taskManager,
+      { type: TaskType.FG, name: 'check-sale-start', label: 'check-sale-start-activity' },
+      async () => {
+        const provider = await this.provider();
+        const [list, known] = await Promise.all([
+          provider.listSales({ view: SaleListView.DAY, date: DateTime.fromMillis(at) }),
+          provider.keptSaleIds().catch(() => new Set<string>()),
+        ]);
+        return { sales: list.items, known };
+      },
+    );
+  }
 }
+
+/** Whether a failed sale start may still have made the sale: only a refusal says it did not. */
+export const saleStartOutcomeUnknown = (failure: unknown) =>
+  outcomeUnknown(failure, ['paygateway.start-sale.flow-not-supported.error']);
 
 /** A call that gave nothing fails here, after its task: the error routing does not present it. */
 function present<T>(value: T | null | undefined, message: string, code: string): T {

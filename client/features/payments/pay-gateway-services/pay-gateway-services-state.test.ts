@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { BrellError } from '@/core/base/brell-error';
 import { ValueReader } from '@/core/base/value-reader';
 import type { ServiceBrand } from '@/core/providers/merchants/branch-services';
-import type { PosForm, SaleStart } from '@/core/providers/pos/pos-records';
+import type { PosForm, SaleStart, SaleTransactionItem } from '@/core/providers/pos/pos-records';
 import {
   humanDuration,
   NO_WIZARD_CODE,
@@ -48,6 +48,8 @@ function form(id: string, scene: Record<string, unknown> = {}, attr: Record<stri
   } as unknown as PosForm;
 }
 
+const NOW = '2026-03-10T12:00:00.000Z';
+
 const agreementError = () =>
   new BrellError('Tenés que aceptar', 'eula..merchant.not_accepted').setData(
     new ValueReader({ formId: 'eula-9' }),
@@ -62,6 +64,12 @@ function setup(services: ServiceBrand[], notes = '~Zorpos') {
       form(id, { label: values.label, method: values.method }),
     ),
     createSale: vi.fn(async (f: PosForm, _kind: string) => ({ formId: f.id }) as SaleStart),
+    outcomeUnknown: vi.fn((failure: unknown) => failure instanceof TypeError),
+    recentSales: vi.fn(async (_at: number) => ({
+      sales: [] as SaleTransactionItem[],
+      known: new Set<string>() as ReadonlySet<string>,
+    })),
+    now: () => Date.parse(NOW),
     options: () => options,
     openWizard: vi.fn(),
     expired: vi.fn(),
@@ -163,6 +171,64 @@ describe('POS service screen flow', () => {
     await flow.charge('show-poll');
     expect(refusal.isHandled).toBe(false);
     expect(ports.createServiceForm).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a sale start that ends without an answer', () => {
+  const cut = () => new TypeError('Failed to fetch');
+  const made = (id: string) =>
+    ({ id, serviceId: 'svc-1', amount: 20_000, status: 'PENDING', created: NOW }) as SaleTransactionItem;
+
+  async function lostStart(lookup: () => Promise<{ sales: SaleTransactionItem[]; known: Set<string> }>) {
+    const { flow, ports } = setup([service('1')]);
+    await flow.loadServices();
+    flow.state.form!.pos.service.id = 'svc-1';
+    ports.createSale.mockRejectedValueOnce(cut());
+    ports.recentSales.mockImplementationOnce(lookup);
+    await flow.charge('show-poll');
+    return { flow, ports };
+  }
+
+  it('a sale found is followed in the wizard, and "Cobrar" starts no other', async () => {
+    const { flow, ports } = await lostStart(async () => ({ sales: [made('s-9')], known: new Set() }));
+    expect(ports.recentSales).toHaveBeenCalledWith(Date.parse(NOW));
+    expect(ports.openWizard).toHaveBeenCalledWith(
+      expect.objectContaining({ formId: 'f-1', pending: true, activity: null, sale: made('s-9') }),
+    );
+    expect(ports.createSale).toHaveBeenCalledTimes(1);
+    expect(flow.state.startCheck).toBeNull();
+  });
+
+  it('none found: said so, and "Cobrar" may start the sale again', async () => {
+    const { flow, ports } = await lostStart(async () => ({ sales: [made('s-8')], known: new Set(['s-8']) }));
+    expect(flow.state.startCheck).toBe('not-started');
+    expect(ports.openWizard).not.toHaveBeenCalled();
+    await flow.charge('show-poll');
+    expect(ports.createSale).toHaveBeenCalledTimes(2);
+    expect(ports.openWizard).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed lookup holds "Cobrar" until a new lookup tells', async () => {
+    const lookupFailure = new BrellError('sin red', 'list.error');
+    const { flow, ports } = await lostStart(() => Promise.reject(lookupFailure));
+    expect(flow.state.startCheck).toBe('unknown');
+    expect(lookupFailure.isHandled).toBe(true);
+    await flow.charge('show-poll');
+    expect(ports.createSale).toHaveBeenCalledTimes(1);
+    ports.recentSales.mockResolvedValueOnce({ sales: [made('s-9')], known: new Set() });
+    await flow.verifyStart();
+    expect(ports.openWizard).toHaveBeenCalledWith(expect.objectContaining({ sale: made('s-9') }));
+    expect(ports.createSale).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed description update before the start is no lost start', async () => {
+    const { flow, ports } = setup([service('1')], 'Otra descripción');
+    await flow.loadServices();
+    ports.updateForm.mockRejectedValueOnce(cut());
+    await flow.charge('show-poll');
+    expect(ports.createSale).not.toHaveBeenCalled();
+    expect(ports.recentSales).not.toHaveBeenCalled();
+    expect(flow.state.startCheck).toBeNull();
   });
 });
 

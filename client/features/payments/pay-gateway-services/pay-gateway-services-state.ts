@@ -2,10 +2,16 @@ import { Duration } from 'luxon';
 import type { PosMethodMode as MethodMode, PosPayMethod } from '@/core/api/types/pos-enums';
 import { BrellError } from '@/core/base/brell-error';
 import type { ServiceBrand } from '@/core/providers/merchants/branch-services';
-import type { PosForm, SaleStart } from '@/core/providers/pos/pos-records';
+import type {
+  PosForm,
+  SalePollStatus,
+  SaleStart,
+  SaleTransactionItem,
+} from '@/core/providers/pos/pos-records';
 import { DEFAULT_LOCALE, formatMoney } from '@/core/utils/format';
 import { PosMethodMode } from '@/core/records';
 import type { SelectOption } from '@/kit/pickers/select-option';
+import { foundSaleStatus, type LostStart, saleOfLostStart, type StartCheck } from './sale-start-check';
 
 export const AGREEMENT_PENDING_CODE = 'eula..merchant.not_accepted';
 export const NO_WIZARD_CODE = 'service.sale.no_wizard';
@@ -32,6 +38,9 @@ export interface ServicesState {
   agreementId: string;
   starting: boolean;
   startAttempts: number;
+  /** A start that ended without an answer, until its lookup tells what it did. */
+  lostStart: LostStart | null;
+  startCheck: StartCheck | null;
 }
 
 export const initialServicesState = (): ServicesState => ({
@@ -45,6 +54,8 @@ export const initialServicesState = (): ServicesState => ({
   agreementId: '',
   starting: false,
   startAttempts: 0,
+  lostStart: null,
+  startCheck: null,
 });
 
 export interface ServicesPorts {
@@ -52,10 +63,15 @@ export interface ServicesPorts {
   createServiceForm(serviceId: string, options: SceneOptions): Promise<PosForm>;
   updateForm(formId: string, options: SceneOptions): Promise<PosForm>;
   createSale(form: PosForm, flowKind: string): Promise<SaleStart>;
+  /** Whether a failed start may still have made a sale on the server. */
+  outcomeUnknown(failure: unknown): boolean;
+  /** The branch's newest sales of the day of the given moment, and the ids of the sales this terminal started. */
+  recentSales(at: number): Promise<{ sales: SaleTransactionItem[]; known: ReadonlySet<string> }>;
   /** The store's amount and description and the route's currency, read when a call is made. */
   options(): SceneOptions;
-  openWizard(start: SaleStart): void;
+  openWizard(start: SaleStart | SalePollStatus): void;
   expired(code: string): void;
+  now?(): number;
 }
 
 /** The error's data member "formId", when the failure is an agreement still to accept. */
@@ -140,20 +156,63 @@ export class PayGatewayServicesFlow {
     }
   }
 
+  /** "Cobrar" waits while a lost start is being looked up, or could not be. */
+  get chargeHeld(): boolean {
+    return this.state.startCheck === 'checking' || this.state.startCheck === 'unknown';
+  }
+
   async charge(flowKind: string): Promise<void> {
-    if (!this.state.form || this.state.starting) return;
+    if (!this.state.form || this.state.starting || this.chargeHeld) return;
     this.state.starting = true;
+    this.state.startCheck = null;
     let retry = false;
+    let lost: LostStart | null = null;
     try {
       const form = await this.withCurrentDescription(this.state.form);
-      const start = await this.ports.createSale(form, flowKind);
-      this.ports.openWizard(start);
+      const sentAt = this.now();
+      try {
+        this.ports.openWizard(await this.ports.createSale(form, flowKind));
+      } catch (failure) {
+        // A start that got no answer may have made the sale: it is looked up, never sent again blind.
+        if (!this.ports.outcomeUnknown(failure)) throw failure;
+        if (failure instanceof BrellError) failure.setHandled();
+        lost = { form, flowKind, sentAt, endedAt: this.now() };
+      }
     } catch (failure) {
       retry = await this.onStartFailure(BrellError.fromError(failure));
     } finally {
       this.state.starting = false;
     }
-    if (retry) await this.charge(flowKind);
+    if (lost) {
+      this.state.lostStart = lost;
+      await this.verifyStart();
+    } else if (retry) await this.charge(flowKind);
+  }
+
+  /**
+   * Looks the lost start's sale up among the branch's newest sales: a sale found is followed in
+   * the wizard, none found lets "Cobrar" start one, a failed lookup keeps "Cobrar" held.
+   */
+  async verifyStart(): Promise<void> {
+    const lost = this.state.lostStart;
+    if (!lost || this.state.startCheck === 'checking') return;
+    this.state.startCheck = 'checking';
+    try {
+      const { sales, known } = await this.ports.recentSales(lost.sentAt);
+      const sale = saleOfLostStart(lost, sales, known);
+      this.state.lostStart = null;
+      if (sale) {
+        this.state.startCheck = null;
+        this.ports.openWizard(foundSaleStatus(lost.form, sale));
+      } else this.state.startCheck = 'not-started';
+    } catch (failure) {
+      if (failure instanceof BrellError) failure.setHandled();
+      this.state.startCheck = 'unknown';
+    }
+  }
+
+  private now(): number {
+    return this.ports.now?.() ?? Date.now();
   }
 
   /** A description edited on this screen reaches the form before the sale starts. */

@@ -6,6 +6,7 @@ import {
   countdownText,
   GIVE_UP_ALERT_DELAY_MS,
   PayGatewayPolling,
+  pendingWithoutQr,
   pollIntervalMs,
   saleResultOf,
   type PollingPorts,
@@ -287,7 +288,7 @@ describe('wizard cancel', () => {
 });
 
 describe('wizard opening', () => {
-  const source = (handed: SaleStart | null, kept: SaleStart | null | Error) => ({
+  const source = (handed: SaleStart | SalePollStatus | null, kept: SaleStart | null | Error) => ({
     handed,
     findKept: vi.fn(async () => {
       if (kept instanceof Error) throw kept;
@@ -308,6 +309,17 @@ describe('wizard opening', () => {
     expect(h.times()).toEqual([0]);
     expect(from.keep).toHaveBeenCalledTimes(kept);
     expect(from.leave).not.toHaveBeenCalled();
+  });
+
+  it('shows a sale found without its start answer as it stands: nothing kept, nothing polled', async () => {
+    const h = harness([]);
+    const found = source(answer(true, ModelStatus.PENDING, null), null);
+    await h.polling.open(found);
+    expect(found.keep).not.toHaveBeenCalled();
+    expect(h.times()).toEqual([]);
+    expect(h.polling.isPending).toBe(false);
+    expect(pendingWithoutQr(h.polling.state.current)).toBe(true);
+    expect(saleResultOf(h.polling.state.current).animation).toBe('wait');
   });
 
   it.each([

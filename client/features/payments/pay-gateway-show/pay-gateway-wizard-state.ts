@@ -66,7 +66,8 @@ export interface PollingPorts {
  * Only the service screen's "Cobrar" starts a sale; a wizard opened any other way never does.
  */
 export interface SaleSource {
-  handed: SaleStart | null | undefined;
+  /** The service screen's start, or a sale it found after its start got no answer (no activity). */
+  handed: SaleStart | SalePollStatus | null | undefined;
   findKept(): Promise<SaleStart | null>;
   keep(start: SaleStart): void;
   /** Nothing kept to follow (another tab, cleared storage, a sale past its expiry): off to the keypad. */
@@ -116,9 +117,10 @@ export class PayGatewayPolling {
 
   /** A reloaded wizard follows the form's kept sale; it never starts one of its own. */
   async open(source: SaleSource): Promise<void> {
-    if (source.handed) {
-      source.keep(source.handed);
-      return this.begin(source.handed);
+    const handed = source.handed;
+    if (handed) {
+      if (handed.activity) source.keep(handed as SaleStart);
+      return this.begin(handed);
     }
     this.state.starting = true;
     const kept = await source.findKept().catch(() => null);
@@ -138,8 +140,8 @@ export class PayGatewayPolling {
     return this.cancel();
   }
 
-  /** Takes the sale start and polls it at once, even when it already ended. */
-  begin(start: SaleStart): Promise<void> {
+  /** Takes the sale start and polls it at once, even when it already ended; without activity, nothing to poll. */
+  begin(start: SaleStart | SalePollStatus): Promise<void> {
     this.state.current = start;
     this.activity = start.activity ?? null;
     return this.pollNow();
@@ -290,6 +292,14 @@ export function saleResultOf(current: SaleStart | SalePollStatus | null): SaleRe
     methodLabel: method?.label ?? '',
   };
 }
+
+/** A sale found after its start got no answer: pending, but without its QR. */
+export function pendingWithoutQr(current: SaleStart | SalePollStatus | null): boolean {
+  return !!current?.pending && !current.activity;
+}
+
+export const NO_QR_NOTE =
+  'La venta se inició, pero su código QR no llegó a esta terminal. Seguí su estado en Más detalles o en la Lista de ventas.';
 
 const POS_VIEW_KEY = 'application/vnd.zorvanta-pos-view';
 
