@@ -1,18 +1,12 @@
 // The core's values door: the enums, tables and pure record readers that the kit and the screens
 // use at run time (currencies, statuses, the date reader among them). Their records come in as
-// types straight from the core.
+// types straight from the core. Only light modules: the sign-in loads all of it; the operation
+// types' pictures have their own door, pictures.ts.
 export { AppLinkType, OtpChannel } from '@/core/providers/session/auth-resources';
 export { CRMReason, ModelStatus, OperationType } from '@/core/api/types';
 export { PAYOUT_METHOD_INFO, PAYOUT_REQUEST_STATUS_INFO } from '@/core/providers/commissions/payout-info';
 export { LevelStatus } from '@/core/providers/merchants/balance-records';
-export {
-  ICON_BALANCE_LOAD,
-  ICON_CASHOUT_LOAD,
-  ICON_CREDIT_PAY,
-  ICON_SERVICE_TRANSACTION,
-  OPERATION_STATUS_INFO,
-  OPERATION_TYPE_INFO,
-} from '@/core/providers/operations/operation-info';
+export { OPERATION_STATUS_INFO } from '@/core/providers/operations/operation-status-info';
 export { CRMIntent, TicketFilter } from '@/core/providers/crm/crm-records';
 export { DEFAULT_SALE_NOTES, PosFlow, PosMethodMode, PosPayMethod } from '@/core/api/types/pos-enums';
 export { flattenResultForm, isUrl } from '@/core/providers/operations/result-form';

@@ -1,5 +1,6 @@
 import type { BalanceOperation } from '@/core/providers/operations/balance-operation';
-import { OPERATION_STATUS_INFO, OPERATION_TYPE_INFO } from '@/core/records';
+import { OPERATION_TYPE_INFO } from '@/core/pictures';
+import { OPERATION_STATUS_INFO } from '@/core/records';
 
 export const UNKNOWN_STATUS = { label: 'Desconocido', color: 'primary' } as const;
 

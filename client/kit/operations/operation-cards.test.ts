@@ -4,7 +4,7 @@ import { Settings } from 'luxon';
 import { createVuetify } from 'vuetify';
 import { ModelStatus, OperationType } from '@/core/api/types';
 import { BalanceOperation } from '@/core/providers/operations/balance-operation';
-import { OPERATION_TYPE_INFO } from '@/core/providers/operations/operation-info';
+import { OPERATION_TYPE_INFO } from '@/core/pictures';
 import { createVuetifyOptions } from '@/frame/startup/vuetify-options';
 import BalanceOperationCard from './BalanceOperationCard.vue';
 import BalanceOperationCardLoading from './BalanceOperationCardLoading.vue';

@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import { ModelStatus } from '@/core/api/types';
 import { PrintFontSize } from '../printer-enums';
-import { OPERATION_STATUS_INFO } from '@/core/providers/operations/operation-info';
+import { OPERATION_STATUS_INFO } from '@/core/providers/operations/operation-status-info';
 import type { SaleTransaction } from '@/core/providers/pos/pos-records';
 import { formatMoney } from '@/core/utils/format';
 import { PrintAlign, type PrintItem } from './print-item';

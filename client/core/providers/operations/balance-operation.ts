@@ -14,7 +14,8 @@ import {
 } from '@/core/api/types';
 import { serializeWithSchema, parseWithSchema } from '@/core/storage/schema-serialize';
 import type { ServiceBrand } from '../merchants/branch-services';
-import { OPERATION_STATUS_INFO, OPERATION_TYPE_INFO } from './operation-info';
+import { OPERATION_STATUS_INFO } from './operation-status-info';
+import { OPERATION_TYPE_INFO } from './operation-type-info';
 
 export type ServiceLookup = (serviceId: string) => ServiceBrand | null | undefined;
 

@@ -4,7 +4,7 @@ import type { PageInfo, PagedList } from '@/core/providers/balance/paging';
 import type { BalanceOperation } from '@/core/providers/operations/balance-operation';
 import type { MovementQuery } from '@/core/providers/operations/balance-provider';
 import { EnumInfo, EnumInfoSet } from '@/core/utils/enum-info';
-import { ICON_BALANCE_LOAD, ICON_CREDIT_PAY, ICON_SERVICE_TRANSACTION } from '@/core/records';
+import { ICON_BALANCE_LOAD, ICON_CREDIT_PAY, ICON_SERVICE_TRANSACTION } from '@/core/pictures';
 import {
   BalanceOperationGroup,
   type OperationListFilter,

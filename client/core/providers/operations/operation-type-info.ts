@@ -1,4 +1,6 @@
-import { ModelStatus, OperationType } from '@/core/api/types';
+// The operation types with their pictures (PNG data, some 21 KB): only the screens that draw
+// operations load it, through the pictures door, never the values door.
+import { OperationType } from '@/core/api/types';
 import { EnumInfo, EnumInfoSet } from '@/core/utils/enum-info';
 import {
   ICON_ADJUST,
@@ -84,43 +86,4 @@ export const OPERATION_TYPE_INFO = new EnumInfoSet<OperationType>(
     ICON_CASHOUT_LOAD,
   ),
   type(OperationType.POS_SALE, 'possale', 'Venta en zorpos', 'zorpos', ICON_POS),
-);
-
-const status = (
-  value: ModelStatus,
-  slug: string,
-  label: string,
-  description: string,
-  color: string,
-  icon: string,
-) => EnumInfo.allocNew({ slug, label, description, color, icon, value });
-
-const TICK = 'isax:TickCircleIcon';
-
-export const OPERATION_STATUS_INFO = new EnumInfoSet<ModelStatus>(
-  status(ModelStatus.APPROVED, 'approved', 'Aprobado', 'Operación aprobada', 'success', TICK),
-  status(ModelStatus.CANCELLED, 'cancelled', 'Cancelado', 'Operación cancelada', 'error', 'mdi-cancel'),
-  status(ModelStatus.DELETED, 'deleted', 'Eliminado', 'Operación eliminada', 'error', 'mdi-cancel'),
-  status(ModelStatus.ERROR, 'error', 'Error', 'Operación con error', 'error', 'mdi-cancel'),
-  status(ModelStatus.PENDING, 'pending', 'Pendiente', 'Operación pendiente', 'warning', 'mdi-clock'),
-  status(ModelStatus.PROCESSING, 'processing', 'Procesando', 'Operación en proceso', 'warning', 'mdi-cancel'),
-  status(
-    ModelStatus.REVERSED,
-    'reversed',
-    'Revertido',
-    'Operación revertida',
-    'orange-darken-1',
-    'isax:Refresh2Icon',
-  ),
-  status(ModelStatus.SUCCESS, 'success', 'Exitoso', 'Operación exitosa', 'success', TICK),
-  status(ModelStatus.COMPLETED, 'complete', 'Completo', 'Operación completada', 'success', TICK),
-  status(ModelStatus.VERIFIED, 'verified', 'Verificado', 'Operación verificada', 'success', TICK),
-  status(
-    ModelStatus.READY,
-    'ready',
-    'Preparado',
-    'Liquidación generada, listo para solicitar',
-    'success',
-    TICK,
-  ),
 );
