@@ -1,9 +1,3 @@
-// The animation player paints one pixel on a canvas when it loads; happy-dom has no canvas drawing.
-vi.hoisted(() => {
-  const context = new Proxy({}, { get: () => () => undefined, set: () => true });
-  HTMLCanvasElement.prototype.getContext = (() => context) as never;
-});
-
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import { DateTime } from 'luxon';
 import { createPinia, setActivePinia } from 'pinia';
@@ -25,6 +19,11 @@ const nav = vi.hoisted(() => ({
 vi.mock('../../../core/navigation/navigator', () => ({ Navigator: nav }));
 
 const adapter = vi.hoisted(() => ({ sendCashoutPayoutRequest: vi.fn(), openSupportChat: vi.fn() }));
+// The player's own timers outlive the test's document; here only which picture is shown counts.
+vi.mock('lottie-web/build/player/lottie_light', () => ({
+  default: { loadAnimation: () => ({ destroy: () => undefined }) },
+}));
+
 vi.mock('./commission-payout-adapter', () => ({ useCommissionPayoutAdapter: () => adapter }));
 
 // The shared commission data as the screen sees it; each test fills it.
