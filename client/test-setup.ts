@@ -1,3 +1,4 @@
+import { afterAll } from 'vitest';
 import { loadIconLibrary } from '@/kit/icons/icon-library';
 
 // Vuetify reads these browser facilities at mount; happy-dom lacks some of them.
@@ -25,3 +26,12 @@ globalThis.visualViewport ??= Object.assign(new EventTarget(), {
 
 // Component tests draw every icon at once; the icons' own tests cover the load on demand.
 await loadIconLibrary();
+
+// The animation player polls every 100 ms, from its import on, until the document reports
+// "complete"; happy-dom's stays "interactive", so the poll would outlive the file's document and
+// fail the run. Before the document goes, it is shown complete long enough for the poll to end.
+afterAll(async () => {
+  if (document.readyState === 'complete') return;
+  Object.defineProperty(document, 'readyState', { configurable: true, get: () => 'complete' });
+  await new Promise((resolve) => setTimeout(resolve, 110));
+});

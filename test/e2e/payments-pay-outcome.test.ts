@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { applyPayCues } from '../../sandbox/domain/pay-cues';
 import type { PayCues } from '../../sandbox/data/state';
 import { browserJourney, browserSkipReason } from './support/browser-journey';
+import { enterPosAmount, pickQrMethod } from './support/pos-charge';
 
 // A service payment whose pay request is late or ends without an answer, in Chromium against the
 // stand-in: the screen says the payment is still being processed, looks the payment up instead of
@@ -104,15 +105,8 @@ describe.skipIf(skipReason !== null)('a payment whose answer is late or lost', (
       sandbox().reset();
       sandbox().requestLog.clear();
       const tab = await journey.signedInTab();
-      await tab.evaluate((hash) => (location.hash = hash), '#/merchants/201/branch/301/pay-gateway');
-      await tab.getByTestId('pay-gateway-amount').waitFor({ timeout: 30_000 });
-      await tab.keyboard.type('25000');
-      await tab.keyboard.press('Enter');
-      await tab.getByTestId('service-picker').click({ timeout: 30_000 });
-      await tab
-        .locator('[data-testid="custom-dialog"]:has-text("Elegí el medio de cobro")')
-        .locator('.v-list-item', { hasText: 'Cobro con QR' })
-        .click();
+      await enterPosAmount(tab, '25000');
+      await pickQrMethod(tab);
       // The start reaches the stand-in only after nine seconds.
       await tab.route(/\/pos\/forms\/[^/]+\/sale\//, async (route) => {
         await new Promise((resolve) => setTimeout(resolve, 9_000));

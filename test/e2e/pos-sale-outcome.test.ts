@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { applyPosCues } from '../../sandbox/domain/pos-cues';
 import type { PosCues } from '../../sandbox/data/state';
 import { browserJourney, browserSkipReason } from './support/browser-journey';
+import { enterPosAmount, pickQrMethod } from './support/pos-charge';
 
 // A ZorPOS "Cobrar" whose sale start ends without an answer, in Chromium against the stand-in: the
 // screen says it is checking, looks the sale up among the branch's sales instead of inviting a
@@ -24,15 +25,8 @@ describe.skipIf(skipReason !== null)('a sale start whose answer is lost', () => 
     sandbox().reset();
     sandbox().requestLog.clear();
     const tab = await journey.signedInTab();
-    await tab.evaluate((hash) => (location.hash = hash), '#/merchants/201/branch/301/pay-gateway');
-    await tab.getByTestId('pay-gateway-amount').waitFor({ timeout: 30_000 });
-    await tab.keyboard.type('25000');
-    await tab.keyboard.press('Enter');
-    await tab.getByTestId('service-picker').click({ timeout: 30_000 });
-    await tab
-      .locator('[data-testid="custom-dialog"]:has-text("Elegí el medio de cobro")')
-      .locator('.v-list-item', { hasText: 'Cobro con QR' })
-      .click();
+    await enterPosAmount(tab, '25000');
+    await pickQrMethod(tab);
     await tab.getByTestId('charge').waitFor({ timeout: 30_000 });
     applyPosCues(sandbox().state, cues);
     return { tab, before: salesMade() };

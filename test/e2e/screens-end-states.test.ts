@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { browserJourney, browserSkipReason } from './support/browser-journey';
+import { pickQrMethod } from './support/pos-charge';
 
 // Screens that used to wait for good, in Chromium against the stand-in: the home of a branch whose
 // agreement is pending, the payout screen once the settlement was paid out, and the ZorPOS method
@@ -83,11 +84,7 @@ describe.skipIf(skipReason !== null)('screens that never stay loading', () => {
       expect(await step.locator(SKELETONS).count()).toBe(0);
       await step.getByText('Por favor, selecciona un servicio antes de continuar.').waitFor();
 
-      await tab.getByTestId('service-picker').click();
-      await tab
-        .locator('[data-testid="custom-dialog"]:has-text("Elegí el medio de cobro")')
-        .locator('.v-list-item', { hasText: 'Cobro con QR' })
-        .click();
+      await pickQrMethod(tab);
       await tab.getByTestId('charge').waitFor({ timeout: 30_000 });
       expect(await step.locator(SKELETONS).count()).toBe(0);
       await tab.context().close();
