@@ -102,6 +102,10 @@ export class ChromiumWindow implements HostWindow {
   show(): void {
     this.queue('show', async () => {
       const page = await this.ensurePage();
+      // Opened behind the window that comes to the front below.
+      await this.openWantedDevTools().catch((error: unknown) =>
+        this.site.logError(`[KeltoHost] Window ${this.id} developer tools failed:`, error),
+      );
       const screen = (await page.evaluate('({ w: screen.availWidth, h: screen.availHeight })')) as {
         w: number;
         h: number;
@@ -194,9 +198,10 @@ export class ChromiumWindow implements HostWindow {
   }
 
   openDevTools(): void {
-    // Opened once the window exists: the shell asks before the page loads.
+    // Opened as the window is shown: the shell asks before the page loads, and a page that loads
+    // under the developer tools takes about twice as long to start.
     this.devToolsWanted = true;
-    if (this.page) this.queue('openDevTools', () => this.openWantedDevTools());
+    if (this.page && this.visible) this.queue('openDevTools', () => this.openWantedDevTools());
   }
 
   // App windows have no menu bar.
@@ -294,12 +299,6 @@ export class ChromiumWindow implements HostWindow {
         await this.setBounds({ left: OFF_SCREEN, top: OFF_SCREEN, width, height });
         await this.guardPage(page);
         this.site.trace.write({ op: 'opened', window: this.id, size: [width, height] });
-        // The developer tools are a help: the page loads beside them, and without them.
-        if (this.devToolsWanted) {
-          void this.openWantedDevTools().catch((error) =>
-            this.site.logError(`[KeltoHost] Window ${this.id} developer tools failed:`, error),
-          );
-        }
         return page;
       },
       (error: unknown) => {
@@ -349,7 +348,8 @@ export class ChromiumWindow implements HostWindow {
   }
 
   private async openWantedDevTools(): Promise<void> {
-    if (!this.page) return;
+    if (!this.page || !this.devToolsWanted) return;
+    this.devToolsWanted = false;
     await this.site.openDevTools(this.page);
     this.site.trace.write({ op: 'devtools', window: this.id });
   }

@@ -1,4 +1,5 @@
 import type { RawData } from 'ws';
+import { isRecord } from '../../client/core/base/is-record';
 import { ValueReader } from '../../client/core/base/value-reader';
 import { allocResponseErrorMsg, allocResponseMsg } from './frames';
 import type { SocketClient } from './socket-client';
@@ -91,15 +92,17 @@ export function parseApiMsg(client: SocketClient, payload: RawData | string): Pa
       throw new Error("Invalid msg format: missing 'event' field");
     }
     frame = value as Record<string, unknown>;
-    const reader = new ValueReader(frame);
+    // The parsed frame is this call's alone: it is read in place, not copied.
+    const reader = ValueReader.ofParsed(frame);
     const event = reader.nonEmptyStringOrFail('event');
     const correlationId = reader.nonEmptyStringOrFail('correlationId');
+    const params = reader.get('params');
     const request = new ApiRequest(
       client,
       correlationId,
       reader.stringOrNull('instanceId'),
       event,
-      reader.mapValueCheckFromObject('params'),
+      isRecord(params) ? ValueReader.ofParsed(params) : new ValueReader(),
       reader.numericOrNull('_reqSeqId'),
     );
     return { frame, request, error: null };

@@ -23,7 +23,8 @@ export interface WebSocketHandler {
   /** Decides before the handshake whether a socket may open, and how it waits for its bind; null refuses it. */
   admitUpgrade(url: string | undefined): Admission | null;
   onWSConnection(socket: WebSocket, admission: Admission): SocketClient;
-  onWSMessage(client: SocketClient, payload: RawData): void | Promise<void>;
+  /** A promise while the frame's handler works on, else nothing. */
+  onWSMessage(client: SocketClient, payload: RawData): Promise<void> | undefined;
   onWSTerminate(client: SocketClient): void;
 }
 
@@ -100,10 +101,14 @@ export class Http {
 
   private wire(ws: WebSocket, handler: WebSocketHandler, admission: Admission): void {
     const client = handler.onWSConnection(ws, admission);
+    // Most frames are answered at once: only a handler's promise is watched for a failure.
+    const failed = (error: unknown) => this.log.error('WebSocketHandler onMessage: ', error);
     ws.on('message', (payload) => {
-      Promise.resolve(handler.onWSMessage(client, payload)).catch((error: unknown) =>
-        this.log.error('WebSocketHandler onMessage: ', error),
-      );
+      try {
+        handler.onWSMessage(client, payload)?.catch(failed);
+      } catch (error) {
+        failed(error);
+      }
     });
     ws.on('close', () => handler.onWSTerminate(client));
     ws.on('error', (error) => this.log.error('WebSocketHandler onError: ', error));

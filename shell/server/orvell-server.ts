@@ -213,8 +213,9 @@ export class OrvellServer implements WebSocketHandler, EventServer {
     return client;
   }
 
-  onWSMessage(client: SocketClient, payload: RawData | string): Promise<void> {
-    return Promise.resolve(this.handleMessage(client, payload));
+  /** A promise only while a handler works on; a frame answered at once costs none. */
+  onWSMessage(client: SocketClient, payload: RawData | string): Promise<void> | undefined {
+    return this.handleMessage(client, payload);
   }
 
   onWSTerminate(client: SocketClient): void {
@@ -251,20 +252,25 @@ export class OrvellServer implements WebSocketHandler, EventServer {
   /** A handler that answers at once is replied to at once; one that works on, when it is done. */
   private handleMessage(client: SocketClient, payload: RawData | string): Promise<void> | undefined {
     const parsed = parseApiMsg(client, payload);
-    const failed = (error: unknown) => this.replyFailure(client, parsed.frame, error);
+    const request = parsed.request;
+    if (request === null) {
+      this.replyFailure(client, parsed.frame, parsed.error);
+      return undefined;
+    }
+    let result: unknown;
     try {
-      const request = parsed.request;
-      if (request === null) throw parsed.error;
-      const result = this.serve(request);
+      result = this.serve(request);
       if (!(result instanceof Promise)) {
         request.replySuccess(result);
         return undefined;
       }
-      return result.then((value) => void request.replySuccess(value)).catch(failed);
     } catch (error) {
-      failed(error);
+      this.replyFailure(client, parsed.frame, error);
       return undefined;
     }
+    return result
+      .then((value) => void request.replySuccess(value))
+      .catch((error: unknown) => this.replyFailure(client, parsed.frame, error));
   }
 
   private serve(request: ApiRequest): unknown {

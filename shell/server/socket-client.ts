@@ -18,20 +18,24 @@ function idOf(socket: WebSocket): string {
 }
 
 /**
- * The frame's JSON with the socket's id as its last member, appended to the text: copying every
- * reply into a new object cost more than encoding it.
+ * The frame's JSON with the socket's id as its last member (`member`, which closes the object),
+ * appended to the text: copying every reply into a new object cost more than encoding it.
  */
-function withSocketId(frame: TessFrame, socketId: string): string {
+function withSocketId(frame: TessFrame, socketId: string, member: string): string {
   if (Object.hasOwn(frame, '_socketId')) return JSON.stringify({ ...frame, _socketId: socketId });
   const text = JSON.stringify(frame);
-  const member = `"_socketId":${JSON.stringify(socketId)}}`;
   return text === '{}' ? `{${member}` : `${text.slice(0, -1)},${member}`;
 }
+
+// ws writes a string frame through a slower path than the same bytes as a Buffer (about a tenth
+// of a loopback round trip); the frame stays a text frame.
+const TEXT_FRAME = { binary: false } as const;
 
 /** The peer record of one WebSocket. */
 export class SocketClient {
   private socket: WebSocket | null;
   private readonly socketId: string;
+  private readonly socketIdMember: string;
   private correlationId: string | null = null;
   private _lastReqSeqId: number | null = null;
 
@@ -42,6 +46,7 @@ export class SocketClient {
   ) {
     this.socket = socket;
     this.socketId = idOf(socket);
+    this.socketIdMember = `"_socketId":${JSON.stringify(this.socketId)}}`;
   }
 
   getSocket(): WebSocket | null {
@@ -80,7 +85,8 @@ export class SocketClient {
 
   sendToSocket(frame: TessFrame, allowFallback = true): boolean {
     if (this.socket !== null && this.socket.readyState === WebSocket.OPEN) {
-      this.socket.send(withSocketId(frame, this.socketId));
+      const text = withSocketId(frame, this.socketId, this.socketIdMember);
+      this.socket.send(Buffer.from(text), TEXT_FRAME);
       return true;
     }
     this.log.warn('sendToSocket: socket null or closed ', this.socketId);

@@ -180,6 +180,23 @@ describe('bridge over a real socket', () => {
     }
   });
 
+  it("answers in text frames, the socket id the JSON's last member", async () => {
+    const peer = await Peer.open();
+    const raw: { text: string; isBinary: boolean }[] = [];
+    peer.ws.on('message', (data, isBinary) => raw.push({ text: data.toString(), isBinary }));
+    peer.send('bind', null, { bindCode: FAKE_BIND_CODE });
+    const socketId = (await peer.next())._socketId;
+    const correlationId = peer.send('ping', FAKE_INSTANCE_ID);
+    await peer.next();
+    // A browser hands a binary frame to the page as a Blob, which the client does not read.
+    expect(raw.map((frame) => frame.isBinary)).toEqual([false, false]);
+    expect(raw[1].text).toBe(
+      `{"type":"tess.response","event":"ping","instanceId":"${FAKE_INSTANCE_ID}",` +
+        `"correlationId":"${correlationId}","params":{"msg":"pong"},"_socketId":"${socketId}"}`,
+    );
+    await peer.close();
+  });
+
   it('closes a socket that sends a frame over 1 MiB, and serves others on', async () => {
     const big = await Peer.open();
     const closed = new Promise<number>((resolve) => big.ws.once('close', (code) => resolve(code)));

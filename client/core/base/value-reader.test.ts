@@ -41,6 +41,20 @@ describe('ValueReader construction', () => {
     expect(fromMap.isEmpty).toBe(false);
   });
 
+  it.each([
+    ['a copy', (record: Record<string, unknown>) => new ValueReader(record)],
+    ['in place', ValueReader.ofParsed],
+  ])('reads a parsed frame the same way as %s', (_label, readerOf) => {
+    const frame = readerOf(JSON.parse('{"__proto__": {"x": 1}, "event": "ping", "n": 2}'));
+    expect(frame.mapValueCheckFromObject('__proto__').get('x')).toBe(1);
+    expect([frame.stringOrNull('event'), frame.numericOrNull('n'), frame.get('toString')]).toEqual([
+      'ping',
+      2,
+      undefined,
+    ]);
+    expect([frame.isEmpty, readerOf(JSON.parse('{}')).isEmpty]).toEqual([false, true]);
+  });
+
   it('fromList keeps records, gives empty readers for null and skips the rest', () => {
     const readers = ValueReader.fromList([{ id: 'a' }, null, 'text', 7, ['x'], { id: 'b' }]);
     expect(readers.map((r) => (r.isEmpty ? null : r.stringOrNull('id')))).toEqual(['a', null, 'b']);

@@ -15,16 +15,20 @@ const own = (value: unknown): PropertyDescriptor => ({
   configurable: true,
 });
 
+// Passed only by `ValueReader.ofParsed`: the record is read in place.
+const IN_PLACE = Symbol('in place');
+
 /** Read-only view over a loosely typed record, with typed getters. */
 export class ValueReader {
   // A copy of the record's own members, taken at once: a later change of the record is not seen.
   // A plain copy of the object, read with hasOwn, costs a fraction of a Map on the bridge's path.
   private readonly members: Readonly<Record<string, unknown>>;
-  private readonly count: number;
 
-  constructor(value?: unknown) {
+  constructor(value?: unknown, how?: typeof IN_PLACE) {
     let members: Record<string, unknown> = {};
-    if (value instanceof Map) {
+    if (how === IN_PLACE) {
+      members = value as Record<string, unknown>;
+    } else if (value instanceof Map) {
       for (const [key, member] of value) Object.defineProperty(members, String(key), own(member));
     } else if (Array.isArray(value)) {
       value.forEach((member, index) => Object.defineProperty(members, String(index), own(member)));
@@ -32,7 +36,14 @@ export class ValueReader {
       members = { ...value };
     }
     this.members = members;
-    this.count = Object.keys(members).length;
+  }
+
+  /**
+   * A reader over a record that JSON.parse has just made and that nothing else holds, so that no
+   * one can change it: read in place, since a copy of every frame is a cost on the bridge's path.
+   */
+  static ofParsed(record: Record<string, unknown>): ValueReader {
+    return new ValueReader(record, IN_PLACE);
   }
 
   /** One reader per record of the list (null elements give empty readers, others are skipped). */
@@ -55,7 +66,8 @@ export class ValueReader {
   }
 
   get isEmpty(): boolean {
-    return this.count === 0;
+    for (const key in this.members) if (Object.hasOwn(this.members, key)) return false;
+    return true;
   }
 
   get(key: string): unknown {

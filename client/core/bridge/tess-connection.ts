@@ -20,13 +20,31 @@ export class TessConnection {
     readonly taskManager: TessTaskManager,
   ) {}
 
-  /** A failed liveness check is raised; every other failure is the outcome's left side. */
-  async request(
+  /**
+   * A failed liveness check is raised; every other failure is the outcome's left side. A request
+   * that needs no check leaves in this turn and hands back its own outcome, without the turns of
+   * an async function that waits on nothing.
+   */
+  request(
     event: string,
     options: TessRequestOptions,
     instanceId: string | null = null,
   ): Promise<TessOutcome> {
-    if (instanceId !== null && event !== TessConnection.PING_EVENT) await this.pingOrFail(instanceId);
+    try {
+      if (instanceId === null || event === TessConnection.PING_EVENT || this.isPingCacheValid()) {
+        return this.sendAndAwait(event, options, instanceId);
+      }
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.pingOrFail(instanceId).then(() => this.sendAndAwait(event, options, instanceId));
+  }
+
+  private sendAndAwait(
+    event: string,
+    options: TessRequestOptions,
+    instanceId: string | null,
+  ): Promise<TessOutcome> {
     const request = this.allocTessRequest(instanceId, event, options);
     this.requestManager.pushPendingRequest(request);
     this.sendTessRequest(request);

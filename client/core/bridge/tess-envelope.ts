@@ -66,19 +66,19 @@ export class TessTaskEvent extends TessMessage {
   }
 }
 
-function paramsReader(value: unknown): ValueReader {
-  return new ValueReader(isRecord(value) ? value : {});
-}
+type ReaderOf = (record: Record<string, unknown>) => ValueReader;
 
-/** The message record of one parsed frame, or null for an unknown type or a frame without type or event. */
-export function rawTessMsgToTessMsg(raw: unknown): TessMessage | null {
+const copied: ReaderOf = (record) => new ValueReader(record);
+
+function messageOf(raw: unknown, readerOf: ReaderOf): TessMessage | null {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return null;
-  const reader = new ValueReader(raw);
+  const reader = readerOf(raw as Record<string, unknown>);
   const type = reader.stringOrNull('type');
   const event = reader.stringOrNull('event');
   if (!type || !event) return null;
   const correlationId = reader.stringOrNull('correlationId') || UNMATCHED_CORRELATION_ID;
-  const params = paramsReader(reader.get('params'));
+  const rawParams = reader.get('params');
+  const params = isRecord(rawParams) ? readerOf(rawParams) : new ValueReader();
   switch (type) {
     case TessMessageType.EVENT:
       return new TessEventMessage(event, params);
@@ -91,12 +91,20 @@ export function rawTessMsgToTessMsg(raw: unknown): TessMessage | null {
   }
 }
 
+/** The message record of one parsed frame, or null for an unknown type or a frame without type or event. */
+export function rawTessMsgToTessMsg(raw: unknown): TessMessage | null {
+  return messageOf(raw, copied);
+}
+
 /** Parses one text frame; anything unreadable gives null and is dropped by the caller. */
 export function parseTessFrame(text: unknown): TessMessage | null {
   if (typeof text !== 'string') return null;
+  let raw: unknown;
   try {
-    return rawTessMsgToTessMsg(JSON.parse(text));
+    raw = JSON.parse(text);
   } catch {
     return null;
   }
+  // Nothing else holds the parsed frame: its records are read in place.
+  return messageOf(raw, ValueReader.ofParsed);
 }

@@ -58,6 +58,18 @@ describe('requests', () => {
     expect(shell.current.sent[1]).toMatchObject({ type: 'tess.request', instanceId, params: {} });
   });
 
+  it('sends a request that needs no liveness check in the same turn, and checks the others first', async () => {
+    const { shell, connection, instanceId } = await link(() => 'silent');
+    void ask(connection, 'ping', instanceId);
+    void ask(connection, 'openExternalUrl', null);
+    void ask(connection, 'printerList', instanceId);
+    // Nothing awaited yet: the ping and the handshake-free request are out, the other waits for its check.
+    expect(shell.current.sent.map((f) => f.event)).toEqual(['ping', 'openExternalUrl', 'ping']);
+    connection.lastPongAt = Date.now();
+    void ask(connection, 'printerSeriesList', instanceId);
+    expect(shell.current.last()?.event).toBe('printerSeriesList');
+  });
+
   it('settles with the first response only and drops unknown ones', async () => {
     const { shell, connection, requests } = await link(() => 'silent');
     const pending = ask(connection, 'checkUIUpdate', null);

@@ -6,8 +6,10 @@ export class FakeSocket {
   readonly sent: Record<string, unknown>[] = [];
   closedWith: { code?: number; reason?: string } | null = null;
 
-  send(text: string): void {
-    this.sent.push(JSON.parse(text) as Record<string, unknown>);
+  /** As ws does, a Buffer goes out as a binary frame unless told otherwise: the bridge speaks text. */
+  send(data: string | Buffer, options: { binary?: boolean } = {}): void {
+    if (options.binary ?? typeof data !== 'string') throw new Error('A bridge frame went out as binary');
+    this.sent.push(JSON.parse(data.toString()) as Record<string, unknown>);
   }
 
   close(code?: number, reason?: string): void {

@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { silentLogger } from '../base/log';
+import { SocketClient } from './socket-client';
+
+/** What ws is handed: the data and its options. */
+function recordingSocket() {
+  const sent: { data: unknown; options: unknown }[] = [];
+  const socket = {
+    readyState: WebSocket.OPEN,
+    send: (data: unknown, options: unknown) => sent.push({ data, options }),
+  };
+  return { sent, socket: socket as unknown as WebSocket };
+}
+
+describe('a frame sent to the socket', () => {
+  it.each([
+    [{ type: 'tess.event', event: 'back', params: {} }, '{"type":"tess.event","event":"back","params":{},'],
+    [{}, '{'],
+    [{ event: 'x', _socketId: 'old' }, '{"event":"x",'],
+  ])('leaves as bytes in a text frame, the socket id last: %j', (frame, start) => {
+    const { sent, socket } = recordingSocket();
+    const client = new SocketClient(socket, () => {}, silentLogger);
+    client.sendToSocket(frame);
+    // ws writes a string through a slower path than the same bytes.
+    expect(Buffer.isBuffer(sent[0].data)).toBe(true);
+    expect(sent[0].options).toEqual({ binary: false });
+    expect(String(sent[0].data)).toBe(`${start}"_socketId":"${client.getSocketId()}"}`);
+  });
+});
