@@ -3,13 +3,14 @@ import { createPinia, setActivePinia } from 'pinia';
 import { DateTime, Settings } from 'luxon';
 import { CRMReason } from '@/core/api/types';
 import { UiContext } from '@/core/providers/core/ui-context';
-import type { ZorvantaCore } from '@/core/providers/core/zorvanta-core';
+import type { CRMTicket } from '@/core/providers/crm/crm-records';
 import type { BalanceOperation } from '@/core/providers/operations/balance-operation';
 import { ModelStatus, OperationType } from '@/core/api/types';
 import { BalanceOperation as Operation } from '@/core/providers/operations/balance-operation';
 import { useAlertStore } from '@/core/ui/alert-store';
 import { ShareChannel } from '@/core/ui/share-request';
 import { AdapterTaskManager } from './adapter-task-manager';
+import { buildFakeCore, type Fake } from './testing/fake-core';
 import { useUiMessageManager } from './ui-message-manager';
 import {
   BalanceOperationGroup,
@@ -23,11 +24,13 @@ const operation = { id: 'op-1', displayId: 'D-77' } as BalanceOperation;
 function fakeCore() {
   const page = { items: [operation] };
   const balance = {
-    movements: vi.fn(async (): Promise<unknown> => page),
+    movements: vi.fn(async (): Promise<typeof page | null> => page),
     getOperation: vi.fn(async (): Promise<BalanceOperation> => operation),
-    share: vi.fn(async () => true),
+    share: vi.fn(async () => true as const),
   };
-  const crm = { submitCRMRequest: vi.fn(async (): Promise<unknown> => ({ context: 'user', id: 't-1' })) };
+  const crm = {
+    submitCRMRequest: vi.fn(async (): Promise<Fake<CRMTicket> | null> => ({ context: 'user', id: 't-1' })),
+  };
   const branch = {
     getBalanceProvider: vi.fn(() => balance),
     getCRMProvider: () => crm,
@@ -39,10 +42,10 @@ function fakeCore() {
   };
   const shared: string[] = [];
   const nativeShare = { shareText: vi.fn(async (text: string) => void shared.push(text)) };
-  const core = {
-    getZorvantaProvider: () => ({ merchants: () => ({ getMerchantById: async () => merchant }) }),
-    getTessProviderService: () => ({ getTessProvider: () => ({ getNativeShareModule: () => nativeShare }) }),
-  } as unknown as ZorvantaCore;
+  const core = buildFakeCore({
+    merchants: { getMerchantById: async () => merchant },
+    tess: { getTessProvider: () => ({ getNativeShareModule: () => nativeShare }) },
+  });
   return { core, balance, crm, branch, page, shared };
 }
 
@@ -168,7 +171,7 @@ describe('balance-operation adapter', () => {
 
   it('refuses a detail while a list load runs, and the refusal reaches the user', async () => {
     const fake = fakeCore();
-    let release: (page: unknown) => void = () => undefined;
+    let release: (page: typeof fake.page) => void = () => undefined;
     fake.balance.movements.mockReturnValueOnce(new Promise((resolve) => (release = resolve)));
     const adapter = adapterOver(fake);
     const list = adapter.loadOperationList('operations', {});
