@@ -13,13 +13,12 @@ import { WEB_DEVICE, WEB_DRIVER } from '@/core/printing/web-printer-module';
 import { SummaryFilter } from '@/core/providers/merchants/summary-filter';
 import { operation as buildOperation } from '@/core/providers/testing/balance-operation';
 import { useAlertStore } from '@/core/ui/alert-store';
-import { useUiMessageManager } from '@/frame/adapters/ui-message-manager';
 import { useTaskStore } from '@/frame/tasks/task-store';
 import { stubPrinterService } from '../testing/stub-printer-service';
 import { BalanceOperationReceipt } from '@/core/printing/receipts/balance-operation-receipt';
 import { CashSummaryReceipt } from '@/core/printing/receipts/cash-summary-receipt';
 import { PosSaleReceipt } from '@/core/printing/receipts/pos-sale-receipt';
-import { resolvePreviewController } from './resolve-preview-controller';
+import { usePrinterPreviewAdapter } from './printer-preview-adapter';
 
 let core: ReturnType<typeof fakeCore>;
 vi.mock('../../../core/providers/core/resolve-core', () => ({ resolveCore: () => core.core }));
@@ -71,7 +70,7 @@ afterEach(() => {
 });
 
 const resolve = (type: string | null, query: Record<string, unknown> = {}, refs: unknown = undefined) =>
-  resolvePreviewController(type, new ValueReader(query), refs, useUiMessageManager());
+  usePrinterPreviewAdapter().resolvePreview(type, new ValueReader(query), refs);
 
 const INVALID = 'printer-preview.printable-invalid.params.error';
 
