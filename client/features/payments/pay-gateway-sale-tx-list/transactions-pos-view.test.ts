@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createVuetify } from 'vuetify';
 import { OverlayAppEventBusManager } from '@/core/ui/overlay-app-event-bus-manager';
 import { createVuetifyOptions } from '@/frame/startup/vuetify-options';
-import TransactionsPosView from './TransactionsPosView.vue';
+import TransactionsPosView from './PayGatewaySaleTxListView.vue';
 
 const nav = vi.hoisted(() => ({
   push: vi.fn(async () => true),

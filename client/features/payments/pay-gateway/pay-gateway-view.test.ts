@@ -6,7 +6,7 @@ import { createVuetify } from 'vuetify';
 import { OverlayAppEventBusManager } from '@/core/ui/overlay-app-event-bus-manager';
 import { createVuetifyOptions } from '@/frame/startup/vuetify-options';
 import { useUiSceneStore } from '@/core/ui/ui-scene-store';
-import PaygatewayView from './PaygatewayView.vue';
+import PaygatewayView from './PayGatewayView.vue';
 import { usePayGatewayStore } from './pay-gateway-store';
 
 const nav = vi.hoisted(() => ({ push: vi.fn(async () => true), pop: vi.fn(async () => undefined) }));
