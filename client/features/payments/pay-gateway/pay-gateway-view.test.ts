@@ -12,8 +12,8 @@ import { usePayGatewayStore } from './pay-gateway-store';
 const nav = vi.hoisted(() => ({ push: vi.fn(async () => true), pop: vi.fn(async () => undefined) }));
 vi.mock('../../../core/navigation/navigator', () => ({ Navigator: nav }));
 const restore = vi.hoisted(() => vi.fn(async () => undefined));
-vi.mock('./create-pay-gateway-adapter', () => ({
-  createPaygatewayAdapter: () => ({ setRestorePoint: restore }),
+vi.mock('./pay-gateway-adapter', () => ({
+  usePaygatewayAdapter: () => ({ setRestorePoint: restore }),
 }));
 
 OverlayAppEventBusManager.getInstance().start(
