@@ -18,7 +18,7 @@ const adapter = vi.hoisted(() => ({
   getMerchantInfo: vi.fn(async () => ({ name: 'Despensa' })),
   getBranchInfo: vi.fn(async () => ({ name: 'Centro' })),
 }));
-vi.mock('./transactions-pos-adapter', () => ({ createTransactionsPosAdapter: () => adapter }));
+vi.mock('./transactions-pos-adapter', () => ({ useTransactionsPosAdapter: () => adapter }));
 
 OverlayAppEventBusManager.getInstance().start(
   () => undefined,
