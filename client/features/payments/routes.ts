@@ -9,12 +9,13 @@ export const PAYMENTS_ROUTES: AreaRoutes = {
     import('./operation-reversal-request/OperationReversalRequestView.vue'),
   [RouteName.Services]: () => import('./pay-network-services/PayNetworkServicesView.vue'),
   [RouteName.ServiceWizard]: () => import('./service-wizard/ServiceWizardView.vue'),
-  [RouteName.ServiceWizardResult]: () => import('./service-wizard/result/PayNetworkResultView.vue'),
+  [RouteName.ServiceWizardResult]: () =>
+    import('./service-wizard/pay-network-result/PayNetworkResultView.vue'),
   [RouteName.CashSummary]: () => import('./cash-summary/CashSummaryView.vue'),
-  [RouteName.PayGateway]: () => import('./pay-gateway/PaygatewayView.vue'),
-  [RouteName.PayGatewayServices]: () => import('./pay-gateway-services/PaygatewayServicesView.vue'),
-  [RouteName.PayGatewayShow]: () => import('./pay-gateway-show/PayGatewayWizardView.vue'),
+  [RouteName.PayGateway]: () => import('./pay-gateway/PayGatewayView.vue'),
+  [RouteName.PayGatewayServices]: () => import('./pay-gateway-services/PayGatewayServicesView.vue'),
+  [RouteName.PayGatewayShow]: () => import('./pay-gateway-show/PayGatewayShowView.vue'),
   [RouteName.PayGatewaySaleTransaction]: () => import('./pay-gateway-sale-tx/PayGatewaySaleTxView.vue'),
   [RouteName.PayGatewaySaleTransactionList]: () =>
-    import('./pay-gateway-sale-tx-list/TransactionsPosView.vue'),
+    import('./pay-gateway-sale-tx-list/PayGatewaySaleTxListView.vue'),
 };

@@ -3,13 +3,13 @@ import { createPinia, setActivePinia } from 'pinia';
 import { DateTime, Settings } from 'luxon';
 import { CRMReason } from '@/core/api/types';
 import { UiContext } from '@/core/providers/core/ui-context';
-import type { ZorvantaCore } from '@/core/providers/core/zorvanta-core';
+import type { CRMTicket } from '@/core/providers/crm/crm-records';
 import type { BalanceOperation } from '@/core/providers/operations/balance-operation';
-import { ModelStatus, OperationType } from '@/core/api/types';
-import { BalanceOperation as Operation } from '@/core/providers/operations/balance-operation';
+import { operation as buildOperation } from '@/core/providers/testing/balance-operation';
 import { useAlertStore } from '@/core/ui/alert-store';
 import { ShareChannel } from '@/core/ui/share-request';
 import { AdapterTaskManager } from './adapter-task-manager';
+import { buildFakeCore, type Fake } from './testing/fake-core';
 import { useUiMessageManager } from './ui-message-manager';
 import {
   BalanceOperationGroup,
@@ -18,16 +18,18 @@ import {
 } from './zorvanta-branch-balance-operation-adapter';
 
 const NOW = DateTime.fromISO('2026-02-10T15:30:00', { zone: 'America/Asuncion' });
-const operation = { id: 'op-1', displayId: 'D-77' } as BalanceOperation;
+const operation = buildOperation();
 
 function fakeCore() {
   const page = { items: [operation] };
   const balance = {
-    movements: vi.fn(async (): Promise<unknown> => page),
+    movements: vi.fn(async (): Promise<typeof page | null> => page),
     getOperation: vi.fn(async (): Promise<BalanceOperation> => operation),
-    share: vi.fn(async () => true),
+    share: vi.fn(async () => true as const),
   };
-  const crm = { submitCRMRequest: vi.fn(async (): Promise<unknown> => ({ context: 'user', id: 't-1' })) };
+  const crm = {
+    submitCRMRequest: vi.fn(async (): Promise<Fake<CRMTicket> | null> => ({ context: 'user', id: 't-1' })),
+  };
   const branch = {
     getBalanceProvider: vi.fn(() => balance),
     getCRMProvider: () => crm,
@@ -39,10 +41,10 @@ function fakeCore() {
   };
   const shared: string[] = [];
   const nativeShare = { shareText: vi.fn(async (text: string) => void shared.push(text)) };
-  const core = {
-    getZorvantaProvider: () => ({ merchants: () => ({ getMerchantById: async () => merchant }) }),
-    getTessProviderService: () => ({ getTessProvider: () => ({ getNativeShareModule: () => nativeShare }) }),
-  } as unknown as ZorvantaCore;
+  const core = buildFakeCore({
+    merchants: { getMerchantById: async () => merchant },
+    tess: { getTessProvider: () => ({ getNativeShareModule: () => nativeShare }) },
+  });
   return { core, balance, crm, branch, page, shared };
 }
 
@@ -168,7 +170,7 @@ describe('balance-operation adapter', () => {
 
   it('refuses a detail while a list load runs, and the refusal reaches the user', async () => {
     const fake = fakeCore();
-    let release: (page: unknown) => void = () => undefined;
+    let release: (page: typeof fake.page) => void = () => undefined;
     fake.balance.movements.mockReturnValueOnce(new Promise((resolve) => (release = resolve)));
     const adapter = adapterOver(fake);
     const list = adapter.loadOperationList('operations', {});
@@ -201,21 +203,6 @@ describe('sharing an operation', () => {
     Settings.defaultZone = savedZone;
   });
 
-  const record = (extra: Record<string, unknown> = {}) =>
-    Operation.allocNew({
-      id: 'op-1',
-      rowId: 'r-1',
-      displayId: 'D-77',
-      time: '2026-02-05T10:07:00-03:00',
-      type: OperationType.SERVICE_TRANSACTION,
-      status: ModelStatus.SUCCESS,
-      currency: 'PYG',
-      amount: 150000,
-      label: 'Pago de servicio',
-      movementMap: null,
-      ...extra,
-    });
-
   function adapterOver(fake: ReturnType<typeof fakeCore>) {
     const taskManager = new AdapterTaskManager(useUiMessageManager());
     return new ZorvantaBranchBalanceOperationAdapter(fake.core, taskManager, new UiContext(null, 'm1', 'b1'));
@@ -223,8 +210,10 @@ describe('sharing an operation', () => {
 
   it('reads an operation without a public address again, and writes the receipt of the complete one', async () => {
     const fake = fakeCore();
-    fake.balance.getOperation.mockResolvedValueOnce(record({ publicUrl: 'https://r.zorvanta.com.py/9' }));
-    const share = adapterOver(fake).shareBalanceOperation(record(), { channel: ShareChannel.NATIVE });
+    fake.balance.getOperation.mockResolvedValueOnce(
+      buildOperation({ publicUrl: 'https://r.zorvanta.com.py/9' }),
+    );
+    const share = adapterOver(fake).shareBalanceOperation(buildOperation(), { channel: ShareChannel.NATIVE });
     await vi.runAllTimersAsync();
     await share;
     expect(fake.balance.getOperation).toHaveBeenCalledWith('op-1', 'operations');
@@ -238,7 +227,7 @@ describe('sharing an operation', () => {
     [ShareChannel.EMAIL, 'email', 'cliente@example.com'],
   ])('by %s asks the merchant API to send the receipt', async (channel, mode, target) => {
     const fake = fakeCore();
-    const operation = record({ publicUrl: 'https://r.zorvanta.com.py/9' });
+    const operation = buildOperation({ publicUrl: 'https://r.zorvanta.com.py/9' });
     const share = adapterOver(fake).shareBalanceOperation(operation, { channel, targetUser: target });
     await vi.runAllTimersAsync();
     await share;
@@ -252,7 +241,7 @@ describe('sharing an operation', () => {
     const adapter = adapterOver(fake);
     void adapter.loadOperationList('operations', {});
     await vi.advanceTimersByTimeAsync(0);
-    const share = adapter.shareBalanceOperation(record(), { channel: ShareChannel.NATIVE });
+    const share = adapter.shareBalanceOperation(buildOperation(), { channel: ShareChannel.NATIVE });
     const outcome = expect(share).rejects.toMatchObject({ code: 'task.duplicated.error' });
     await vi.runAllTimersAsync();
     await outcome;

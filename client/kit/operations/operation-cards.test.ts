@@ -3,7 +3,8 @@ import { mount } from '@vue/test-utils';
 import { Settings } from 'luxon';
 import { createVuetify } from 'vuetify';
 import { ModelStatus, OperationType } from '@/core/api/types';
-import { BalanceOperation } from '@/core/providers/operations/balance-operation';
+import type { BalanceOperation } from '@/core/providers/operations/balance-operation';
+import { operation } from '@/core/providers/testing/balance-operation';
 import { OPERATION_TYPE_INFO } from '@/core/pictures';
 import { createVuetifyOptions } from '@/frame/startup/vuetify-options';
 import BalanceOperationCard from './BalanceOperationCard.vue';
@@ -11,22 +12,11 @@ import BalanceOperationCardLoading from './BalanceOperationCardLoading.vue';
 
 const global = { plugins: [createVuetify(createVuetifyOptions())] };
 
-function operation(extra: Record<string, unknown> = {}) {
-  return BalanceOperation.allocNew({
-    id: 'op-1',
-    rowId: 'row-1',
-    displayId: 'D-77',
-    time: '2026-02-05T10:07:00-03:00',
-    type: OperationType.SERVICE_TRANSACTION,
-    status: ModelStatus.SUCCESS,
-    currency: 'PYG',
-    amount: 150000,
-    label: 'Pago de servicio',
-    description: 'ANDE',
-    movementMap: new Map([['funds', { id: 'm1', kind: 'funds', time: '2026-02-05', amount: -151500 }]]),
-    ...extra,
-  });
-}
+// An ANDE payment whose funds movement carries the fee.
+const ande = {
+  description: 'ANDE',
+  movementMap: new Map([['funds', { id: 'm1', kind: 'funds', time: '2026-02-05', amount: -151500 }]]),
+};
 
 let savedZone: typeof Settings.defaultZone;
 beforeEach(() => {
@@ -42,9 +32,9 @@ const amountOf = (props: { operation: BalanceOperation; movementType: string }) 
 
 describe('BalanceOperationCard', () => {
   it.each([
-    ['operations', operation(), '150.000 ₲'],
-    ['funds', operation(), '-151.500 ₲'],
-    ['commission', operation(), '150.000 ₲'],
+    ['operations', operation(ande), '150.000 ₲'],
+    ['funds', operation(ande), '-151.500 ₲'],
+    ['commission', operation(ande), '150.000 ₲'],
     ['funds', operation({ movementMap: null }), '150.000 ₲'],
     ['funds', operation({ movementMap: new Map([['funds', null]]) }), '150.000 ₲'],
   ])('listing %s shows the amount %#', (movementType, shown, text) => {
@@ -91,7 +81,7 @@ describe('BalanceOperationCard', () => {
   });
 
   it('brief, shows the description, the time and the status on one line', () => {
-    const brief = mount(BalanceOperationCard, { props: { operation: operation(), brief: true }, global });
+    const brief = mount(BalanceOperationCard, { props: { operation: operation(ande), brief: true }, global });
     expect(brief.text()).toContain('ANDE');
     expect(brief.text()).toContain('10:07, 05/02 · Exitoso');
     expect(brief.text()).not.toContain('Pago de servicio');
@@ -115,7 +105,10 @@ describe('BalanceOperationCard', () => {
       'logo del servicio Pago de servicio',
     ],
   ])('pictures %j with its picture %#', (extra, source, alt) => {
-    const img = mount(BalanceOperationCard, { props: { operation: operation(extra) }, global }).get('img');
+    const img = mount(BalanceOperationCard, {
+      props: { operation: operation({ ...ande, ...extra }) },
+      global,
+    }).get('img');
     expect(img.attributes('src')).toBe(source);
     expect(img.attributes('alt')).toBe(alt);
   });

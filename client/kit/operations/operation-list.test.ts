@@ -3,8 +3,8 @@ import { DOMWrapper, mount, type VueWrapper } from '@vue/test-utils';
 import { DateTime } from 'luxon';
 import { nextTick } from 'vue';
 import { createVuetify } from 'vuetify';
-import { ModelStatus, OperationType } from '@/core/api/types';
-import { BalanceOperation } from '@/core/providers/operations/balance-operation';
+import type { BalanceOperation } from '@/core/providers/operations/balance-operation';
+import { operation } from '@/core/providers/testing/balance-operation';
 import { OverlayAppEventBusManager } from '@/core/ui/overlay-app-event-bus-manager';
 import { createVuetifyOptions } from '@/frame/startup/vuetify-options';
 import { ShareChannel, type LoadingCallbacks, type ShareRequest } from '@/core/ui/share-request';
@@ -20,21 +20,6 @@ const TODAY = DateTime.local().set({ hour: 10 }).toISO()!;
 const TODAY_LATER = DateTime.local().set({ hour: 11 }).toISO()!;
 const YESTERDAY = DateTime.local().minus({ days: 1 }).set({ hour: 9 }).toISO()!;
 
-function operation(id: string, time: string) {
-  return BalanceOperation.allocNew({
-    id,
-    rowId: `row-${id}`,
-    displayId: `D-${id}`,
-    time,
-    type: OperationType.SERVICE_TRANSACTION,
-    status: ModelStatus.SUCCESS,
-    currency: 'PYG',
-    amount: 150000,
-    label: 'Pago de servicio',
-    description: `ANDE ${id}`,
-    movementMap: new Map([['funds', { id: `m-${id}`, kind: 'funds', time, amount: -150000 }]]),
-  });
-}
 const mapOf = (...operations: BalanceOperation[]) => new Map(operations.map((op) => [op.id, op]));
 
 let wrappers: VueWrapper[] = [];
@@ -61,7 +46,11 @@ const cards = (wrapper: VueWrapper) => wrapper.findAll('[data-testid="operation-
 describe('OperationList', () => {
   it('heads each run of one day once: "Hoy" and "Ayer"', () => {
     const wrapper = mountList({
-      list: mapOf(operation('a', TODAY_LATER), operation('b', TODAY), operation('c', YESTERDAY)),
+      list: mapOf(
+        operation({ id: 'a', time: TODAY_LATER }),
+        operation({ id: 'b', time: TODAY }),
+        operation({ id: 'c', time: YESTERDAY }),
+      ),
       brief: true,
     });
     expect(headings(wrapper)).toEqual(['Hoy', 'Ayer']);
@@ -97,7 +86,7 @@ describe('OperationList', () => {
       ['Hoy'],
     ],
   ])('heads each day once after %s', async (_case, before, after, shown) => {
-    const listOf = (rows: string[][]) => mapOf(...rows.map(([id, time]) => operation(id!, time!)));
+    const listOf = (rows: string[][]) => mapOf(...rows.map(([id, time]) => operation({ id, time })));
     const wrapper = mountList({ list: listOf(before), brief: true });
     await wrapper.setProps({ list: listOf(after) } as never);
     expect(headings(wrapper)).toEqual(shown);
@@ -105,7 +94,9 @@ describe('OperationList', () => {
   });
 
   it('in full, clickable form has no actions and opens one operation at a time', async () => {
-    const wrapper = mountList({ list: mapOf(operation('a', TODAY), operation('b', TODAY)) });
+    const wrapper = mountList({
+      list: mapOf(operation({ id: 'a', time: TODAY }), operation({ id: 'b', time: TODAY })),
+    });
     expect(wrapper.find('.slidable-item__actions').exists()).toBe(false);
     await cards(wrapper)[0].trigger('click');
     const [[first, callbacks]] = wrapper.emitted('click:operation') as [[BalanceOperation, LoadingCallbacks]];
@@ -121,7 +112,7 @@ describe('OperationList', () => {
   });
 
   it('offers WhatsApp, SMS, e-mail and print per row, and the host share only with native share', async () => {
-    const list = mapOf(operation('a', TODAY));
+    const list = mapOf(operation({ id: 'a', time: TODAY }));
     const without = mountList({ list, brief: true });
     expect(actionButtons(without)).toHaveLength(4);
     const withNative = mountList({ list, brief: true, hasNativeShare: true });
@@ -134,7 +125,10 @@ describe('OperationList', () => {
   });
 
   it('between a print starting and ending, no row action runs', async () => {
-    const wrapper = mountList({ list: mapOf(operation('a', TODAY), operation('b', TODAY)), brief: true });
+    const wrapper = mountList({
+      list: mapOf(operation({ id: 'a', time: TODAY }), operation({ id: 'b', time: TODAY })),
+      brief: true,
+    });
     const buttons = actionButtons(wrapper);
     await buttons[3].trigger('click');
     const [[printed, callbacks]] = wrapper.emitted('click:print') as [[BalanceOperation, LoadingCallbacks]];
@@ -150,7 +144,7 @@ describe('OperationList', () => {
   });
 
   it("shares the row's operation through the dialog and closes it when the share ends", async () => {
-    const wrapper = mountList({ list: mapOf(operation('a', TODAY)), brief: true });
+    const wrapper = mountList({ list: mapOf(operation({ id: 'a', time: TODAY })), brief: true });
     await actionButtons(wrapper)[1].trigger('click');
     await vi.waitFor(() => expect(document.body.textContent).toContain('Compartir por SMS'));
     const phone = () => document.body.querySelector('.share-operation input[type="tel"]');
@@ -174,8 +168,8 @@ describe('OperationList', () => {
 
   it.each([
     ['an empty map', new Map(), false, 0],
-    ['a page while none loads', mapOf(operation('a', TODAY)), false, 1],
-    ['a page while one loads', mapOf(operation('a', TODAY)), true, 0],
+    ['a page while none loads', mapOf(operation({ id: 'a', time: TODAY })), false, 1],
+    ['a page while one loads', mapOf(operation({ id: 'a', time: TODAY })), true, 0],
   ])('on mount with %s asks for more %i times', (_, list, isLoading, asks) => {
     const wrapper = mountList({ list, isLoading });
     expect(wrapper.emitted('loadMore') ?? []).toHaveLength(asks);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Settings } from 'luxon';
-import { FormModel, ModelStatus, OperationType } from '@/core/api/types';
-import { BalanceOperation } from '@/core/providers/operations/balance-operation';
+import { FormModel } from '@/core/api/types';
+import { operation } from '@/core/providers/testing/balance-operation';
 import { composeReceiptText } from './operation-share-text';
 
 const PLACE = { merchantName: 'Despensa Lolo', branchName: 'Casa Central' };
@@ -30,22 +30,6 @@ const resultForm = FormModel.parse({
     { typeId: 'text', name: 'url', attr: { label: 'Recibo', value: 'https://r.zorvanta.com.py/x' } },
   ],
 });
-
-function operation(extra: Record<string, unknown> = {}) {
-  return BalanceOperation.allocNew({
-    id: 'op-1',
-    rowId: 'row-1',
-    displayId: 'D-77',
-    time: '2026-02-05T10:07:00-03:00',
-    type: OperationType.SERVICE_TRANSACTION,
-    status: ModelStatus.SUCCESS,
-    currency: 'PYG',
-    amount: 150000,
-    label: 'Pago de servicio',
-    movementMap: null,
-    ...extra,
-  });
-}
 
 let savedZone: typeof Settings.defaultZone;
 beforeEach(() => {

@@ -1,12 +1,12 @@
 import { DateTime, Settings } from 'luxon';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { FormModel, ModelStatus, OperationType } from '@/core/api/types';
+import { FormModel, ModelStatus } from '@/core/api/types';
 import { QrSize } from '../printer-enums';
 import { PrinterPreferences } from '../printer-preferences';
 import { memoryPreferencesStore } from '../testing/printer-fixtures';
 import { SummaryFilter } from '@/core/providers/merchants/summary-filter';
 import { TxSummaryDay, TxSummaryLine, TxSummaryUser } from '@/core/providers/merchants/tx-summary';
-import { BalanceOperation } from '@/core/providers/operations/balance-operation';
+import { operation } from '@/core/providers/testing/balance-operation';
 import type { SaleTransaction } from '@/core/providers/pos/pos-records';
 import type { PrintItem } from './print-item';
 import { BalanceOperationReceipt } from './balance-operation-receipt';
@@ -56,21 +56,8 @@ const resultForm = FormModel.parse({
   ],
 });
 
-function operation(fields: Partial<Parameters<typeof BalanceOperation.allocNew>[0]> = {}) {
-  return BalanceOperation.allocNew({
-    id: 'op-77',
-    rowId: 'r-77',
-    displayId: '77',
-    time: '2026-03-05T18:07:00Z',
-    type: OperationType.SERVICE_TRANSACTION,
-    status: ModelStatus.SUCCESS,
-    currency: 'PYG',
-    amount: 150000,
-    label: 'Pago de servicio',
-    description: 'Pago de factura',
-    ...fields,
-  });
-}
+// A bill paid on 5 March at 15:07 in Asunción.
+const bill = { id: 'op-77', time: '2026-03-05T18:07:00Z', description: 'Pago de factura' };
 
 function preferences(showQr: boolean, qrSize = QrSize.LARGE) {
   const prefs = new PrinterPreferences(memoryPreferencesStore());
@@ -98,7 +85,7 @@ describe('balance-operation receipt', () => {
   it.each([
     [
       'without a result form: description and address, nothing more',
-      operation({ externalTxId: 'F-9', publicUrl: 'https://r.zorvanta.example/1' }),
+      operation({ ...bill, externalTxId: 'F-9', publicUrl: 'https://r.zorvanta.example/1' }),
       true,
       [
         ...HEAD,
@@ -109,19 +96,19 @@ describe('balance-operation receipt', () => {
     ],
     [
       'with a result form and a public address, QR shown',
-      operation({ resultForm, publicUrl: 'https://r.zorvanta.example/1' }),
+      operation({ ...bill, resultForm, publicUrl: 'https://r.zorvanta.example/1' }),
       true,
       [...HEAD, ...FORM_ROWS, ...QR_BLOCK, ...FOOT],
     ],
     [
       'with a result form and a public address, QR off',
-      operation({ resultForm, publicUrl: 'https://r.zorvanta.example/1' }),
+      operation({ ...bill, resultForm, publicUrl: 'https://r.zorvanta.example/1' }),
       false,
       [...HEAD, ...FORM_ROWS, ...FOOT],
     ],
     [
       'with a result form and no public address',
-      operation({ resultForm }),
+      operation({ ...bill, resultForm }),
       true,
       [...HEAD, ...FORM_ROWS, ...FOOT],
     ],
@@ -133,7 +120,7 @@ describe('balance-operation receipt', () => {
   it('names the operation in the app bar and reads the QR size at each build', async () => {
     const prefs = preferences(true, QrSize.SMALL);
     const receipt = new BalanceOperationReceipt(
-      operation({ resultForm, publicUrl: 'https://r.zorvanta.example/1' }),
+      operation({ ...bill, resultForm, publicUrl: 'https://r.zorvanta.example/1' }),
       prefs,
       merchant,
       branch,

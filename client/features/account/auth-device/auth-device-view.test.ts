@@ -15,7 +15,7 @@ const adapter = {
   openNoDeviceSupport: vi.fn(),
 };
 let origin: string | null = null;
-vi.mock('./create-auth-device-adapter', () => ({ useDeviceAuth: () => adapter }));
+vi.mock('./auth-device-adapter', () => ({ useDeviceAuthAdapter: () => adapter }));
 vi.mock('../../../frame/adapters/logout-to-login', () => ({ logoutToLogin: vi.fn(async () => undefined) }));
 vi.mock('../../../core/navigation/navigator', () => ({
   Navigator: { getOriginRoute: () => origin, push: vi.fn(), pop: vi.fn() },

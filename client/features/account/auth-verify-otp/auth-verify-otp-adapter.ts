@@ -5,6 +5,7 @@ import { runTaskFor } from '@/frame/adapters/run-task-for';
 import { TaskType } from '@/frame/tasks/task-type';
 import { noDeviceInfoError, PendingDeviceAuthAdapter } from '../components/pending-device-auth-adapter';
 import { methodOfChannel } from './auth-verify-otp-state';
+import { createAdapter } from '@/frame/adapters/create-adapter';
 
 /** The PIN of one channel: resent on request, verified to authorise the device. */
 export class DeviceAuthOtpAdapter extends PendingDeviceAuthAdapter {
@@ -34,4 +35,8 @@ export class DeviceAuthOtpAdapter extends PendingDeviceAuthAdapter {
       },
     );
   }
+}
+
+export function useDeviceAuthOtpAdapter(channel: OtpChannel): DeviceAuthOtpAdapter {
+  return createAdapter(DeviceAuthOtpAdapter, channel);
 }

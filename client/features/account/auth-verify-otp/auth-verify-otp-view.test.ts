@@ -12,7 +12,7 @@ const adapter = {
   sendOTPRequest: vi.fn<() => Promise<void>>(),
   verifyOtp: vi.fn<(pin: string) => Promise<void>>(),
 };
-vi.mock('./create-auth-verify-otp-adapter', () => ({ useDeviceAuthOtp: () => adapter }));
+vi.mock('./auth-verify-otp-adapter', () => ({ useDeviceAuthOtpAdapter: () => adapter }));
 vi.mock('../../../core/navigation/navigator', () => ({
   Navigator: { getParamByName: () => 'phone', pushAndRemoveUntil: vi.fn(), pop: vi.fn() },
 }));

@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { BalanceOperation } from '@/core/providers/operations/balance-operation';
+import { operation } from '@/core/providers/testing/balance-operation';
 import { useLastOperations } from './last-operations';
-
-const op = (id: string) => ({ id }) as BalanceOperation;
 
 function loader() {
   let serial: number | undefined;
@@ -10,7 +9,7 @@ function loader() {
   const loadPage = vi.fn(
     () =>
       new Promise<{ items: BalanceOperation[] }>((resolve) => {
-        release = () => resolve({ items: [op(`op-${serial}`)] });
+        release = () => resolve({ items: [operation({ id: `op-${serial}` })] });
       }),
   );
   const list = useLastOperations(loadPage, () => serial);

@@ -4,6 +4,7 @@ import { runTaskSteps } from '@/frame/adapters/run-task-steps';
 import { ZorvantaUiAdapter } from '@/frame/adapters/zorvanta-ui-adapter';
 import { TaskType } from '@/frame/tasks/task-type';
 import { BAD_CREDENTIALS_CODE, badCredentialsAlert, rememberedUserOf } from './login-state';
+import { createAdapter } from '@/frame/adapters/create-adapter';
 
 /** The sign-in: the session, and the user kept for the next visit. */
 export class LoginAdapter extends ZorvantaUiAdapter {
@@ -42,4 +43,9 @@ export class LoginAdapter extends ZorvantaUiAdapter {
       );
     });
   }
+}
+
+/** A new adapter on every call, over the core of the current route. */
+export function useLoginAdapter(): LoginAdapter {
+  return createAdapter(LoginAdapter);
 }

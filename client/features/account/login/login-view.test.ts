@@ -12,7 +12,7 @@ const adapter = {
   login: vi.fn<(document: string, password: string, remember: boolean) => Promise<void>>(),
   addBadCredentialsAlert: vi.fn(),
 };
-vi.mock('./create-login-adapter', () => ({ useLoginAdapter: () => adapter }));
+vi.mock('./login-adapter', () => ({ useLoginAdapter: () => adapter }));
 vi.mock('../../../core/navigation/navigator', () => ({
   Navigator: { push: vi.fn(), pushReplacement: vi.fn(), pop: vi.fn() },
 }));

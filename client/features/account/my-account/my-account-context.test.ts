@@ -1,8 +1,8 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '@/core/navigation/navigator';
-import type { ZorvantaCore } from '@/core/providers/core/zorvanta-core';
 import { AppLinkType } from '@/core/providers/session/auth-resources';
+import { buildFakeCore } from '@/frame/adapters/testing/fake-core';
 import type { UiMessageManager } from '@/frame/adapters/ui-message-manager';
 import { createMyAccountContext } from './my-account-context';
 
@@ -30,12 +30,7 @@ function fakeCore(links: Array<[AppLinkType, string]>, resources = true) {
     getMerchantInfo: () => ({ id: '201', name: 'Despensa' }),
     getBranchProvider: () => ({ getBranchById: async () => branch }),
   };
-  const core = {
-    getZorvantaProvider: () => ({
-      auth: () => auth,
-      merchants: () => ({ getMerchantById: async () => merchant }),
-    }),
-  } as unknown as ZorvantaCore;
+  const core = buildFakeCore({ auth, merchants: { getMerchantById: async () => merchant } });
   return { core, auth };
 }
 

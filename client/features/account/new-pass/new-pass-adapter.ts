@@ -1,6 +1,7 @@
 import { runTaskFor } from '@/frame/adapters/run-task-for';
 import { ZorvantaUiAdapter } from '@/frame/adapters/zorvanta-ui-adapter';
 import { TaskType } from '@/frame/tasks/task-type';
+import { createAdapter } from '@/frame/adapters/create-adapter';
 
 /** The forced password change; the core signs the user out once it is accepted. */
 export class NewPasswordAdapter extends ZorvantaUiAdapter {
@@ -11,4 +12,8 @@ export class NewPasswordAdapter extends ZorvantaUiAdapter {
       () => this.core.getZorvantaProvider().auth().updatePass(password),
     );
   }
+}
+
+export function useNewPasswordAdapter(): NewPasswordAdapter {
+  return createAdapter(NewPasswordAdapter);
 }

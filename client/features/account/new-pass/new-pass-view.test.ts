@@ -10,7 +10,7 @@ import { useToastStore } from '@/frame/views/toast/toast-store';
 import NewPassView from './NewPassView.vue';
 
 const adapter = { sendNewPassword: vi.fn<(password: string) => Promise<void>>() };
-vi.mock('./create-new-pass-adapter', () => ({ useNewPasswordAdapter: () => adapter }));
+vi.mock('./new-pass-adapter', () => ({ useNewPasswordAdapter: () => adapter }));
 vi.mock('../../../frame/adapters/logout-to-login', () => ({ logoutToLogin: vi.fn(async () => undefined) }));
 
 describe('password renewal screen', () => {

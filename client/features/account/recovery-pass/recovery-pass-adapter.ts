@@ -7,6 +7,7 @@ import {
   recoveryFormError,
   recoveryRefusalAlert,
 } from './recovery-pass-state';
+import { createAdapter } from '@/frame/adapters/create-adapter';
 
 /** A password recovery ticket for a user who cannot sign in; no session needed. */
 export class RecoveryPassAdapter extends ZorvantaUiAdapter {
@@ -47,4 +48,8 @@ export class RecoveryPassAdapter extends ZorvantaUiAdapter {
       });
     }
   }
+}
+
+export function useRecoveryPassAdapter(): RecoveryPassAdapter {
+  return createAdapter(RecoveryPassAdapter);
 }

@@ -12,7 +12,7 @@ const adapter = {
   recoveryPass: vi.fn<(phone: string, document: string) => Promise<string>>(),
   addRefusalAlerts: vi.fn(),
 };
-vi.mock('./create-recovery-pass-adapter', () => ({ useRecoveryPassAdapter: () => adapter }));
+vi.mock('./recovery-pass-adapter', () => ({ useRecoveryPassAdapter: () => adapter }));
 vi.mock('../../../core/navigation/navigator', () => ({ Navigator: { pop: vi.fn() } }));
 // The vector player paints on a canvas as it loads, which happy-dom cannot.
 vi.mock('../../../kit/animations/SuccessAnimation.vue', () => ({

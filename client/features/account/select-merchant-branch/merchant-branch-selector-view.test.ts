@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createVuetify } from 'vuetify';
 import { createVuetifyOptions } from '@/frame/startup/vuetify-options';
-import MerchantBranchSelectorView from './MerchantBranchSelectorView.vue';
+import MerchantBranchSelectorView from './SelectMerchantBranchView.vue';
 import type { MerchantBranchPair } from './select-merchant-branch-state';
 
 const nav = vi.hoisted(() => ({

@@ -2,7 +2,10 @@ import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BrellError } from '@/core/base/brell-error';
 import type { ZorvantaCore } from '@/core/providers/core/zorvanta-core';
+import type { BranchStatus } from '@/core/providers/merchants/branch-status';
+import type { ServiceBrand } from '@/core/providers/merchants/branch-services';
 import { AdapterTaskManager } from '@/frame/adapters/adapter-task-manager';
+import { buildFakeCore, type Fake } from '@/frame/adapters/testing/fake-core';
 import type { UiMessageManager } from '@/frame/adapters/ui-message-manager';
 import { MerchantBranchSelectorAdapter } from './select-merchant-branch-adapter';
 
@@ -10,8 +13,8 @@ const logoutToLogin = vi.fn(async () => undefined);
 vi.mock('../../../frame/adapters/logout-to-login', () => ({ logoutToLogin: () => logoutToLogin() }));
 
 function fakeCore(merchants: Array<{ id: string; name: string; branches: string[] }>) {
-  const getStatus = vi.fn(async (): Promise<unknown> => ({ summary: { serial: 1 } }));
-  const getServices = vi.fn(async (): Promise<unknown[]> => []);
+  const getStatus = vi.fn(async (): Promise<Fake<BranchStatus>> => ({ summary: { serial: 1 } }));
+  const getServices = vi.fn(async (): Promise<ServiceBrand[]> => []);
   const handlers = new Map(
     merchants.map((m) => [
       m.id,
@@ -28,7 +31,7 @@ function fakeCore(merchants: Array<{ id: string; name: string; branches: string[
     listAllMerchants: async () => merchants.map(({ id, name }) => ({ id, name })),
     getMerchantById: async (id: string) => handlers.get(id),
   };
-  const core = { getZorvantaProvider: () => ({ merchants: () => provider }) } as unknown as ZorvantaCore;
+  const core = buildFakeCore({ merchants: provider });
   return { core, getStatus, getServices };
 }
 

@@ -2,13 +2,16 @@ import { DateTime, Interval } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageInfo, PagedList } from '@/core/providers/balance/paging';
 import type { BalanceOperation } from '@/core/providers/operations/balance-operation';
+import { operation } from '@/core/providers/testing/balance-operation';
 import type { OperationListFilter } from '@/frame/adapters/zorvanta-branch-balance-operation-adapter';
 import { baseFilterOf } from './cost-center-state';
 import { MOVEMENT_DEBOUNCE_MS, MovementLoader } from './movement-loader';
 
-const op = (id: string) => ({ id }) as BalanceOperation;
 const page = (ids: string[], offset: number, total: number) =>
-  new PagedList(PageInfo.allocNew(1, total, ids, { offset }), ids.map(op));
+  new PagedList(
+    PageInfo.allocNew(1, total, ids, { offset }),
+    ids.map((id) => operation({ id })),
+  );
 
 interface Call {
   filter: OperationListFilter;

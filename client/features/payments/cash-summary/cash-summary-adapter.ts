@@ -32,6 +32,6 @@ export class CashSummaryAdapter extends ZorvantaBranchAdapter {
   }
 }
 
-export function createCashSummaryAdapter(): CashSummaryAdapter {
+export function useCashSummaryAdapter(): CashSummaryAdapter {
   return createAdapter(CashSummaryAdapter, routeUiContext());
 }

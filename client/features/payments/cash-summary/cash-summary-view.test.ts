@@ -16,7 +16,7 @@ const adapter = vi.hoisted(() => ({
   getSummaryList: vi.fn(),
   getOperatorOptions: vi.fn(async () => [{ id: 'all', label: 'Todos' }]),
 }));
-vi.mock('./cash-summary-adapter', () => ({ createCashSummaryAdapter: () => adapter }));
+vi.mock('./cash-summary-adapter', () => ({ useCashSummaryAdapter: () => adapter }));
 
 OverlayAppEventBusManager.getInstance().start(
   () => undefined,

@@ -1,47 +1,30 @@
 import { describe, expect, it } from 'vitest';
 import { OperationType } from '@/core/api/types';
 import { ModelStatus } from '@/core/api/types/model-status';
-import type { BalanceOperationFields } from '@/core/providers/operations/balance-operation';
-import { BalanceOperation } from '@/core/providers/operations/balance-operation';
+import type { BalanceOperation } from '@/core/providers/operations/balance-operation';
+import { operation } from '@/core/providers/testing/balance-operation';
+import { andePayment } from '../testing/ande-payment';
 import { copiedToastText, detailRowsOf, mayRequestReversal, valueActionOf } from './operation-info-state';
-
-function operation(over: Partial<BalanceOperationFields> = {}): BalanceOperation {
-  return BalanceOperation.allocNew({
-    id: 'o16-1',
-    rowId: 'r1',
-    displayId: '1001',
-    time: '2026-06-15T12:00:00Z',
-    type: OperationType.SERVICE_TRANSACTION,
-    status: ModelStatus.SUCCESS,
-    currency: 'PYG',
-    amount: 130000,
-    label: 'Pago ANDE',
-    description: 'Referencia 1234567',
-    service: {
-      id: '701',
-      label: 'Factura ANDE',
-      brandId: 'b1',
-      searchText: 'Factura ANDE ANDE',
-      tags: new Set(),
-    },
-    brand: { id: 'b1', label: 'ANDE', image: 'https://cdn/ande.png' },
-    ...over,
-  });
-}
 
 const titles = (op: BalanceOperation) => detailRowsOf(op).map((row) => row.title);
 
 describe('operation detail rows', () => {
   it.each([
-    ['a service payment', operation(), ['Facturador', 'Servicio', 'Fecha', 'Estado', 'Monto']],
+    ['a service payment', operation(andePayment), ['Facturador', 'Servicio', 'Fecha', 'Estado', 'Monto']],
     [
       'a balance load with a brand and a zero commission',
-      operation({ type: OperationType.BALANCE_LOAD_DOC, service: undefined, commissionAmount: 0 }),
+      operation({
+        ...andePayment,
+        type: OperationType.BALANCE_LOAD_DOC,
+        service: undefined,
+        commissionAmount: 0,
+      }),
       ['Proveedor', 'Descripción', 'Fecha', 'Estado', 'Monto', 'Comisión generada'],
     ],
     [
       'a balance load without brand, with fee and points',
       operation({
+        ...andePayment,
         type: OperationType.BALANCE_LOAD_DOC,
         service: undefined,
         brand: undefined,
@@ -55,7 +38,7 @@ describe('operation detail rows', () => {
   });
 
   it('writes amounts with the symbol and a zero commission as an amount', () => {
-    const rows = detailRowsOf(operation({ commissionAmount: 0 }));
+    const rows = detailRowsOf(operation({ ...andePayment, commissionAmount: 0 }));
     expect(rows.find((row) => row.title === 'Monto')?.value).toBe('130.000 ₲');
     expect(rows.find((row) => row.title === 'Comisión generada')?.value).toBe('0 ₲');
     expect(rows.find((row) => row.title === 'Estado')).toMatchObject({ value: 'Exitoso', color: 'success' });

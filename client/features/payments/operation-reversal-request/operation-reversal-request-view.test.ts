@@ -2,25 +2,13 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createVuetify } from 'vuetify';
-import { ModelStatus, OperationType } from '@/core/api/types';
 import { RouteName } from '@/core/navigation/route-name';
 import type { CRMSubmitResult, CRMTicket } from '@/core/providers/crm/crm-records';
-import { BalanceOperation } from '@/core/providers/operations/balance-operation';
+import { operation } from '@/core/providers/testing/balance-operation';
 import { createVuetifyOptions } from '@/frame/startup/vuetify-options';
 import OperationReversalRequestView from './OperationReversalRequestView.vue';
 
-const payment = BalanceOperation.allocNew({
-  id: 'o16-3',
-  rowId: '3',
-  displayId: '16-3',
-  time: '2026-12-20T10:00:00-03:00',
-  type: OperationType.SERVICE_TRANSACTION,
-  status: ModelStatus.SUCCESS,
-  currency: 'PYG',
-  amount: 98000,
-  label: 'ANDE',
-  movementMap: null,
-});
+const payment = operation({ id: 'o16-3', displayId: '16-3' });
 const nav = vi.hoisted(() => ({
   getNavigationRefs: vi.fn(() => ({ operation: null as unknown })),
   getParamByName: vi.fn(() => 'o16-3'),

@@ -1,9 +1,8 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ModelStatus, OperationType } from '@/core/api/types';
 import { UiContext } from '@/core/providers/core/ui-context';
 import type { CRMSubmitResult, CRMTicket } from '@/core/providers/crm/crm-records';
-import { BalanceOperation } from '@/core/providers/operations/balance-operation';
+import { operation } from '@/core/providers/testing/balance-operation';
 import { AdapterTaskManager } from '@/frame/adapters/adapter-task-manager';
 import { buildFakeCore } from '@/frame/adapters/testing/fake-core';
 import { useUiMessageManager } from '@/frame/adapters/ui-message-manager';
@@ -11,18 +10,7 @@ import { OperationReversalRequestAdapter } from './operation-reversal-request-ad
 import { reversalLandingOf, reversalSubtitle } from './operation-reversal-request-state';
 
 const ticket = (id: string) => ({ context: 'user', id, label: `Ticket #${id}` }) as CRMTicket;
-const payment = BalanceOperation.allocNew({
-  id: 'o16-3',
-  rowId: '3',
-  displayId: '16-3',
-  time: '2026-12-20T10:00:00-03:00',
-  type: OperationType.SERVICE_TRANSACTION,
-  status: ModelStatus.SUCCESS,
-  currency: 'PYG',
-  amount: 98000,
-  label: 'ANDE',
-  movementMap: null,
-});
+const payment = operation({ id: 'o16-3', displayId: '16-3' });
 
 function adapterWith() {
   const crm = {

@@ -1,10 +1,9 @@
 import { DateTime, Interval } from 'luxon';
 import { describe, expect, it } from 'vitest';
-import { ModelStatus, OperationType } from '@/core/api/types';
 import { BrellError } from '@/core/base/brell-error';
 import { PageInfo, PagedList } from '@/core/providers/balance/paging';
-import { BalanceOperation } from '@/core/providers/operations/balance-operation';
 import type { MovementQuery } from '@/core/providers/operations/balance-provider';
+import { operation } from '@/core/providers/testing/balance-operation';
 import type { OperationListFilter } from '@/frame/adapters/zorvanta-branch-balance-operation-adapter';
 import {
   BUSY_GROUP_RETRIES,
@@ -22,26 +21,13 @@ import {
 
 const NOW = DateTime.fromISO('2026-12-28T10:30:00', { zone: 'America/Asuncion' });
 
-function operation(id: string): BalanceOperation {
-  return BalanceOperation.allocNew({
-    id,
-    rowId: `row-${id}`,
-    displayId: `16-${id}`,
-    time: NOW.toISO()!,
-    type: OperationType.SERVICE_TRANSACTION,
-    status: ModelStatus.SUCCESS,
-    currency: 'PYG',
-    amount: 1000,
-    label: 'Pago',
-    description: id,
-    movementMap: null,
-  });
-}
-
 /** A page as the adapter answers it: ids, from the offset asked for, of a list of `total` rows. */
 function page(ids: string[], offset: number, total: number, draw = 1): OperationPage {
   const filter: MovementQuery = { mode: 'date', offset, length: 30, sequence: draw };
-  return new PagedList(new PageInfo(draw, total, ids.length, offset, filter), ids.map(operation));
+  return new PagedList(
+    new PageInfo(draw, total, ids.length, offset, filter),
+    ids.map((id) => operation({ id })),
+  );
 }
 
 interface Pending {

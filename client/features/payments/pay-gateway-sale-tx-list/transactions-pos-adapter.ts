@@ -40,6 +40,6 @@ export class TransactionsPosAdapter extends ZorvantaBranchAdapter {
   }
 }
 
-export function createTransactionsPosAdapter(): TransactionsPosAdapter {
+export function useTransactionsPosAdapter(): TransactionsPosAdapter {
   return createAdapter(TransactionsPosAdapter, routeUiContext());
 }

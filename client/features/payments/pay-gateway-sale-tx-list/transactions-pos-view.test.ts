@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createVuetify } from 'vuetify';
 import { OverlayAppEventBusManager } from '@/core/ui/overlay-app-event-bus-manager';
 import { createVuetifyOptions } from '@/frame/startup/vuetify-options';
-import TransactionsPosView from './TransactionsPosView.vue';
+import TransactionsPosView from './PayGatewaySaleTxListView.vue';
 
 const nav = vi.hoisted(() => ({
   push: vi.fn(async () => true),
@@ -18,7 +18,7 @@ const adapter = vi.hoisted(() => ({
   getMerchantInfo: vi.fn(async () => ({ name: 'Despensa' })),
   getBranchInfo: vi.fn(async () => ({ name: 'Centro' })),
 }));
-vi.mock('./transactions-pos-adapter', () => ({ createTransactionsPosAdapter: () => adapter }));
+vi.mock('./transactions-pos-adapter', () => ({ useTransactionsPosAdapter: () => adapter }));
 
 OverlayAppEventBusManager.getInstance().start(
   () => undefined,

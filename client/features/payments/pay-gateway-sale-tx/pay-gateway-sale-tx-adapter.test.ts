@@ -1,24 +1,28 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ModelStatus } from '@/core/api/types';
+import type { PagedList } from '@/core/providers/balance/paging';
 import { UiContext } from '@/core/providers/core/ui-context';
-import type { ZorvantaCore } from '@/core/providers/core/zorvanta-core';
+import type { SaleTransaction, SaleTransactionItem } from '@/core/providers/pos/pos-records';
 import { AdapterTaskManager } from '@/frame/adapters/adapter-task-manager';
+import { buildFakeCore, type Fake } from '@/frame/adapters/testing/fake-core';
 import { useUiMessageManager } from '@/frame/adapters/ui-message-manager';
 import { TransactionsPosAdapter } from '../pay-gateway-sale-tx-list/transactions-pos-adapter';
 import { PayGatewaySaleTxAdapter } from './pay-gateway-sale-tx-adapter';
 
 function fakeCore() {
   const pos = {
-    getSale: vi.fn(async (): Promise<unknown> => ({ id: 's-7' })),
-    cancelSale: vi.fn(async (): Promise<unknown> => ({ id: 's-7', status: 'REVERSED' })),
-    listSales: vi.fn(async (): Promise<unknown> => ({ items: [] })),
+    getSale: vi.fn(async (): Promise<Fake<SaleTransaction> | null> => ({ id: 's-7' })),
+    cancelSale: vi.fn(async (): Promise<Fake<SaleTransaction> | null> => ({
+      id: 's-7',
+      status: ModelStatus.REVERSED,
+    })),
+    listSales: vi.fn(async (): Promise<Fake<PagedList<SaleTransactionItem>> | null> => ({ items: [] })),
   };
   const balance = { getOperation: vi.fn(async () => ({ id: 'op-1' })) };
   const branch = { getPayGatewayProvider: () => pos, getBalanceProvider: vi.fn(() => balance) };
   const merchant = { getBranchProvider: () => ({ getBranchById: async () => branch }) };
-  const core = {
-    getZorvantaProvider: () => ({ merchants: () => ({ getMerchantById: async () => merchant }) }),
-  } as unknown as ZorvantaCore;
+  const core = buildFakeCore({ merchants: { getMerchantById: async () => merchant } });
   const context = new UiContext(null, '201', '301');
   const tasks = () => new AdapterTaskManager(useUiMessageManager());
   return {

@@ -72,6 +72,6 @@ export class PayGatewaySaleTxAdapter extends ZorvantaBranchAdapter {
   }
 }
 
-export function createPayGatewaySaleTxAdapter(saleId: string): PayGatewaySaleTxAdapter {
+export function usePayGatewaySaleTxAdapter(saleId: string): PayGatewaySaleTxAdapter {
   return createAdapter(PayGatewaySaleTxAdapter, routeUiContext(), saleId);
 }

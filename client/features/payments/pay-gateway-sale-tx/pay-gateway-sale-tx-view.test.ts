@@ -27,7 +27,7 @@ const adapter = vi.hoisted(() => ({
 vi.mock('../../../kit/animations/WarningAnimation.vue', () => ({
   default: { name: 'WarningAnimation', render: () => null },
 }));
-vi.mock('./pay-gateway-sale-tx-adapter', () => ({ createPayGatewaySaleTxAdapter: () => adapter }));
+vi.mock('./pay-gateway-sale-tx-adapter', () => ({ usePayGatewaySaleTxAdapter: () => adapter }));
 
 OverlayAppEventBusManager.getInstance().start(
   () => undefined,

@@ -1,4 +1,5 @@
 import { ZorvantaBranchAdapter } from '@/frame/adapters/zorvanta-branch-adapter';
+import { createAdapter, routeUiContext } from '@/frame/adapters/create-adapter';
 
 /** The keypad's reach into the core: only its restore point. */
 export class PaygatewayAdapter extends ZorvantaBranchAdapter {
@@ -6,4 +7,8 @@ export class PaygatewayAdapter extends ZorvantaBranchAdapter {
   setRestorePoint(): Promise<void> {
     return this.core.setUiRestoreContext(this.uiContext, 'PayGateway');
   }
+}
+
+export function usePaygatewayAdapter(): PaygatewayAdapter {
+  return createAdapter(PaygatewayAdapter, routeUiContext());
 }

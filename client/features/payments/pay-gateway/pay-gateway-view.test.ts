@@ -6,14 +6,14 @@ import { createVuetify } from 'vuetify';
 import { OverlayAppEventBusManager } from '@/core/ui/overlay-app-event-bus-manager';
 import { createVuetifyOptions } from '@/frame/startup/vuetify-options';
 import { useUiSceneStore } from '@/core/ui/ui-scene-store';
-import PaygatewayView from './PaygatewayView.vue';
+import PaygatewayView from './PayGatewayView.vue';
 import { usePayGatewayStore } from './pay-gateway-store';
 
 const nav = vi.hoisted(() => ({ push: vi.fn(async () => true), pop: vi.fn(async () => undefined) }));
 vi.mock('../../../core/navigation/navigator', () => ({ Navigator: nav }));
 const restore = vi.hoisted(() => vi.fn(async () => undefined));
-vi.mock('./create-pay-gateway-adapter', () => ({
-  createPaygatewayAdapter: () => ({ setRestorePoint: restore }),
+vi.mock('./pay-gateway-adapter', () => ({
+  usePaygatewayAdapter: () => ({ setRestorePoint: restore }),
 }));
 
 OverlayAppEventBusManager.getInstance().start(

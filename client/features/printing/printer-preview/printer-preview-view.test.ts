@@ -16,11 +16,17 @@ import { useToastStore } from '@/frame/views/toast/toast-store';
 import { PrintAlign } from '@/core/printing/receipts/print-item';
 import { PrintQrItem } from '@/core/printing/receipts/print-qr-item';
 import { PrintTextItem } from '@/core/printing/receipts/print-text-item';
+import { useUiMessageManager } from '@/frame/adapters/ui-message-manager';
 import { usePrinterPreferences } from '../components/use-printer-preferences';
-import PrinterPreview from './PrinterPreview.vue';
+import PrinterPreview from './PrinterPreviewView.vue';
 
 const resolved = vi.fn();
-vi.mock('./resolve-preview-controller', () => ({ resolvePreviewController: () => resolved() }));
+vi.mock('./printer-preview-adapter', () => ({
+  usePrinterPreviewAdapter: () => ({
+    taskManager: { uiMessageManager: useUiMessageManager() },
+    resolvePreview: () => resolved(),
+  }),
+}));
 
 let preferences: PrinterPreferences;
 let wrapper: VueWrapper;

@@ -4,7 +4,7 @@ import type { PrinterDevice, PrinterDriver, PrinterModelSeries } from '@/core/pr
 import type { PrinterService } from '@/core/printing/printer-service';
 import type { EnumSelectOption } from '@/core/utils/enum-info';
 import type { PrinterPreferencesController } from '../components/use-printer-preferences';
-import type { PrinterSettingsController } from './printer-settings-controller';
+import type { PrinterSettingsAdapter } from './printer-settings-adapter';
 
 export type PrinterChoiceOption = EnumSelectOption<string>;
 
@@ -60,7 +60,7 @@ const deviceOption = (device: PrinterDevice) => option(device.id, device.value);
 const seriesOption = (series: PrinterModelSeries) => option(String(series.id), series.label);
 
 /** The printer settings screen without its view: start-up, option lists, choices, reset and test print. */
-export function usePrinterSettingsState(controller: PrinterSettingsController) {
+export function usePrinterSettingsState(adapter: PrinterSettingsAdapter) {
   const service = shallowRef<PrinterService | null>(null);
   const preferences = shallowRef<PrinterPreferencesController | null>(null);
   const state = reactive({
@@ -92,8 +92,8 @@ export function usePrinterSettingsState(controller: PrinterSettingsController) {
 
   async function start(): Promise<void> {
     const [copy, selected] = await Promise.all([
-      controller.getPrinterPreferencesController(),
-      controller.getSelectedService(),
+      adapter.getPrinterPreferencesController(),
+      adapter.getSelectedService(),
     ]);
     preferences.value = copy;
     service.value = selected;
@@ -175,7 +175,7 @@ export function usePrinterSettingsState(controller: PrinterSettingsController) {
   async function printTest(): Promise<boolean> {
     state.printing = true;
     try {
-      await controller.printTest();
+      await adapter.printTest();
       return true;
     } catch {
       return false;

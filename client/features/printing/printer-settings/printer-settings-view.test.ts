@@ -11,15 +11,16 @@ import type { PrinterService } from '@/core/printing/printer-service';
 import { DESKTOP_DRIVER, memoryPreferencesStore } from '@/core/printing/testing/printer-fixtures';
 import { useUiSceneStore } from '@/core/ui/ui-scene-store';
 import { AdapterTaskManager } from '@/frame/adapters/adapter-task-manager';
+import { buildFakeCore } from '@/frame/adapters/testing/fake-core';
 import { useUiMessageManager } from '@/frame/adapters/ui-message-manager';
 import { stubPrinterService } from '../testing/stub-printer-service';
-import PrinterSettings from './PrinterSettings.vue';
-import { PrinterSettingsController } from './printer-settings-controller';
+import PrinterSettings from './PrinterSettingsView.vue';
+import { PrinterSettingsAdapter } from './printer-settings-adapter';
 
-let controller: PrinterSettingsController;
-vi.mock(import('./printer-settings-controller'), async (original) => ({
+let adapter: PrinterSettingsAdapter;
+vi.mock(import('./printer-settings-adapter'), async (original) => ({
   ...(await original()),
-  usePrinterSettingsController: () => controller,
+  usePrinterSettingsAdapter: () => adapter,
 }));
 
 let preferences: PrinterPreferences;
@@ -28,8 +29,8 @@ let wrapper: VueWrapper;
 function over(service?: PrinterService) {
   const printers = new PrinterController({ getTessProvider: () => null }, preferences);
   if (service) vi.spyOn(printers, 'getSelectedService').mockReturnValue(service);
-  controller = new PrinterSettingsController(
-    async () => printers,
+  adapter = new PrinterSettingsAdapter(
+    buildFakeCore({ core: { getPrinterController: async () => printers } }),
     new AdapterTaskManager(useUiMessageManager()),
   );
 }
@@ -116,7 +117,7 @@ describe('printer settings view', () => {
 
   it('without a service shows only the two buttons', async () => {
     over({ ...stubPrinterService(), getConnectionType: () => PrinterConnectionType.WEB } as never);
-    vi.spyOn(controller, 'getSelectedService').mockRejectedValue(new Error('sin servicio'));
+    vi.spyOn(adapter, 'getSelectedService').mockRejectedValue(new Error('sin servicio'));
     await show();
     expect(text()).toBe('Restablecer configuraciónImpresión de prueba');
   });

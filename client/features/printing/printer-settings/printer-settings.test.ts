@@ -10,12 +10,13 @@ import { DESKTOP_DRIVER, memoryPreferencesStore } from '@/core/printing/testing/
 import { WEB_DEVICE, WEB_DRIVER } from '@/core/printing/web-printer-module';
 import { useAlertStore } from '@/core/ui/alert-store';
 import { AdapterTaskManager } from '@/frame/adapters/adapter-task-manager';
+import { buildFakeCore } from '@/frame/adapters/testing/fake-core';
 import { useUiMessageManager } from '@/frame/adapters/ui-message-manager';
 import { useTaskStore } from '@/frame/tasks/task-store';
 import type { PrintItem } from '@/core/printing/receipts/print-item';
 import { receiptWebAddress } from '@/core/printing/receipts/printable-scene';
 import { DESKTOP_SERIES, QUEUE_58, stubPrinterService } from '../testing/stub-printer-service';
-import { PrinterSettingsController, usePrinterSettingsController } from './printer-settings-controller';
+import { PrinterSettingsAdapter, usePrinterSettingsAdapter } from './printer-settings-adapter';
 import { usePrinterSettingsState } from './printer-settings-state';
 
 vi.mock('../../../core/providers/core/resolve-core', () => ({
@@ -33,8 +34,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** A settings controller over the given service, or over the browser's web printer. */
-function controllerFor(service?: PrinterService | (() => PrinterService)) {
+/** A settings adapter over the given service, or over the browser's web printer. */
+function adapterFor(service?: PrinterService | (() => PrinterService)) {
   const printers = new PrinterController({ getTessProvider: () => null }, preferences, {
     print: (_page, handlers) => handlers.onDialogOpened(),
   });
@@ -42,7 +43,10 @@ function controllerFor(service?: PrinterService | (() => PrinterService)) {
     vi.spyOn(printers, 'getSelectedService').mockImplementation(
       typeof service === 'function' ? service : () => service,
     );
-  return new PrinterSettingsController(async () => printers, new AdapterTaskManager(useUiMessageManager()));
+  return new PrinterSettingsAdapter(
+    buildFakeCore({ core: { getPrinterController: async () => printers } }),
+    new AdapterTaskManager(useUiMessageManager()),
+  );
 }
 
 const wire = (items: PrintItem[]) => items.map((item) => item.toTess());
@@ -60,7 +64,7 @@ describe('the test page', () => {
       preferences.setQrSize(qrSize);
       preferences.setFontSize(fontSize);
       const size = fontSize === PrintFontSize.LARGE ? 'big' : 'small';
-      const items = wire(await controllerFor().getData());
+      const items = wire(await adapterFor().getData());
       expect(items).toHaveLength(count);
       expect(items.slice(0, 2)).toEqual([
         {
@@ -84,16 +88,16 @@ describe('the test page', () => {
 });
 
 describe('the test print', () => {
-  it('prints the controller itself as one foreground task and resolves', async () => {
+  it('prints the adapter itself as one foreground task and resolves', async () => {
     const service = stubPrinterService();
     let running: string | undefined;
     service.print.mockImplementation(async (_doc, _onError, onSuccess) => {
       running = useTaskStore().fgTask?.label;
       onSuccess();
     });
-    const controller = controllerFor(service);
-    await controller.printTest();
-    expect(service.print.mock.calls[0][0]).toBe(controller);
+    const adapter = adapterFor(service);
+    await adapter.printTest();
+    expect(service.print.mock.calls[0][0]).toBe(adapter);
     expect(running).toBe('printer-test.print');
   });
 
@@ -108,7 +112,7 @@ describe('the test print', () => {
     vi.useFakeTimers();
     const service = stubPrinterService();
     service.print.mockImplementation(async (_doc, onError) => fail(onError));
-    const outcome = controllerFor(service)
+    const outcome = adapterFor(service)
       .printTest()
       .catch((error: unknown) => error);
     await vi.runAllTimersAsync();
@@ -120,14 +124,14 @@ describe('the test print', () => {
 
   it('needs a branch in the route', () => {
     vi.spyOn(Navigator, 'getParams').mockReturnValue({ merchantId: 'm1' });
-    expect(() => usePrinterSettingsController()).toThrow(
+    expect(() => usePrinterSettingsAdapter()).toThrow(
       expect.objectContaining({
         message: 'No se encuentra en un contexto de navegación',
         code: 'printer-preview.no-ui-context.error',
       }),
     );
     vi.spyOn(Navigator, 'getParams').mockReturnValue({ merchantId: 'm1', branchId: 'b1' });
-    expect(usePrinterSettingsController()).toBeInstanceOf(PrinterSettingsController);
+    expect(usePrinterSettingsAdapter()).toBeInstanceOf(PrinterSettingsAdapter);
   });
 });
 
@@ -140,7 +144,7 @@ describe('the settings screen', () => {
   };
 
   async function started(service?: PrinterService) {
-    const screen = usePrinterSettingsState(controllerFor(service));
+    const screen = usePrinterSettingsState(adapterFor(service));
     await screen.start();
     return screen;
   }
@@ -270,7 +274,7 @@ describe('the settings screen', () => {
 
   it('stays not ready when there is no service; the reset then does nothing', async () => {
     const screen = usePrinterSettingsState(
-      controllerFor(() => {
+      adapterFor(() => {
         throw new BrellError(
           'No se encontró ningún servicio de impresión disponible.',
           'printer.no-service-available.error',

@@ -5,7 +5,14 @@ import type { CRMProvider } from '@/core/providers/crm/crm-provider';
 import type { MerchantProvider } from '@/core/providers/merchants/merchant-provider';
 import type { AuthProvider } from '@/core/providers/session/auth-provider';
 
-type FakeValue<V> = V extends (...args: never[]) => unknown ? V : V extends object ? Fake<V> | V : V;
+// A map holds stand-ins too (an array does through `Fake`): a test gives the entries it reads.
+type FakeValue<V> = V extends (...args: never[]) => unknown
+  ? V
+  : V extends ReadonlyMap<infer K, infer E>
+    ? ReadonlyMap<K, FakeValue<E>> | V
+    : V extends object
+      ? Fake<V> | V
+      : V;
 // Nothing is allowed too: the adapters must survive a missing answer.
 type FakeResult<R> =
   R extends Promise<infer V>

@@ -5,7 +5,10 @@ import { DESKTOP_DRIVER, memoryPreferencesStore } from '@/core/printing/testing/
 import { WEB_DRIVER } from '@/core/printing/web-printer-module';
 import { usePrinterPreferences } from '../components/use-printer-preferences';
 import { QUEUE_58 } from '../testing/stub-printer-service';
-import { printerCardOf } from './printer-card';
+import { PrintAlign } from '@/core/printing/receipts/print-item';
+import { PrintQrItem } from '@/core/printing/receipts/print-qr-item';
+import { PrintTextItem } from '@/core/printing/receipts/print-text-item';
+import { printerCardOf, qrPixelsOf, textClassesOf } from './printer-preview-state';
 
 function cardWith(setup: (preferences: PrinterPreferences) => void) {
   const preferences = new PrinterPreferences(memoryPreferencesStore());
@@ -44,5 +47,24 @@ describe('the printer card', () => {
     expect({ ...card, entries: card.entries.map(({ title, value }) => `${title}: ${value}`) }).toEqual(
       expected,
     );
+  });
+});
+
+describe('the receipt as drawn', () => {
+  it.each([
+    [new PrintTextItem('a', PrintAlign.center), ['text-center', 'font-small']],
+    [new PrintTextItem('a', PrintAlign.end, PrintFontSize.LARGE), ['text-end', 'font-large']],
+    [new PrintTextItem('a', PrintAlign.start, PrintFontSize.SMALL), ['text-start', 'font-small']],
+  ])('writes a line %# with %j', (item, classes) => {
+    expect(textClassesOf(item)).toEqual(classes);
+  });
+
+  it.each([
+    [QrSize.LARGE, 200],
+    [QrSize.MEDIUM, 100],
+    [QrSize.SMALL, 50],
+    ['huge' as QrSize, 50],
+  ])('draws a %s QR code %i pixels wide', (size, pixels) => {
+    expect(qrPixelsOf(new PrintQrItem('https://r.zorvanta.example/1', PrintAlign.center, size))).toBe(pixels);
   });
 });

@@ -4,10 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
 import { createVuetify } from 'vuetify';
 import { ModelStatus } from '@/core/api/types/model-status';
+import { operation } from '@/core/providers/testing/balance-operation';
 import { createVuetifyOptions } from '@/frame/startup/vuetify-options';
 import '@/kit/icons/register-isax-icons';
 import PayNetworkResultView from './PayNetworkResultView.vue';
-import { paidOperation } from '../../testing/paid-operation';
 
 const nav = vi.hoisted(() => ({ refs: undefined as unknown, getNavigationRefs: vi.fn(() => nav.refs) }));
 vi.mock('../../../../core/navigation/navigator', () => ({ Navigator: nav }));
@@ -23,7 +23,6 @@ vi.mock('./pay-network-result-adapter', () => ({ usePayNetworkResultAdapter: () 
 vi.mock('../../../../frame/composables/use-share-channels', () => ({
   useShareChannels: () => ({ channels: ref([]), hasNativeShare: ref(false) }),
 }));
-const paid = (status: ModelStatus) => paidOperation(status);
 
 // The animations' drawing is the kit's; here only which outcome is shown counts.
 const global = { plugins: [createVuetify(createVuetifyOptions())], stubs: { VectorAnimation: true } };
@@ -44,7 +43,7 @@ describe('service payment result screen', () => {
   it.each([
     [
       'the operation the payment answered with',
-      { result: { refs: { operation: paid(ModelStatus.SUCCESS) } } },
+      { result: { refs: { operation: operation({ status: ModelStatus.SUCCESS }) } } },
       null,
     ],
     [
@@ -55,8 +54,8 @@ describe('service payment result screen', () => {
     ['no payment handed over, by its id', undefined, 'get'],
   ])('shows %s, asking only what it lacks', async (_case, refs, asked) => {
     nav.refs = refs;
-    adapter.getResult.mockResolvedValue(paid(ModelStatus.PENDING));
-    adapter.findResultByTransaction.mockResolvedValue(paid(ModelStatus.PENDING));
+    adapter.getResult.mockResolvedValue(operation({ status: ModelStatus.PENDING }));
+    adapter.findResultByTransaction.mockResolvedValue(operation({ status: ModelStatus.PENDING }));
     wrapper = mount(PayNetworkResultView, { global, attachTo: document.body });
     await flushPromises();
     expect(adapter.findResultByTransaction.mock.calls).toEqual(asked === 'find' ? [['t-9']] : []);

@@ -6,9 +6,8 @@ import { CurrencyCode, SummaryFilter } from '@/core/records';
 import type { TxSummaryDay } from '@/core/providers/merchants/tx-summary';
 import type { BalanceOperation } from '@/core/providers/operations/balance-operation';
 import type { PrinterPreferences } from '@/core/printing/printer-preferences';
-import { AdapterTaskManager } from '@/frame/adapters/adapter-task-manager';
-import { routeCore, routeUiContext } from '@/frame/adapters/create-adapter';
-import type { UiMessageManager } from '@/frame/adapters/ui-message-manager';
+import { createAdapter, routeUiContext } from '@/frame/adapters/create-adapter';
+import { ZorvantaBranchAdapter } from '@/frame/adapters/zorvanta-branch-adapter';
 import { usePrinterPreferences } from '../components/use-printer-preferences';
 import { selectedServiceOf } from '../components/print-document';
 import { BalanceOperationReceipt } from '@/core/printing/receipts/balance-operation-receipt';
@@ -73,50 +72,53 @@ async function cashSummaryScene(
   return new CashSummaryReceipt(merchant, info, await branch.getTxsSummary(filter), filter);
 }
 
-/**
- * Builds the preview of one visit from the route: the receipt from the handed object or, when the
- * visit comes back from the settings without one, from the query alone.
- */
-export async function resolvePreviewController(
-  previewType: string | null,
-  query: ValueReader,
-  refs: unknown,
-  uiMessageManager: UiMessageManager,
-): Promise<PrinterPreviewController> {
-  const uiContext = routeUiContext();
-  if (!uiContext.merchantId || !uiContext.branchId) {
-    throw new BrellError(
-      'No se encuentra en un contexto de navegación',
-      'printer-preview.no-ui-context.error',
-    );
-  }
-  const taskManager = new AdapterTaskManager(uiMessageManager);
-  const core = routeCore();
-  const printerController = await core.getPrinterController();
-  const preferences = printerController.getPrinterPreferences();
-  const merchant = await core.getZorvantaProvider().merchants().getMerchantById(uiContext.merchantId);
-  const branch = await merchant.getBranchProvider().getBranchById(uiContext.branchId);
-
-  let scene: PrintableScene;
-  switch (previewType) {
-    case PrinterPreviewType.BALANCE_OPERATION:
-      scene = await balanceOperationScene(branch, preferences, query, refsOf(refs));
-      break;
-    case PrinterPreviewType.POS_TRANSACTION:
-      scene = await posSaleScene(branch, query);
-      break;
-    case PrinterPreviewType.CASH_SUMMARY:
-      scene = await cashSummaryScene(branch, query, refsOf(refs));
-      break;
-    default:
+/** The print preview's reach into the core: the route's branch and its printer. */
+export class PrinterPreviewAdapter extends ZorvantaBranchAdapter {
+  /**
+   * Builds the preview of one visit from the route: the receipt from the handed object or, when the
+   * visit comes back from the settings without one, from the query alone.
+   */
+  async resolvePreview(
+    previewType: string | null,
+    query: ValueReader,
+    refs: unknown,
+  ): Promise<PrinterPreviewController> {
+    // Checked here, not on building: the screen shows this failure in its receipt card.
+    if (!this.uiContext.merchantId || !this.uiContext.branchId) {
       throw new BrellError(
-        'No se pudo resolver el escenario de impresión',
-        'printer-preview.printable-no-resolved.error',
+        'No se encuentra en un contexto de navegación',
+        'printer-preview.no-ui-context.error',
       );
+    }
+    const printerController = await this.core.getPrinterController();
+    const preferences = printerController.getPrinterPreferences();
+    const branch = await this.getBranchHandler();
+
+    let scene: PrintableScene;
+    switch (previewType) {
+      case PrinterPreviewType.BALANCE_OPERATION:
+        scene = await balanceOperationScene(branch, preferences, query, refsOf(refs));
+        break;
+      case PrinterPreviewType.POS_TRANSACTION:
+        scene = await posSaleScene(branch, query);
+        break;
+      case PrinterPreviewType.CASH_SUMMARY:
+        scene = await cashSummaryScene(branch, query, refsOf(refs));
+        break;
+      default:
+        throw new BrellError(
+          'No se pudo resolver el escenario de impresión',
+          'printer-preview.printable-no-resolved.error',
+        );
+    }
+    const controller = new PrinterPreviewController(scene, printerController, this.taskManager);
+    // A lone driver is chosen before the printer card shows.
+    const service = await selectedServiceOf(printerController);
+    await usePrinterPreferences(preferences).trySetInitialPreferences(service);
+    return controller;
   }
-  const controller = new PrinterPreviewController(scene, printerController, taskManager);
-  // A lone driver is chosen before the printer card shows.
-  const service = await selectedServiceOf(printerController);
-  await usePrinterPreferences(preferences).trySetInitialPreferences(service);
-  return controller;
+}
+
+export function usePrinterPreviewAdapter(): PrinterPreviewAdapter {
+  return createAdapter(PrinterPreviewAdapter, routeUiContext());
 }

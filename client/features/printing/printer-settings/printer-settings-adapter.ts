@@ -2,10 +2,9 @@ import { DateTime } from 'luxon';
 import { BrellError } from '@/core/base/brell-error';
 import type { PrinterController } from '@/core/printing/printer-controller';
 import type { PrinterService } from '@/core/printing/printer-service';
-import { AdapterTaskManager } from '@/frame/adapters/adapter-task-manager';
-import { routeCore, routeUiContext } from '@/frame/adapters/create-adapter';
+import { createAdapter, routeUiContext } from '@/frame/adapters/create-adapter';
 import { runTaskFor } from '@/frame/adapters/run-task-for';
-import { useUiMessageManager, type UiMessageManager } from '@/frame/adapters/ui-message-manager';
+import { ZorvantaUiAdapter } from '@/frame/adapters/zorvanta-ui-adapter';
 import { TaskType } from '@/frame/tasks/task-type';
 import { PrintAlign, type PrintItem } from '@/core/printing/receipts/print-item';
 import type { PrintableDocument } from '@/core/printing/printable-document';
@@ -19,11 +18,10 @@ import { printDocument, selectedServiceOf } from '../components/print-document';
 import { receiptWebAddress } from '@/core/printing/receipts/printable-scene';
 
 /** The printer settings screen's reach into the core; also the test page it prints. */
-export class PrinterSettingsController implements PrintableDocument {
-  constructor(
-    readonly getPrinterController: () => Promise<PrinterController>,
-    readonly taskManager: AdapterTaskManager,
-  ) {}
+export class PrinterSettingsAdapter extends ZorvantaUiAdapter implements PrintableDocument {
+  getPrinterController(): Promise<PrinterController> {
+    return this.core.getPrinterController();
+  }
 
   async getPrinterPreferencesController(): Promise<PrinterPreferencesController> {
     return usePrinterPreferences((await this.getPrinterController()).getPrinterPreferences());
@@ -62,10 +60,8 @@ export class PrinterSettingsController implements PrintableDocument {
   }
 }
 
-/** The controller of the route's branch; outside a branch the screen cannot be built. */
-export function usePrinterSettingsController(
-  uiMessageManager: UiMessageManager = useUiMessageManager(),
-): PrinterSettingsController {
+/** The adapter of the route's branch; outside a branch the screen cannot be built. */
+export function usePrinterSettingsAdapter(): PrinterSettingsAdapter {
   const uiContext = routeUiContext();
   if (!uiContext.merchantId || !uiContext.branchId) {
     throw new BrellError(
@@ -73,9 +69,5 @@ export function usePrinterSettingsController(
       'printer-preview.no-ui-context.error',
     );
   }
-  const core = routeCore();
-  return new PrinterSettingsController(
-    () => core.getPrinterController(),
-    new AdapterTaskManager(uiMessageManager),
-  );
+  return createAdapter(PrinterSettingsAdapter);
 }

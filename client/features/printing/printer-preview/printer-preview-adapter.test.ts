@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ModelStatus, OperationType } from '@/core/api/types';
+import { ModelStatus } from '@/core/api/types';
 import { BrellError } from '@/core/base/brell-error';
 import { ValueReader } from '@/core/base/value-reader';
 import { Navigator } from '@/core/navigation/navigator';
@@ -11,30 +11,19 @@ import { PrinterPreferences } from '@/core/printing/printer-preferences';
 import { memoryPreferencesStore } from '@/core/printing/testing/printer-fixtures';
 import { WEB_DEVICE, WEB_DRIVER } from '@/core/printing/web-printer-module';
 import { SummaryFilter } from '@/core/providers/merchants/summary-filter';
-import { BalanceOperation } from '@/core/providers/operations/balance-operation';
+import { operation as buildOperation } from '@/core/providers/testing/balance-operation';
 import { useAlertStore } from '@/core/ui/alert-store';
-import { useUiMessageManager } from '@/frame/adapters/ui-message-manager';
 import { useTaskStore } from '@/frame/tasks/task-store';
 import { stubPrinterService } from '../testing/stub-printer-service';
 import { BalanceOperationReceipt } from '@/core/printing/receipts/balance-operation-receipt';
 import { CashSummaryReceipt } from '@/core/printing/receipts/cash-summary-receipt';
 import { PosSaleReceipt } from '@/core/printing/receipts/pos-sale-receipt';
-import { resolvePreviewController } from './resolve-preview-controller';
+import { usePrinterPreviewAdapter } from './printer-preview-adapter';
 
 let core: ReturnType<typeof fakeCore>;
 vi.mock('../../../core/providers/core/resolve-core', () => ({ resolveCore: () => core.core }));
 
-const operation = BalanceOperation.allocNew({
-  id: 'op-1',
-  rowId: 'r1',
-  displayId: '1',
-  time: '2026-03-05T18:07:00Z',
-  type: OperationType.SERVICE_TRANSACTION,
-  status: ModelStatus.SUCCESS,
-  currency: 'PYG',
-  amount: 5000,
-  label: 'Pago',
-});
+const operation = buildOperation();
 
 function fakeCore(printerController: unknown) {
   const balance = { getOperation: vi.fn(async () => operation) };
@@ -81,7 +70,7 @@ afterEach(() => {
 });
 
 const resolve = (type: string | null, query: Record<string, unknown> = {}, refs: unknown = undefined) =>
-  resolvePreviewController(type, new ValueReader(query), refs, useUiMessageManager());
+  usePrinterPreviewAdapter().resolvePreview(type, new ValueReader(query), refs);
 
 const INVALID = 'printer-preview.printable-invalid.params.error';
 
