@@ -25,8 +25,12 @@ function mountList(items: Array<{ id: string; label: string }>, props: Record<st
     { attachTo: document.body },
   );
 }
-const drawnIndexes = (wrapper: ReturnType<typeof mountList>) =>
-  wrapper.findAll('[data-index]').map((row) => Number(row.attributes('data-index')));
+// In the items' order: rows stand in the page in the order of the slots they were handed.
+const drawnIndexes = (wrapper: Pick<ReturnType<typeof mountList>, 'findAll'>) =>
+  wrapper
+    .findAll('[data-index]')
+    .map((row) => Number(row.attributes('data-index')))
+    .sort((a, b) => a - b);
 const frame = async () => {
   await vi.advanceTimersByTimeAsync(20);
   await nextTick();
@@ -67,7 +71,9 @@ describe('VirtualList', () => {
     await frame();
     expect(drawnIndexes(wrapper)).toEqual(Array.from({ length: 27 }, (_, i) => 14 + i));
     expect(wrapper.find('.virtual-list__area').attributes('style')).toContain('height: 5000px');
-    expect(wrapper.find('.virtual-list__row').attributes('style')).toContain('translateY(700px)');
+    expect(wrapper.find('.virtual-list__row[data-item-key="s14"]').attributes('style')).toContain(
+      'translateY(700px)',
+    );
 
     listTop = -3000;
     window.dispatchEvent(new Event('scroll'));
@@ -137,7 +143,7 @@ describe('VirtualList', () => {
       attachTo: document.body,
     });
     await frame();
-    expect(wrapper.findAll('[data-index]')[0].attributes('data-index')).toBe('4');
+    expect(drawnIndexes(wrapper)[0]).toBe(4);
     wrapper.unmount();
     expect(remove.mock.calls.map(([event]) => event)).toEqual(expect.arrayContaining(['scroll', 'resize']));
   });
