@@ -25,10 +25,12 @@ function mountList(items: Array<{ id: string; label: string }>, props: Record<st
     { attachTo: document.body },
   );
 }
-// In the items' order: rows stand in the page in the order of the slots they were handed.
+// The rows shown, in the items' order: rows stand in the page in the order of the slots they
+// were handed, and slots out of use stay hidden.
 const drawnIndexes = (wrapper: Pick<ReturnType<typeof mountList>, 'findAll'>) =>
   wrapper
     .findAll('[data-index]')
+    .filter((row) => !row.element.closest('[hidden]'))
     .map((row) => Number(row.attributes('data-index')))
     .sort((a, b) => a - b);
 const frame = async () => {
@@ -121,6 +123,25 @@ describe('VirtualList', () => {
     await scrollTo(-1000);
     expect(rowReads()).toBe(reads);
     expect(document.body.textContent).toContain('Venta 14');
+  });
+
+  it('patches rows where they stand while scrolling: no row element is made, moved or dropped', async () => {
+    listTop = -1000;
+    const wrapper = mountList(itemsOf(300));
+    await frame();
+    const rows = () => [...document.querySelectorAll('.virtual-list__row')];
+    const before = rows();
+    for (const top of [-1100, -1250, -1400, -1250, -1000]) {
+      listTop = top;
+      window.dispatchEvent(new Event('scroll'));
+      await frame();
+      expect(rows()).toEqual(before);
+    }
+    listTop = -1500;
+    window.dispatchEvent(new Event('scroll'));
+    await frame();
+    expect(rows()).toEqual(before);
+    expect(drawnIndexes(wrapper)).toEqual(Array.from({ length: 27 }, (_, i) => 24 + i));
   });
 
   it('keeps a measured height only beyond 1 px from the one in use', async () => {

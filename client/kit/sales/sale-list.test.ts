@@ -9,6 +9,7 @@ import type { SaleTransactionItem } from '@/core/providers/pos/pos-records';
 import { createVuetifyOptions } from '@/frame/startup/vuetify-options';
 import type { LoadingCallbacks } from '@/core/ui/share-request';
 import SaleTXList from './SaleTXList.vue';
+import SaleTXRow from './SaleTXRow.vue';
 
 const global = { plugins: [createVuetify(createVuetifyOptions())] };
 const TODAY = DateTime.local().set({ hour: 10 }).toISO()!;
@@ -87,6 +88,26 @@ describe('SaleTXList', () => {
     expect(shown(wrapper.get('[data-testid="sale-credit"]').element)).toBe(visible);
     if (visible)
       expect(wrapper.find('[data-testid="sale-credit"]').attributes('title')).toBe('Fecha de acreditación');
+  });
+
+  it('a card handed to a sale of another status, picture and credit keeps every element it has', async () => {
+    const credit = { status: ModelStatus.SUCCESS, time: TODAY, amount: 1, fee: 0, operationId: null };
+    const first = sale('1', TODAY, { credit });
+    const other = sale('2', YESTERDAY, {
+      status: ModelStatus.REVERSED,
+      refs: { service: { brand: { image: 'marca.png' }, service: { label: 'Otro', tags: [] } } as never },
+    });
+    // As a long list hands a row on: the same row component given another sale.
+    const wrapper = mount(SaleTXRow, { props: { sale: first }, global });
+    wrappers.push(wrapper);
+    const card = wrapper.get('[data-testid="sale-card"]').element;
+    const elements = [...card.querySelectorAll('*')];
+    await wrapper.setProps({ sale: other });
+    expect(wrapper.get('[data-testid="sale-card"]').element).toBe(card);
+    expect([...card.querySelectorAll('*')]).toEqual(elements);
+    expect(shown(wrapper.get('[data-testid="sale-credit"]').element)).toBe(false);
+    expect(wrapper.get('[data-testid="sale-picture"] img').attributes('src')).toBe('marca.png');
+    expect(card.textContent).toContain('Revertido');
   });
 
   it('shows the amount with the currency after it, the id and the status label', () => {
