@@ -144,6 +144,32 @@ describe('VirtualList', () => {
     expect(drawnIndexes(wrapper)).toEqual(Array.from({ length: 27 }, (_, i) => 24 + i));
   });
 
+  it('takes a size report as reported, without reading the row again', async () => {
+    let report: ResizeObserverCallback = () => undefined;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: ResizeObserverCallback) {
+          report = callback;
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    const wrapper = mountList(itemsOf(40));
+    await frame();
+    const row = document.querySelector('[data-item-key="s0"]')!;
+    const reads = vi.mocked(HTMLElement.prototype.getBoundingClientRect).mock.contexts.length;
+    const entry = { target: row, borderBoxSize: [{ blockSize: 80, inlineSize: 300 }] };
+    report([entry as unknown as ResizeObserverEntry], {} as ResizeObserver);
+    await frame();
+    expect(wrapper.find('.virtual-list__area').attributes('style')).toContain(`height: ${80 + 39 * 50}px`);
+    expect(vi.mocked(HTMLElement.prototype.getBoundingClientRect).mock.contexts.slice(reads)).not.toContain(
+      row,
+    );
+  });
+
   it('keeps a measured height only beyond 1 px from the one in use', async () => {
     rowHeight = (key) => (key === 's0' ? 52 : 51);
     const wrapper = mountList(itemsOf(40));
