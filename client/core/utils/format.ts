@@ -19,6 +19,11 @@ function currencySymbol(currency: string): string {
 }
 
 /** Whole amount with es-PY grouping and the currency symbol after it ("append") or before it. */
+// Made once: a long list formats an amount per row it draws.
+let wholeNumberFormat: Intl.NumberFormat | null = null;
+const wholeNumbers = () =>
+  (wholeNumberFormat ??= new Intl.NumberFormat(DEFAULT_LOCALE, { maximumFractionDigits: 0 }));
+
 export function formatMoney(
   amount: number | null | undefined,
   currency = 'PYG',
@@ -27,7 +32,7 @@ export function formatMoney(
   if (amount === null || amount === undefined || !Number.isFinite(amount)) return '';
   // Math.round rounds halves upwards; adding 0 turns a negative zero into zero.
   const whole = Math.round(amount) + 0;
-  const number = new Intl.NumberFormat(DEFAULT_LOCALE, { maximumFractionDigits: 0 }).format(whole);
+  const number = wholeNumbers().format(whole);
   const symbol = currencySymbol(currency);
   const text = position === 'append' ? `${number} ${symbol}` : `${symbol} ${number}`;
   return text.trim();

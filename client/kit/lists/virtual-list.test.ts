@@ -25,8 +25,14 @@ function mountList(items: Array<{ id: string; label: string }>, props: Record<st
     { attachTo: document.body },
   );
 }
-const drawnIndexes = (wrapper: ReturnType<typeof mountList>) =>
-  wrapper.findAll('[data-index]').map((row) => Number(row.attributes('data-index')));
+// The rows shown, in the items' order: rows stand in the page in the order of the slots they
+// were handed, and slots out of use stay hidden.
+const drawnIndexes = (wrapper: Pick<ReturnType<typeof mountList>, 'findAll'>) =>
+  wrapper
+    .findAll('[data-index]')
+    .filter((row) => !row.element.closest('[hidden]'))
+    .map((row) => Number(row.attributes('data-index')))
+    .sort((a, b) => a - b);
 const frame = async () => {
   await vi.advanceTimersByTimeAsync(20);
   await nextTick();
@@ -67,7 +73,9 @@ describe('VirtualList', () => {
     await frame();
     expect(drawnIndexes(wrapper)).toEqual(Array.from({ length: 27 }, (_, i) => 14 + i));
     expect(wrapper.find('.virtual-list__area').attributes('style')).toContain('height: 5000px');
-    expect(wrapper.find('.virtual-list__row').attributes('style')).toContain('translateY(700px)');
+    expect(wrapper.find('.virtual-list__row[data-item-key="s14"]').attributes('style')).toContain(
+      'translateY(700px)',
+    );
 
     listTop = -3000;
     window.dispatchEvent(new Event('scroll'));
@@ -117,6 +125,51 @@ describe('VirtualList', () => {
     expect(document.body.textContent).toContain('Venta 14');
   });
 
+  it('patches rows where they stand while scrolling: no row element is made, moved or dropped', async () => {
+    listTop = -1000;
+    const wrapper = mountList(itemsOf(300));
+    await frame();
+    const rows = () => [...document.querySelectorAll('.virtual-list__row')];
+    const before = rows();
+    for (const top of [-1100, -1250, -1400, -1250, -1000]) {
+      listTop = top;
+      window.dispatchEvent(new Event('scroll'));
+      await frame();
+      expect(rows()).toEqual(before);
+    }
+    listTop = -1500;
+    window.dispatchEvent(new Event('scroll'));
+    await frame();
+    expect(rows()).toEqual(before);
+    expect(drawnIndexes(wrapper)).toEqual(Array.from({ length: 27 }, (_, i) => 24 + i));
+  });
+
+  it('takes a size report as reported, without reading the row again', async () => {
+    let report: ResizeObserverCallback = () => undefined;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: ResizeObserverCallback) {
+          report = callback;
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    const wrapper = mountList(itemsOf(40));
+    await frame();
+    const row = document.querySelector('[data-item-key="s0"]')!;
+    const reads = vi.mocked(HTMLElement.prototype.getBoundingClientRect).mock.contexts.length;
+    const entry = { target: row, borderBoxSize: [{ blockSize: 80, inlineSize: 300 }] };
+    report([entry as unknown as ResizeObserverEntry], {} as ResizeObserver);
+    await frame();
+    expect(wrapper.find('.virtual-list__area').attributes('style')).toContain(`height: ${80 + 39 * 50}px`);
+    expect(vi.mocked(HTMLElement.prototype.getBoundingClientRect).mock.contexts.slice(reads)).not.toContain(
+      row,
+    );
+  });
+
   it('keeps a measured height only beyond 1 px from the one in use', async () => {
     rowHeight = (key) => (key === 's0' ? 52 : 51);
     const wrapper = mountList(itemsOf(40));
@@ -137,7 +190,7 @@ describe('VirtualList', () => {
       attachTo: document.body,
     });
     await frame();
-    expect(wrapper.findAll('[data-index]')[0].attributes('data-index')).toBe('4');
+    expect(drawnIndexes(wrapper)[0]).toBe(4);
     wrapper.unmount();
     expect(remove.mock.calls.map(([event]) => event)).toEqual(expect.arrayContaining(['scroll', 'resize']));
   });

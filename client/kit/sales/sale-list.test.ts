@@ -9,6 +9,7 @@ import type { SaleTransactionItem } from '@/core/providers/pos/pos-records';
 import { createVuetifyOptions } from '@/frame/startup/vuetify-options';
 import type { LoadingCallbacks } from '@/core/ui/share-request';
 import SaleTXList from './SaleTXList.vue';
+import SaleTXRow from './SaleTXRow.vue';
 
 const global = { plugins: [createVuetify(createVuetifyOptions())] };
 const TODAY = DateTime.local().set({ hour: 10 }).toISO()!;
@@ -47,8 +48,12 @@ afterEach(() => {
   wrappers.forEach((wrapper) => wrapper.unmount());
   wrappers = [];
 });
+const shown = (element: Element) => (element as HTMLElement).style.display !== 'none';
 const headings = (wrapper: VueWrapper) =>
-  wrapper.findAll('[data-testid="sale-heading"]').map((h) => h.text());
+  wrapper
+    .findAll('[data-testid="sale-heading"]')
+    .filter((h) => shown(h.element))
+    .map((h) => h.text());
 
 describe('SaleTXList', () => {
   it('heads today, today and yesterday with "Hoy" over the first and "Ayer" over the third', () => {
@@ -64,7 +69,8 @@ describe('SaleTXList', () => {
     } as never);
     expect(headings(wrapper)).toEqual(['Hoy', 'Ayer']);
     expect(
-      wrapper.findAll('[data-testid="sale-heading"]')[0]!.element.nextElementSibling?.textContent,
+      wrapper.findAll('[data-testid="sale-heading"]').find((h) => shown(h.element))!.element
+        .nextElementSibling?.textContent,
     ).toContain('Venta 1');
   });
 
@@ -76,12 +82,32 @@ describe('SaleTXList', () => {
   it.each([
     [ModelStatus.SUCCESS, true],
     [ModelStatus.REVERSED, false],
-  ])('a full-form sale with status %s and a credit time shows the credit line: %s', (status, shown) => {
+  ])('a full-form sale with status %s and a credit time shows the credit line: %s', (status, visible) => {
     const credit = { status: ModelStatus.SUCCESS, time: TODAY, amount: 1, fee: 0, operationId: null };
     const wrapper = mountList({ pageList: page(sale('1', TODAY, { status, credit })) });
-    expect(wrapper.find('[data-testid="sale-credit"]').exists()).toBe(shown);
-    if (shown)
+    expect(shown(wrapper.get('[data-testid="sale-credit"]').element)).toBe(visible);
+    if (visible)
       expect(wrapper.find('[data-testid="sale-credit"]').attributes('title')).toBe('Fecha de acreditación');
+  });
+
+  it('a card handed to a sale of another status, picture and credit keeps every element it has', async () => {
+    const credit = { status: ModelStatus.SUCCESS, time: TODAY, amount: 1, fee: 0, operationId: null };
+    const first = sale('1', TODAY, { credit });
+    const other = sale('2', YESTERDAY, {
+      status: ModelStatus.REVERSED,
+      refs: { service: { brand: { image: 'marca.png' }, service: { label: 'Otro', tags: [] } } as never },
+    });
+    // As a long list hands a row on: the same row component given another sale.
+    const wrapper = mount(SaleTXRow, { props: { sale: first }, global });
+    wrappers.push(wrapper);
+    const card = wrapper.get('[data-testid="sale-card"]').element;
+    const elements = [...card.querySelectorAll('*')];
+    await wrapper.setProps({ sale: other });
+    expect(wrapper.get('[data-testid="sale-card"]').element).toBe(card);
+    expect([...card.querySelectorAll('*')]).toEqual(elements);
+    expect(shown(wrapper.get('[data-testid="sale-credit"]').element)).toBe(false);
+    expect(wrapper.get('[data-testid="sale-picture"] img').attributes('src')).toBe('marca.png');
+    expect(card.textContent).toContain('Revertido');
   });
 
   it('shows the amount with the currency after it, the id and the status label', () => {
@@ -119,7 +145,7 @@ describe('SaleTXList', () => {
   it('without a brand picture shows the status icon, or the question mark for a status without info', () => {
     const known = mountList({ pageList: page(sale('1', TODAY)) });
     const unknown = mountList({ pageList: page(sale('2', TODAY, { status: 'WEIRD' as never })) });
-    expect(known.find('.v-avatar .v-icon').exists()).toBe(true);
+    expect(known.find('[data-testid="sale-picture"] use').attributes('href')).toContain('TickCircle');
     expect(unknown.html()).toContain('QuestionCircle');
     vi.restoreAllMocks();
   });
