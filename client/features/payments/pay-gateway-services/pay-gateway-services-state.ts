@@ -11,7 +11,13 @@ import type {
 import { DEFAULT_LOCALE, formatMoney } from '@/core/utils/format';
 import { PosMethodMode } from '@/core/records';
 import type { SelectOption } from '@/kit/pickers/select-option';
-import { foundSaleStatus, type LostStart, saleOfLostStart, type StartCheck } from './sale-start-check';
+import {
+  foundSaleStatus,
+  type LostStart,
+  saleOfLostStart,
+  START_CHECK_NOTES,
+  type StartCheck,
+} from './sale-start-check';
 
 export const AGREEMENT_PENDING_CODE = 'eula..merchant.not_accepted';
 export const NO_WIZARD_CODE = 'service.sale.no_wizard';
@@ -351,3 +357,5 @@ export function saleInfoSubtitle(form: PosForm | null): string {
 export const SALE_START_STALL_MS = 6_000;
 export const SALE_START_STALLED =
   'El cobro se sigue iniciando. Esperá la respuesta antes de volver a cobrar.';
+/** The notes of a late or lost start, by what is known of it. */
+export const START_NOTES = { ...START_CHECK_NOTES, stalled: SALE_START_STALLED } as const;
