@@ -31,7 +31,7 @@ await loadIconLibrary();
 // "complete"; happy-dom's stays "interactive", so the poll would outlive the file's document and
 // fail the run. Before the document goes, it is shown complete long enough for the poll to end.
 afterAll(async () => {
-  if (document.readyState === 'complete') return;
+  if (typeof document === 'undefined' || document.readyState === 'complete') return;
   Object.defineProperty(document, 'readyState', { configurable: true, get: () => 'complete' });
   await new Promise((resolve) => setTimeout(resolve, 110));
 });
