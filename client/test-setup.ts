@@ -27,11 +27,22 @@ globalThis.visualViewport ??= Object.assign(new EventTarget(), {
 // Component tests draw every icon at once; the icons' own tests cover the load on demand.
 await loadIconLibrary();
 
-// The animation player polls every 100 ms, from its import on, until the document reports
-// "complete"; happy-dom's stays "interactive", so the poll would outlive the file's document and
-// fail the run. Before the document goes, it is shown complete long enough for the poll to end.
-afterAll(async () => {
-  if (typeof document === 'undefined' || document.readyState === 'complete') return;
-  Object.defineProperty(document, 'readyState', { configurable: true, get: () => 'complete' });
-  await new Promise((resolve) => setTimeout(resolve, 110));
+// A library may leave an interval running (the animation player polls for a loaded document from
+// its import on, and happy-dom's never finishes loading): it would fire after the file's document
+// is gone and fail the run. Every interval a file leaves running stops with the file.
+const running = new Set<ReturnType<typeof setInterval>>();
+const startInterval = globalThis.setInterval;
+const stopInterval = globalThis.clearInterval;
+globalThis.setInterval = ((...args: Parameters<typeof setInterval>) => {
+  const id = startInterval(...args);
+  running.add(id);
+  return id;
+}) as typeof setInterval;
+globalThis.clearInterval = ((id?: ReturnType<typeof setInterval>) => {
+  if (id !== undefined) running.delete(id);
+  stopInterval(id);
+}) as typeof clearInterval;
+afterAll(() => {
+  for (const id of running) stopInterval(id);
+  running.clear();
 });
