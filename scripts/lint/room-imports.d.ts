@@ -4,7 +4,7 @@ export function roomOf(path: string): string;
 export function roomImportFix(
   clientDir: string,
   file: string,
-  spec: string,
+  specifier: string,
 ): { message: string; next: string } | null;
 export const roomImports: Rule.RuleModule;
 declare const plugin: ESLint.Plugin;

@@ -22,25 +22,30 @@ export function roomOf(path) {
 
 const posix = (path) => path.split(sep).join('/');
 
-export function roomImportFix(clientDir, file, spec) {
+export function roomImportFix(clientDir, file, specifier) {
   const fromClient = relative(clientDir, file);
   if (fromClient.startsWith('..')) return null;
   let target;
-  if (spec.startsWith('@/')) target = join(clientDir, spec.slice(2));
-  else if (spec === '.' || spec === '..' || spec.startsWith('./') || spec.startsWith('../')) {
-    target = resolve(dirname(file), spec);
+  if (specifier.startsWith('@/')) target = join(clientDir, specifier.slice(2));
+  else if (
+    specifier === '.' ||
+    specifier === '..' ||
+    specifier.startsWith('./') ||
+    specifier.startsWith('../')
+  ) {
+    target = resolve(dirname(file), specifier);
   } else return null;
   const targetFromClient = relative(clientDir, target);
   if (targetFromClient.startsWith('..')) return null;
   const sameRoom = roomOf(posix(fromClient)) === roomOf(posix(targetFromClient));
-  if (sameRoom && spec.startsWith('@/')) {
+  if (sameRoom && specifier.startsWith('@/')) {
     const next = posix(relative(dirname(file), target));
     return {
       message: 'Within a room, import by a relative path.',
       next: next.startsWith('.') ? next : `./${next}`,
     };
   }
-  if (!sameRoom && !spec.startsWith('@/')) {
+  if (!sameRoom && !specifier.startsWith('@/')) {
     return {
       message: 'An import that leaves its room uses the "@/" alias.',
       next: `@/${posix(targetFromClient)}`,

@@ -37,8 +37,8 @@ describe('imports and their rooms', () => {
       '../components/Row.vue',
     ],
     ['kit/cards/Card.vue', '@/kit/cards/card-state', './card-state'],
-  ])('in %s, %s becomes %s', (file, spec, next) => {
-    expect(roomImportFix(CLIENT, at(file), spec)?.next).toBe(next);
+  ])('in %s, %s becomes %s', (file, specifier, next) => {
+    expect(roomImportFix(CLIENT, at(file), specifier)?.next).toBe(next);
   });
 
   it.each([
@@ -47,8 +47,8 @@ describe('imports and their rooms', () => {
     ['core/base/either.ts', './brell-error'],
     ['core/bridge/tess-controller.ts', '../../../shell/server/package-slot'],
     ['kit/cards/Card.vue', 'vue'],
-  ])('in %s, %s stays', (file, spec) => {
-    expect(roomImportFix(CLIENT, at(file), spec)).toBeNull();
+  ])('in %s, %s stays', (file, specifier) => {
+    expect(roomImportFix(CLIENT, at(file), specifier)).toBeNull();
   });
 
   it('leaves files outside the client alone', () => {
