@@ -1,13 +1,8 @@
 import { DateTime, Interval } from 'luxon';
 import { describe, expect, it } from 'vitest';
+import { cashSummaryPreview } from '@/core/navigation/print-preview-route';
 import type { TxSummaryDay } from '@/core/providers/merchants/tx-summary';
-import {
-  canPrint,
-  chosenRange,
-  lastWeekRange,
-  printPreviewArgs,
-  summaryFilterOf,
-} from './cash-summary-state';
+import { canPrint, chosenRange, lastWeekRange, summaryFilterOf } from './cash-summary-state';
 
 const NOW = DateTime.fromISO('2026-03-10T09:30:00-03:00');
 
@@ -48,7 +43,8 @@ describe('printing the cash summary', () => {
   });
 
   it('hands the filter and list over, with the range in epoch milliseconds and no operator', () => {
-    expect(printPreviewArgs(filter, list)).toEqual({
+    const [, params, query, , refs] = cashSummaryPreview(filter, list);
+    expect({ params, query, refs }).toEqual({
       params: { previewType: 'cash-summary' },
       query: { startDate: NOW.minus({ weeks: 1 }).toMillis(), endDate: NOW.toMillis(), operatorId: null },
       refs: { type: 'cash-summary', filter, list },

@@ -1,4 +1,3 @@
-import { cashSummaryPreview } from '@/core/navigation/print-preview-route';
 import { DateTime, Interval } from 'luxon';
 import type { TxSummaryDay } from '@/core/providers/merchants/tx-summary';
 import { durationFromPeriod, TimePeriod } from '@/core/time/time-period';
@@ -38,10 +37,4 @@ export function summaryFilterOf(range: SummaryRange): SummaryFilter {
 
 export function canPrint(filter: SummaryFilter | null, load: SummaryLoad): boolean {
   return filter !== null && load.kind === 'shown';
-}
-
-/** The print preview's parameters, query and handed objects for the shown summary. */
-export function printPreviewArgs(filter: SummaryFilter | null, list: readonly TxSummaryDay[]) {
-  const [, params, query, , refs] = cashSummaryPreview(filter, list);
-  return { params, query, refs };
 }
