@@ -417,9 +417,19 @@ export interface PayCues {
   droppedPayAnswers: number;
   /** Pay requests still to drop before anything is paid. */
   droppedPayRequests: number;
+  /** Credit uses and repayments still to carry out and then drop without an answer. */
+  droppedCreditAnswers: number;
+  /** Credit uses and repayments still to drop before the line moves. */
+  droppedCreditRequests: number;
 }
 
-export const defaultPayCues = (): PayCues => ({ payDelayMs: 0, droppedPayAnswers: 0, droppedPayRequests: 0 });
+export const defaultPayCues = (): PayCues => ({
+  payDelayMs: 0,
+  droppedPayAnswers: 0,
+  droppedPayRequests: 0,
+  droppedCreditAnswers: 0,
+  droppedCreditRequests: 0,
+});
 
 export const defaultPosCues = (): PosCues => ({
   pollFrequency: 'PT2S',

@@ -1,7 +1,16 @@
-// How tests steer the pay requests of service payments: late answers and dropped connections.
+// How tests steer the requests that move money (service payments, credit use and repayment): late
+// answers and dropped connections.
 import type { PayCues, SandboxState } from '../data/state';
 
-const COUNTS = ['payDelayMs', 'droppedPayAnswers', 'droppedPayRequests'] as const;
+const COUNTS = [
+  'payDelayMs',
+  'droppedPayAnswers',
+  'droppedPayRequests',
+  'droppedCreditAnswers',
+  'droppedCreditRequests',
+] as const;
+
+type DropCue = Exclude<(typeof COUNTS)[number], 'payDelayMs'>;
 
 /** The cues from outside (the control routes), or null when a member is unknown or of the wrong type. */
 export function readPayCues(value: unknown): Partial<PayCues> | null {
@@ -21,8 +30,8 @@ export function applyPayCues(state: SandboxState, cues: Partial<PayCues>): PayCu
   return state.payCues;
 }
 
-/** Counts down a cue that drops a number of pay requests; true while it still drops. */
-export function takePayCue(state: SandboxState, cue: 'droppedPayAnswers' | 'droppedPayRequests'): boolean {
+/** Counts down a cue that drops a number of requests; true while it still drops. */
+export function takePayCue(state: SandboxState, cue: DropCue): boolean {
   if (state.payCues[cue] <= 0) return false;
   state.payCues[cue] -= 1;
   return true;

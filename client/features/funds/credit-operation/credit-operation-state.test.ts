@@ -2,6 +2,7 @@ import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
 import { bankPair } from '../testing/bank-pairs';
 import {
+  creditOutcomeOf,
   amountContextOf,
   amountHintOf,
   amountMessageOf,
@@ -172,5 +173,21 @@ describe('credit result page', () => {
 
   it('counts a due time equal to now as not yet expired', () => {
     expect(resultViewOf('use', result(1, now), now.toMillis())).toMatchObject({ due: { expired: false } });
+  });
+});
+
+describe('the outcome of an operation whose answer was lost', () => {
+  it.each([
+    ['use', 200_000, 1_500_000, 1_700_000, 'done'],
+    ['use', 200_000, 1_500_000, 1_500_000, 'not-done'],
+    // Another operation moved the line meanwhile: it cannot be told which.
+    ['use', 200_000, 1_500_000, 1_900_000, 'unknown'],
+    ['pay', 100_000, 1_500_000, 1_400_000, 'done'],
+    ['pay', 1_500_000, 1_500_000, 0, 'done'],
+    ['pay', 100_000, 1_500_000, 1_500_000, 'not-done'],
+    // A repayment that moved the line up is none of ours.
+    ['pay', 100_000, 1_500_000, 1_600_000, 'unknown'],
+  ] as const)('%s of %d with %d used before and %d now: %s', (mode, amount, before, now, outcome) => {
+    expect(creditOutcomeOf(mode, amount, before, now)).toBe(outcome);
   });
 });

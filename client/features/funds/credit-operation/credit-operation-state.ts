@@ -105,6 +105,35 @@ export const confirmLabelOf = (mode: string): string =>
 export const emptyListTextOf = (mode: string): string =>
   `Por el momento no tenés cuentas bancarias disponibles para ${mode === CreditOperationMode.USE ? 'usar' : 'pagar'} crédito`;
 
+/**
+ * Where an operation stands once its request ended without an answer: being looked up, looked up
+ * and not carried out (it may be sent again), or still unknown (the lookup itself failed).
+ */
+export type CreditCheck = 'checking' | 'not-done' | 'unknown';
+
+export const CREDIT_CHECK_NOTES: Readonly<Record<CreditCheck, string>> = {
+  checking: 'No llegó la respuesta. Estamos verificando si la operación se realizó...',
+  'not-done': 'La operación no se realizó. Podés volver a intentarlo.',
+  unknown:
+    'No se pudo verificar si la operación se realizó. Revisá el centro de costos antes de volver a intentarlo.',
+};
+
+/**
+ * Whether an operation whose answer was lost moved the line, from the used amount before it and
+ * as the server now has it: unchanged says no, moved by exactly the amount says yes, and any other
+ * move (another operation meanwhile) cannot tell.
+ */
+export function creditOutcomeOf(
+  mode: string,
+  amount: number,
+  usedBefore: number,
+  usedNow: number,
+): 'done' | 'not-done' | 'unknown' {
+  if (usedNow === usedBefore) return 'not-done';
+  const expected = mode === CreditOperationMode.USE ? usedBefore + amount : usedBefore - amount;
+  return usedNow === expected ? 'done' : 'unknown';
+}
+
 export const isLoanAccount = (pair: BankAccountWithBank): boolean => pair.account.type === 'loan-account';
 
 const AT_TIME = "dd/MM/yyyy 'a las' HH:mm'hs'";
