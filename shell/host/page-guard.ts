@@ -1,7 +1,9 @@
 // What every page of the shell's windows runs before its own scripts: Chromium's browser keys
 // (new windows and tabs, history, downloads, open, view-source, its print dialog, bookmarks, the
-// task manager, and outside development the developer tools) do nothing, since an app window lets
-// the page refuse them; and the context menu is the shell's own, offered in text fields only.
+// task manager, and outside development the developer tools and reload) do nothing, since an app
+// window lets the page refuse them; and the context menu is the shell's own, offered in text fields
+// only. A reload would drop a screen's state mid-operation, such as a payment whose answer is on its
+// way, so only development keeps it.
 
 /** The function the page calls to run an editing command of the menu as the host's key press. */
 export const EDIT_BINDING = '__keltoEdit';
@@ -35,7 +37,12 @@ const BROWSER_KEYS = {
   altShift: ['KeyI'],
   shift: ['Escape'],
   plain: ['F1', 'F3'],
-  devTools: { ctrlShift: ['KeyI', 'KeyJ', 'KeyC'], plain: ['F12'] },
+  devTools: {
+    ctrlShift: ['KeyI', 'KeyJ', 'KeyC', 'KeyR', 'F5'],
+    ctrl: ['KeyR', 'F5'],
+    shift: ['F5'],
+    plain: ['F12', 'F5', 'BrowserRefresh'],
+  },
 };
 
 const MENU_ITEMS: readonly [string, string][] = [
@@ -59,9 +66,9 @@ const SCRIPT = String.raw`
     const code = e.code;
     if (ctrl && e.shiftKey && !e.altKey)
       return has(keys.ctrlShift, code) || (!devTools && has(keys.devTools.ctrlShift, code));
-    if (ctrl && !e.shiftKey && !e.altKey) return has(keys.ctrl, code);
+    if (ctrl && !e.shiftKey && !e.altKey) return has(keys.ctrl, code) || (!devTools && has(keys.devTools.ctrl, code));
     if (e.altKey && !ctrl) return has(e.shiftKey ? keys.altShift : keys.alt, code);
-    if (e.shiftKey && !ctrl) return has(keys.shift, code);
+    if (e.shiftKey && !ctrl) return has(keys.shift, code) || (!devTools && has(keys.devTools.shift, code));
     if (!ctrl && !e.altKey) return has(keys.plain, code) || (!devTools && has(keys.devTools.plain, code));
     return false;
   };

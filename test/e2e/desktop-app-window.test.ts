@@ -185,7 +185,7 @@ describe.skipIf(skipReason !== null)('the desktop window as an application', () 
     ]);
   });
 
-  it('in a PROD build Ctrl+Shift+I and F12 open no developer tools', async () => {
+  it('in a PROD build Ctrl+Shift+I and F12 open no developer tools, and no key reloads', async () => {
     // The development run, whose tools are open, ends first.
     await stopProcess(journey.shell.pid);
     const env = {
@@ -202,13 +202,21 @@ describe.skipIf(skipReason !== null)('the desktop window as an application', () 
       const main = windows.find((w) => w.name !== '');
       expect(main).toBeDefined();
       focusWindow(display(), main!.id);
+      const pageEvents = () =>
+        readTrace(journey.traceDir).filter(
+          (e) => e.pid === prod.pid && (e.op === 'route' || e.op === 'loaded'),
+        ).length;
+      const loads = pageEvents();
       pressKeys(display(), ['ctrl+shift+i', 'F12', 'ctrl+shift+j', 'ctrl+shift+c']);
+      pressKeys(display(), ['F5', 'ctrl+r', 'ctrl+shift+r', 'shift+F5', 'ctrl+F5']);
       await settle(2_000);
       shots('prod-devtools-keys');
       expect(visibleWindows(display())).toEqual(windows);
       expect(readTrace(journey.traceDir).filter((e) => e.pid === prod.pid && e.op === 'devtools')).toEqual(
         [],
       );
+      // A reload would start the client again: its page would navigate anew.
+      expect(pageEvents()).toBe(loads);
     } finally {
       await stopProcess(prod.pid);
     }
