@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type * as z from '@/core/base/zod';
 import { Either } from '@/core/base/either';
 import { ApiModeller, type ResponseModeller } from '../http/api-modeller';
 import { ApiModellerError } from '../http/api-modeller-error';

@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type * as z from '@/core/base/zod';
 import { ApiModeller } from '../http/api-modeller';
 import { HttpService } from '../http/http-service';
 import { CreditResponse } from '../schemas';

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from '@/core/base/zod';
 import { ApiModeller } from '../http/api-modeller';
 import { HttpService } from '../http/http-service';
 import { PaymentWizardResponse } from '../schemas';

@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type * as z from '@/core/base/zod';
 import { BrellError } from '@/core/base/brell-error';
 import { ApiModeller, type ResponseModeller } from '../http/api-modeller';
 import { HttpService, type CallOptions } from '../http/http-service';

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from '@/core/base/zod';
 import type { BrellError } from '@/core/base/brell-error';
 import { Either } from '@/core/base/either';
 import { ApiModellerError } from './api-modeller-error';
@@ -18,7 +18,7 @@ export interface BrellFileRef {
 export type FormDataEntry = readonly ['fileId', string] | readonly ['file', File];
 
 export class ApiModeller {
-  static parseResponse<S extends z.ZodType>(
+  static parseResponse<S extends z.ZodMiniType>(
     answer: HttpAnswer | null | undefined,
     schema: S,
     code = 'api-modeller.parse.error',
@@ -38,7 +38,7 @@ export class ApiModeller {
     return Either.left(new ApiModellerError(z.prettifyError(read.error), code, answer.data));
   }
 
-  static responseModeller<S extends z.ZodType>(
+  static responseModeller<S extends z.ZodMiniType>(
     schema: S,
     code = 'zorvanta.api-modeller.response-modeller.error',
   ): ResponseModeller<z.output<S>> {

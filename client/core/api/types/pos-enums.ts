@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from '@/core/base/zod';
 
 export const PosFlow = { SHOW_POLL: 'show-poll' } as const;
 export type PosFlow = (typeof PosFlow)[keyof typeof PosFlow];

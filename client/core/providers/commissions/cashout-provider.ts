@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { z } from 'zod';
+import * as z from '@/core/base/zod';
 import { BrellError } from '@/core/base/brell-error';
 import type { PayoutRequest } from '@/core/api/endpoints/payout-form';
 import type { BrellFileRef } from '@/core/api/http/api-modeller';
