@@ -180,8 +180,14 @@ const CachedMerchant = z.object({
   description: z.nullable(z.string()),
   categoryId: z.nullable(z.string()),
   status: z.string(),
-  lastTxTime: z.pipe(z.nullable(z.string()), z.transform((text) => dateTimeOrNull(text))),
-  activateTime: z.pipe(z.nullable(z.string()), z.transform((text) => dateTimeOrNull(text))),
+  lastTxTime: z.pipe(
+    z.nullable(z.string()),
+    z.transform((text) => dateTimeOrNull(text)),
+  ),
+  activateTime: z.pipe(
+    z.nullable(z.string()),
+    z.transform((text) => dateTimeOrNull(text)),
+  ),
   capabilities: z.object({ isRestricted: z.boolean(), maxMonthlyTxAmount: z.nullable(z.number()) }),
 });
 
