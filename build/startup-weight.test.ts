@@ -11,8 +11,13 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const STARTUP = ['main.ts', 'core/providers/core/resolve-core.ts', ...SIGN_IN_SCREENS].map(
   (path) => `client/${path}`,
 );
-// Loaded with the screens that show them.
-const HEAVY = ['client/core/providers/operations/operation-pictures.ts'];
+// Loaded with the screens that show them; the answers' schemas with the first request that reads one.
+const HEAVY = [
+  'client/core/providers/operations/operation-pictures.ts',
+  ...['index', 'login-answers', 'operation-answers', 'pos-answers', 'support-answers'].map(
+    (name) => `client/core/api/schemas/${name}.ts`,
+  ),
+];
 // The validator's classic build brings every check and method along, used or not.
 const isClassicValidator = (specifier: string) =>
   /^zod(\/|$)/.test(specifier) && !/^zod\/(mini|locales)$/.test(specifier);

@@ -5,7 +5,9 @@ import { ApiModellerError } from './api-modeller-error';
 import type { HttpAnswer } from './failure-mapping';
 
 /** Reads a raw answer into a typed value. */
-export type ResponseModeller<T> = (answer: HttpAnswer | null | undefined) => Either<BrellError, T>;
+export type ResponseModeller<T> = (
+  answer: HttpAnswer | null | undefined,
+) => Either<BrellError, T> | Promise<Either<BrellError, T>>;
 
 /** A file to upload: a stored file by id, or bytes to fetch from an address. */
 export interface BrellFileRef {
@@ -41,7 +43,7 @@ export class ApiModeller {
   static responseModeller<S extends z.ZodMiniType>(
     schema: S,
     code = 'zorvanta.api-modeller.response-modeller.error',
-  ): ResponseModeller<z.output<S>> {
+  ): (answer: HttpAnswer | null | undefined) => Either<ApiModellerError, z.output<S>> {
     return (answer) => ApiModeller.parseResponse(answer, schema, code);
   }
 

@@ -5,6 +5,7 @@ import { wordSchema } from '../types/word-schema';
 import { DateTimeValue } from '../types/date-time-value';
 import { ModelStatusWord } from '../types/model-status';
 import { absoluteUrl, idText, isoDateTimeText, textFromNumber } from '../types/notation';
+import { BranchInfo } from './branch-info';
 
 const TRUE_WORDS = new Set(['true', '1', 'yes', 'on', 'y', 'enabled']);
 const FALSE_WORDS = new Set(['false', '0', 'no', 'off', 'n', 'disabled']);
@@ -141,30 +142,6 @@ export const MerchantDto = z.object({
   }),
 });
 export type MerchantDto = z.output<typeof MerchantDto>;
-
-/** A branch, as the login answer lists it and as it is stored. */
-export const BranchInfo = z.object({
-  id: idText,
-  slug: z.string(),
-  name: z.string(),
-  merchantId: idText,
-  idVelkor: z.optional(z.nullable(idText)),
-  idPirun: z.optional(z.nullable(idText)),
-  address: z.pipe(
-    z.nullish(z.string()),
-    z.transform((address) => address ?? 'Sin dirección'),
-  ),
-  notes: z.optional(z.nullable(z.string())),
-  coordinates: z.pipe(
-    z.nullish(z.object({ lat: z.string(), long: z.string() })),
-    z.transform((coordinates) => coordinates ?? null),
-  ),
-  cityId: z.optional(z.nullable(idText)),
-  hoodId: z.optional(z.nullable(idText)),
-  routeConfigId: z.optional(z.nullable(idText)),
-  status: z.string(),
-});
-export type BranchInfo = z.output<typeof BranchInfo>;
 
 const loginCommon = {
   siteUrl: z.string(),

@@ -7,7 +7,13 @@ import { IsoDuration } from '../types/iso-duration';
 import { ModelStatusWord } from '../types/model-status';
 import { absoluteUrl, commaSet, emptyArrayAs, idText, nullAsMissing } from '../types/notation';
 import { OperationTypeSlug } from '../types/operation-type';
-import { PosFlowValue, PosMethodModeValue, PosPayMethodValue, type PosPayMethod } from '../types/pos-enums';
+import {
+  POS_VIEW_MIME,
+  PosFlowValue,
+  PosMethodModeValue,
+  PosPayMethodValue,
+  type PosPayMethod,
+} from '../types/pos-enums';
 import { posSaleShape, serviceTxShape, ServiceDto } from './operation-answers';
 import { withoutUndefined } from './shape-helpers';
 
@@ -131,8 +137,6 @@ export const QrView = z.object({
   }),
 });
 export type QrView = z.output<typeof QrView>;
-
-export const POS_VIEW_MIME = 'application/vnd.zorvanta-pos-view';
 
 export const PosActivityDto = z.object({
   flow: z.literal('show-poll'),

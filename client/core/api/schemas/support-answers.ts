@@ -5,6 +5,7 @@ import { RESOURCE_REASON_SLUGS, reasonOf } from '../types/crm-reason';
 import { Currency } from '../types/currency';
 import { DateTimeIso, DateTimeValue } from '../types/date-time-value';
 import { ModelStatusWord } from '../types/model-status';
+import { PayoutMethod } from '../types/payout-method';
 import {
   absoluteUrl,
   apiHostedUrl,
@@ -17,9 +18,6 @@ import {
 import { BodyMimeType, SanitizedHtml } from '../types/sanitized-html';
 import { sanitizeServerHtml } from '@/core/utils/sanitize-html';
 import { BankAccountDto, BankRecord } from './operation-answers';
-
-export const PayoutMethod = { CASHOUT: 'CASHOUT', RELOAD: 'RELOAD' } as const;
-export type PayoutMethod = (typeof PayoutMethod)[keyof typeof PayoutMethod];
 
 /** A stored file as the server describes it; an invoice file also gives its total size. */
 const FileDto = z.object({

@@ -22,6 +22,9 @@ export const PosMethodMode = {
 } as const;
 export type PosMethodMode = (typeof PosMethodMode)[keyof typeof PosMethodMode];
 
+/** The answer type of a POS view that shows the sale's QR code. */
+export const POS_VIEW_MIME = 'application/vnd.zorvanta-pos-view';
+
 /** The sale description sent when the user wrote none. */
 export const DEFAULT_SALE_NOTES = '~Zorpos';
 

@@ -1,7 +1,8 @@
 import { DateTime } from 'luxon';
 import * as z from '@/core/base/zod';
 import type { CashoutInfoAnswer } from '@/core/api/endpoints/merchant-cashouts-api';
-import { CashoutDto, type CashoutInvoiceDto, type PayoutMethod } from '@/core/api/schemas';
+import { CashoutDto, type CashoutInvoiceDto } from '@/core/api/schemas';
+import type { PayoutMethod } from '@/core/api/types';
 import {
   absoluteUrl,
   DatedStatusRecord,

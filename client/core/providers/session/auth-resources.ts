@@ -1,7 +1,8 @@
 import { DateTime } from 'luxon';
 import * as z from '@/core/base/zod';
 import type { LoginAnswer } from '@/core/api/endpoints/auth-api';
-import { BranchInfo, type MerchantDto } from '@/core/api/schemas';
+import type { MerchantDto } from '@/core/api/schemas';
+import { BranchInfo } from '@/core/api/schemas/branch-info';
 import type { ZorvantaConfig } from '../core/zorvanta-config';
 import { StoredSessionUser, type SessionUser } from './user-session';
 
