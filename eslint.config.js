@@ -9,8 +9,14 @@ import roomImports from './scripts/lint/room-imports.js';
 // same rule, so each block lists every pattern its files obey.
 // Test helpers live in a `testing/` folder of their room; no other name makes a file a test file.
 const TEST_FILES = ['**/*.test.ts', '**/testing/**', 'client/test-setup.ts'];
+// The validator's classic build carries every check and method, used or not.
+const VALIDATOR = {
+  regex: '^zod(/|$)',
+  message: 'Import the validator from core/base/zod: its functional build, with the English messages.',
+};
 const CLIENT = [
   { regex: '^node:', message: 'The client runs in the browser: no Node modules.' },
+  VALIDATOR,
   { regex: '(^|/)sandbox(/|$)', message: 'The stand-in API is for development and tests only.' },
   { regex: '(^|/)testing(/|$)|\\.test-support$', message: 'Test helpers are for tests only.' },
 ];
@@ -89,6 +95,13 @@ export default tseslint.config(
     files: ['client/core/**/*.ts', 'client/core/**/*.vue'],
     ignores: [...TEST_FILES, 'client/core/ui/**', 'client/core/navigation/**'],
     rules: boundary(CLIENT, CORE),
+  },
+  {
+    files: ['client/core/base/zod.ts'],
+    rules: boundary(
+      CLIENT.filter((pattern) => pattern !== VALIDATOR),
+      CORE,
+    ),
   },
   {
     files: ['client/features/**/*.ts', 'client/features/**/*.vue'],

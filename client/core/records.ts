@@ -15,4 +15,4 @@ export { SaleListView } from '@/core/providers/pos/pos-records';
 export { SummaryFilter } from '@/core/providers/merchants/summary-filter';
 export { CURRENCY_INFO, CurrencyCode, isCurrencyCode } from '@/core/api/types/currency';
 export { toDateTime, type DateInput } from '@/core/api/endpoints/date-param';
-export { PayoutMethod } from '@/core/api/schemas/support-answers';
+export { PayoutMethod } from '@/core/api/types/payout-method';

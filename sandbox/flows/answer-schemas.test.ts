@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // Every answer the sandbox gives must read with the client's own schema for it.
-import type { z } from 'zod';
+import type * as z from '../../client/core/base/zod';
 import { afterAll, describe, expect, it } from 'vitest';
 import * as schemas from '../../client/core/api/schemas';
 import { loadHtmlSanitizer } from '../../client/core/utils/sanitize-html';
@@ -15,9 +15,9 @@ await loadHtmlSanitizer();
 const sandbox: RunningSandbox = await startTestSandbox();
 afterAll(() => sandbox.close());
 
-type Case = [name: string, schema: z.ZodType, body: Json];
+type Case = [name: string, schema: z.ZodMiniType, body: Json];
 const cases: Case[] = [];
-const record = (name: string, schema: z.ZodType, answer: ApiAnswer | Json) =>
+const record = (name: string, schema: z.ZodMiniType, answer: ApiAnswer | Json) =>
   cases.push([name, schema, 'status' in answer && 'body' in answer ? answer.body : answer]);
 const withIntent = (answer: ApiAnswer, intent: string) => ({
   ...answer.body,

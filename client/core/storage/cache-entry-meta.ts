@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { z } from 'zod';
+import * as z from '@/core/base/zod';
 import { BrellError } from '@/core/base/brell-error';
 import { Either } from '@/core/base/either';
 import { parseJson } from '@/core/base/parse-json';
@@ -11,13 +11,13 @@ export interface CacheDuration {
 }
 
 // Epoch milliseconds that a date can hold; others would turn into invalid dates on the next write.
-const epochMillis = z.number().min(-8.64e15).max(8.64e15);
+const epochMillis = z.number().check(z.gte(-8.64e15)).check(z.lte(8.64e15));
 
 const storedMetaSchema = z.object({
   createdAt: epochMillis,
   updatedAt: epochMillis,
-  refreshAt: epochMillis.nullable(),
-  purgeAt: epochMillis.nullable(),
+  refreshAt: z.nullable(epochMillis),
+  purgeAt: z.nullable(epochMillis),
 });
 
 function fromMillis(value: number | null): DateTime | null {

@@ -1,9 +1,9 @@
-import type { z } from 'zod';
+import type * as z from '@/core/base/zod';
 import { CacheOption } from './cache-option';
 import type { CacheStore } from './cache-store';
 
 /** A cache entry read, parsed and checked; anything missing or off reads as none. */
-export async function modelFromCache<S extends z.ZodType>(
+export async function modelFromCache<S extends z.ZodMiniType>(
   key: string,
   store: CacheStore,
   schema: S,

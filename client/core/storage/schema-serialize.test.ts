@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { z } from 'zod';
+import * as z from '@/core/base/zod';
 import { BrellError } from '@/core/base/brell-error';
 import { parseWithSchema, serializeWithSchema } from './schema-serialize';
 
 const sale = z.object({
   id: z.string(),
   amount: z.number(),
-  status: z.string().default('pending'),
-  at: z.string().transform((text) => text.trim()),
+  status: z._default(z.string(), 'pending'),
+  at: z.pipe(
+    z.string(),
+    z.transform((text) => text.trim()),
+  ),
 });
 
 describe('serializeWithSchema', () => {
@@ -21,15 +24,18 @@ describe('serializeWithSchema', () => {
     ['a value JSON cannot hold', z.bigint(), 1n],
     [
       'a throwing transform',
-      z.string().transform(() => {
-        throw new Error('boom');
-      }),
+      z.pipe(
+        z.string(),
+        z.transform(() => {
+          throw new Error('boom');
+        }),
+      ),
       'x',
     ],
   ])('fails with one stable error for %s', (_name, schema, value) => {
     let caught: unknown;
     try {
-      serializeWithSchema(schema as z.ZodType, value);
+      serializeWithSchema(schema as z.ZodMiniType, value);
     } catch (error) {
       caught = error;
     }
@@ -63,9 +69,12 @@ describe('parseWithSchema', () => {
   });
 
   it('gives null when a transform throws', () => {
-    const throwing = z.string().transform(() => {
-      throw new Error('boom');
-    });
+    const throwing = z.pipe(
+      z.string(),
+      z.transform(() => {
+        throw new Error('boom');
+      }),
+    );
     expect(parseWithSchema(throwing, '"x"')).toBeNull();
   });
 });

@@ -1,9 +1,9 @@
-import type { z } from 'zod';
+import type * as z from '@/core/base/zod';
 import { BrellError } from '@/core/base/brell-error';
 import { parseJson } from '@/core/base/parse-json';
 
 /** The JSON text of `value` as the schema validates and transforms it. */
-export function serializeWithSchema<S extends z.ZodType>(schema: S, value: z.input<S>): string {
+export function serializeWithSchema<S extends z.ZodMiniType>(schema: S, value: z.input<S>): string {
   let text: string | undefined;
   try {
     text = JSON.stringify(schema.parse(value));
@@ -18,7 +18,7 @@ export function serializeWithSchema<S extends z.ZodType>(schema: S, value: z.inp
 }
 
 /** The schema's reading of a JSON text, or null when the text is absent, no JSON or refused. */
-export function parseWithSchema<S extends z.ZodType>(
+export function parseWithSchema<S extends z.ZodMiniType>(
   schema: S,
   text: string | null | undefined,
 ): z.output<S> | null {

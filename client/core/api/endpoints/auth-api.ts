@@ -1,11 +1,11 @@
-import type { z } from 'zod';
+import type * as z from '@/core/base/zod';
 import { Either } from '@/core/base/either';
-import { ApiModeller, type ResponseModeller } from '../http/api-modeller';
+import type { ResponseModeller } from '../http/api-modeller';
 import { ApiModellerError } from '../http/api-modeller-error';
 import type { HttpService } from '../http/http-service';
 import { REDACTED } from '../http/request-description';
-import { LoginResponse, SsoResponse } from '../schemas';
-import { KEY_AUTH, methodNotImplemented, notRead, unwrap } from './endpoint-call';
+import type { LoginResponse, SsoResponse } from '../schemas';
+import { KEY_AUTH, methodNotImplemented, notRead, readAnswer, unwrap } from './endpoint-call';
 import { buildLoginBody, type LoginCredentials } from './login-body';
 import { isObjectLike } from '@/core/base/is-record';
 
@@ -15,18 +15,21 @@ export type SsoAnswer = z.output<typeof SsoResponse>;
 const LOGIN_CODE = 'default.auth-error';
 
 // The login failure says what could not be decoded; the data it keeps never holds the session token.
-const loginModeller: ResponseModeller<LoginAnswer> = (answer) => {
-  const read = ApiModeller.parseResponse(answer, LoginResponse, LOGIN_CODE);
-  const failure = read.getLeftValue();
-  if (!failure || !answer) return read;
-  return Either.left(
-    new ApiModellerError(
-      `No se pudo decodificar la respuesta: ${failure.message}`,
-      LOGIN_CODE,
-      withoutToken(answer.data),
-    ),
-  );
-};
+function loginModeller(): ResponseModeller<LoginAnswer> {
+  const readLogin = readAnswer((schemas) => schemas.LoginResponse, LOGIN_CODE);
+  return async (answer) => {
+    const read = await readLogin(answer);
+    const failure = read.getLeftValue();
+    if (!failure || !answer) return read;
+    return Either.left(
+      new ApiModellerError(
+        `No se pudo decodificar la respuesta: ${failure.message}`,
+        LOGIN_CODE,
+        withoutToken(answer.data),
+      ),
+    );
+  };
+}
 
 // The answer body is the envelope; the token sits in its data.
 function withoutToken(body: unknown): unknown {
@@ -45,7 +48,7 @@ export class AuthApi {
     });
     this.httpService.setData(body).addRef('user', 'branch', 'merchant', 'need-merchant');
     return unwrap(
-      this.httpService.doPost('/quiron/auth/login', loginModeller, { ...KEY_AUTH, secretBody: true }),
+      this.httpService.doPost('/quiron/auth/login', loginModeller(), { ...KEY_AUTH, secretBody: true }),
     );
   }
 
@@ -53,7 +56,7 @@ export class AuthApi {
     return unwrap(
       this.httpService.doPost(
         '/quiron/auth/login/sso',
-        ApiModeller.responseModeller(SsoResponse, 'modeller.sso-error'),
+        readAnswer((schemas) => schemas.SsoResponse, 'modeller.sso-error'),
       ),
     );
   }

@@ -1,12 +1,11 @@
-import type { z } from 'zod';
-import { ApiModeller } from '../http/api-modeller';
+import type * as z from '@/core/base/zod';
 import { HttpService } from '../http/http-service';
-import { BootServicesResponse, BranchStatusResponse } from '../schemas';
+import type { BootServicesResponse, BranchStatusResponse } from '../schemas';
 import { BranchBalanceApi } from './branch-balance-api';
 import { BranchCreditApi } from './branch-credit-api';
 import { BranchEulaApi } from './branch-eula-api';
 import { BranchPayNetworkApi } from './branch-pay-network-api';
-import { unwrap } from './endpoint-call';
+import { readAnswer, unwrap } from './endpoint-call';
 import { ZorvantaPosAPI } from './zorvanta-pos-api';
 
 export type BootServicesAnswer = z.output<typeof BootServicesResponse>;
@@ -45,7 +44,7 @@ export class BranchApi {
     return unwrap(
       this.httpService.doGet(
         path,
-        ApiModeller.responseModeller(BootServicesResponse, 'branch.boot-services.parse.error'),
+        readAnswer((schemas) => schemas.BootServicesResponse, 'branch.boot-services.parse.error'),
       ),
     );
   }
@@ -63,7 +62,10 @@ export class BranchApi {
     const path = HttpService.path('/quiron/branch/{b}/status', { b: this.branchId });
     this.httpService.setParams(params).addRef('bankAccounts', 'quironChallenges');
     return unwrap(
-      this.httpService.doGet(path, ApiModeller.responseModeller(BranchStatusResponse, STATUS_CODE)),
+      this.httpService.doGet(
+        path,
+        readAnswer((schemas) => schemas.BranchStatusResponse, STATUS_CODE),
+      ),
     );
   }
 }

@@ -1,10 +1,10 @@
-import type { z } from 'zod';
+import type * as z from '@/core/base/zod';
 import { BrellError } from '@/core/base/brell-error';
-import { ApiModeller, type ResponseModeller } from '../http/api-modeller';
+import type { ResponseModeller } from '../http/api-modeller';
 import { HttpService } from '../http/http-service';
-import { MovementListResponse, OperationInfoResponse, TxSummaryResponse } from '../schemas';
+import type { MovementListResponse, OperationInfoResponse, TxSummaryResponse } from '../schemas';
 import { SummaryType } from '../types';
-import { notRead, unwrap } from './endpoint-call';
+import { notRead, readAnswer, unwrap } from './endpoint-call';
 import { movementQueryParams, type MovementQuery } from './movement-query';
 import { operationKindOf, withOperationKind } from './operation-kind';
 
@@ -35,12 +35,9 @@ export class BranchBalanceApi {
       operationId,
     });
     const kind = operationKindOf(operationId);
+    const read = readAnswer((schemas) => schemas.OperationInfoResponse, OPERATION_CODE);
     const modeller: ResponseModeller<OperationInfoAnswer> = (answer) =>
-      ApiModeller.parseResponse(
-        answer && { ...answer, data: withOperationKind(answer.data, kind) },
-        OperationInfoResponse,
-        OPERATION_CODE,
-      );
+      read(answer && { ...answer, data: withOperationKind(answer.data, kind) });
     this.http.addRef('additionalInfo', 'publicUrl');
     return unwrap(this.http.doGet(path, modeller));
   }
@@ -60,7 +57,10 @@ export class BranchBalanceApi {
       date_to: filter.getDateTo(),
     });
     return unwrap(
-      this.http.doGet(path, ApiModeller.responseModeller(TxSummaryResponse, 'balance.summary.parse.error')),
+      this.http.doGet(
+        path,
+        readAnswer((schemas) => schemas.TxSummaryResponse, 'balance.summary.parse.error'),
+      ),
     );
   }
 
@@ -80,7 +80,7 @@ export class BranchBalanceApi {
     return unwrap(
       this.http.doGet(
         path,
-        ApiModeller.responseModeller(MovementListResponse, 'balance.operation-movements.parse.error'),
+        readAnswer((schemas) => schemas.MovementListResponse, 'balance.operation-movements.parse.error'),
       ),
     );
   }

@@ -1,8 +1,7 @@
-import type { z } from 'zod';
-import { ApiModeller } from '../http/api-modeller';
+import type * as z from '@/core/base/zod';
 import { HttpService } from '../http/http-service';
-import { CreditResponse } from '../schemas';
-import { unwrap } from './endpoint-call';
+import type { CreditResponse } from '../schemas';
+import { readAnswer, unwrap } from './endpoint-call';
 
 export type CreditAnswer = z.output<typeof CreditResponse>;
 
@@ -28,6 +27,11 @@ export class BranchCreditApi {
   private post(template: string, request: CreditRequest, code: string): Promise<CreditAnswer> {
     const path = HttpService.path(template, { b: this.branchId });
     this.httpService.setData({ amount: request.amount, bankAccountId: request.bankAccountId });
-    return unwrap(this.httpService.doPost(path, ApiModeller.responseModeller(CreditResponse, code)));
+    return unwrap(
+      this.httpService.doPost(
+        path,
+        readAnswer((schemas) => schemas.CreditResponse, code),
+      ),
+    );
   }
 }

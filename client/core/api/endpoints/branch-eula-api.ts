@@ -1,9 +1,8 @@
-import type { z } from 'zod';
+import type * as z from '@/core/base/zod';
 import { BrellError } from '@/core/base/brell-error';
-import { ApiModeller } from '../http/api-modeller';
 import { HttpService } from '../http/http-service';
-import { AgreementConsentResponse, AgreementFormResponse } from '../schemas';
-import { HANDED_OUT, unwrap } from './endpoint-call';
+import type { AgreementConsentResponse, AgreementFormResponse } from '../schemas';
+import { HANDED_OUT, readAnswer, unwrap } from './endpoint-call';
 import { loadHtmlSanitizer } from '@/core/utils/sanitize-html';
 
 export type AgreementFormAnswer = z.output<typeof AgreementFormResponse>;
@@ -19,7 +18,13 @@ export class BranchEulaApi {
   async getAgreementForm(agreementId: string, href?: string | null): Promise<AgreementFormAnswer> {
     const [path, options] = this.target(agreementId, href);
     await loadHtmlSanitizer();
-    return unwrap(this.httpService.doGet(path, ApiModeller.responseModeller(AgreementFormResponse), options));
+    return unwrap(
+      this.httpService.doGet(
+        path,
+        readAnswer((schemas) => schemas.AgreementFormResponse),
+        options,
+      ),
+    );
   }
 
   /** `form` holds the name and value of each checked box; `url` is the agreement's action address. */
@@ -31,7 +36,11 @@ export class BranchEulaApi {
     const [path, options] = this.target(agreementId, url);
     this.httpService.setFormData(form);
     return unwrap(
-      this.httpService.doPost(path, ApiModeller.responseModeller(AgreementConsentResponse), options),
+      this.httpService.doPost(
+        path,
+        readAnswer((schemas) => schemas.AgreementConsentResponse),
+        options,
+      ),
     );
   }
 

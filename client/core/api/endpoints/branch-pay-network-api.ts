@@ -1,9 +1,9 @@
-import { z } from 'zod';
+import * as z from '@/core/base/zod';
 import { ApiModeller } from '../http/api-modeller';
 import { HttpService } from '../http/http-service';
-import { PaymentWizardResponse } from '../schemas';
+import type { PaymentWizardResponse } from '../schemas';
 import { idText } from '../types';
-import { HANDED_OUT, notRead, unwrap } from './endpoint-call';
+import { HANDED_OUT, notRead, readAnswer, unwrap } from './endpoint-call';
 
 export type PaymentWizardAnswer = z.output<typeof PaymentWizardResponse>;
 
@@ -23,7 +23,10 @@ export class BranchPayNetworkApi {
     });
     this.http.addRef('operations');
     return unwrap(
-      this.http.doPost(path, ApiModeller.responseModeller(PaymentWizardResponse, 'error-get-wizard')),
+      this.http.doPost(
+        path,
+        readAnswer((schemas) => schemas.PaymentWizardResponse, 'error-get-wizard'),
+      ),
     );
   }
 
@@ -33,7 +36,7 @@ export class BranchPayNetworkApi {
     const stage = await unwrap(
       this.http.doPost(
         postUrl,
-        ApiModeller.responseModeller(PaymentWizardResponse, 'error-next-stage'),
+        readAnswer((schemas) => schemas.PaymentWizardResponse, 'error-next-stage'),
         HANDED_OUT,
       ),
     );

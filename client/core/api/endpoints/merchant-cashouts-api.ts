@@ -1,13 +1,12 @@
-import type { z } from 'zod';
-import { ApiModeller } from '../http/api-modeller';
+import type * as z from '@/core/base/zod';
 import { HttpService } from '../http/http-service';
-import {
+import type {
   CashoutInfoResponse,
   CashoutInvoiceResponse,
   CashoutListResponse,
   PaydayCalendarResponse,
 } from '../schemas';
-import { unwrap } from './endpoint-call';
+import { readAnswer, unwrap } from './endpoint-call';
 import { payoutFormBody, type PayoutRequest } from './payout-form';
 
 export type CashoutListAnswer = z.output<typeof CashoutListResponse>;
@@ -26,7 +25,7 @@ export class MerchantCashoutsApi {
     return unwrap(
       this.httpService.doGet(
         path,
-        ApiModeller.responseModeller(CashoutListResponse, 'cashout.list.parse.error'),
+        readAnswer((schemas) => schemas.CashoutListResponse, 'cashout.list.parse.error'),
       ),
     );
   }
@@ -40,7 +39,7 @@ export class MerchantCashoutsApi {
     return unwrap(
       this.httpService.doGet(
         path,
-        ApiModeller.responseModeller(CashoutInfoResponse, 'cashout.info.parse.error'),
+        readAnswer((schemas) => schemas.CashoutInfoResponse, 'cashout.info.parse.error'),
       ),
     );
   }
@@ -54,7 +53,7 @@ export class MerchantCashoutsApi {
     return unwrap(
       this.httpService.doGet(
         path,
-        ApiModeller.responseModeller(PaydayCalendarResponse, 'cashout.calendar.parse.error'),
+        readAnswer((schemas) => schemas.PaydayCalendarResponse, 'cashout.calendar.parse.error'),
       ),
     );
   }
@@ -68,7 +67,7 @@ export class MerchantCashoutsApi {
     return unwrap(
       this.httpService.doPost(
         path,
-        ApiModeller.responseModeller(CashoutInvoiceResponse, 'cashout.invoice.parse.error'),
+        readAnswer((schemas) => schemas.CashoutInvoiceResponse, 'cashout.invoice.parse.error'),
       ),
     );
   }

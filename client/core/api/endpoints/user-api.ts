@@ -1,8 +1,7 @@
-import type { z } from 'zod';
-import { ApiModeller } from '../http/api-modeller';
+import type * as z from '@/core/base/zod';
 import { HttpService } from '../http/http-service';
-import { RecoveryPassResponse } from '../schemas';
-import { KEY_AUTH, methodNotImplemented, notRead, unwrap } from './endpoint-call';
+import type { RecoveryPassResponse } from '../schemas';
+import { KEY_AUTH, methodNotImplemented, notRead, readAnswer, unwrap } from './endpoint-call';
 
 export type RecoveryPassAnswer = z.output<typeof RecoveryPassResponse>;
 
@@ -34,7 +33,7 @@ export class UserApi {
     return unwrap(
       this.httpService.doPost(
         '/quiron/user/recovery-pass/new',
-        ApiModeller.responseModeller(RecoveryPassResponse, 'recovery.pass.unknown.error'),
+        readAnswer((schemas) => schemas.RecoveryPassResponse, 'recovery.pass.unknown.error'),
         KEY_AUTH,
       ),
     );

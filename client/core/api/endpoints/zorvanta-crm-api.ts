@@ -1,9 +1,9 @@
-import type { z } from 'zod';
+import type * as z from '@/core/base/zod';
 import { BrellError } from '@/core/base/brell-error';
-import { ApiModeller, type ResponseModeller } from '../http/api-modeller';
+import type { ResponseModeller } from '../http/api-modeller';
 import { HttpService, type CallOptions } from '../http/http-service';
 import { HttpServiceError } from '../http/http-service-error';
-import {
+import type {
   CrmDuplicatedResponse,
   CrmIntentResourcesResponse,
   CrmSubmitResponse,
@@ -17,7 +17,7 @@ import {
   type CrmSubmitRequest,
   type CrmTarget,
 } from './crm-form';
-import { KEY_AUTH, unwrap } from './endpoint-call';
+import { KEY_AUTH, readAnswer, unwrap } from './endpoint-call';
 import { loadHtmlSanitizer } from '@/core/utils/sanitize-html';
 import { isRecord } from '@/core/base/is-record';
 
@@ -45,7 +45,10 @@ export class ZorvantaCRMApi {
   getIntentResources(target: CrmTarget): Promise<CrmIntentResourcesAnswer> {
     const path = `${this.getCRMEndpoint(target)}/resources`;
     return unwrap(
-      this.httpService.doGet(path, ApiModeller.responseModeller(CrmIntentResourcesResponse, RESOURCES_CODE)),
+      this.httpService.doGet(
+        path,
+        readAnswer((schemas) => schemas.CrmIntentResourcesResponse, RESOURCES_CODE),
+      ),
     );
   }
 
@@ -68,10 +71,9 @@ export class ZorvantaCRMApi {
     const sent = await this.httpService.doPost(path, submitModeller(target.name), options);
     const failure = sent.getLeftValue();
     if (failure instanceof HttpServiceError && failure.code === 'duplicated') {
-      return ApiModeller.parseResponse(
-        { ...failure.response, statusText: failure.response.statusText ?? '' },
-        CrmDuplicatedResponse,
-        DUPLICATED_CODE,
+      const read = readAnswer((schemas) => schemas.CrmDuplicatedResponse, DUPLICATED_CODE);
+      return (
+        await read({ ...failure.response, statusText: failure.response.statusText ?? '' })
       ).getOrThrow();
     }
     return sent.getOrThrow();
@@ -82,7 +84,10 @@ export class ZorvantaCRMApi {
     const path = HttpService.path('/quiron/crm/{scope}/{id}', { scope, id });
     this.httpService.setParam('filter', filter);
     return unwrap(
-      this.httpService.doGet(path, ApiModeller.responseModeller(CrmTicketListResponse, RESOURCES_CODE)),
+      this.httpService.doGet(
+        path,
+        readAnswer((schemas) => schemas.CrmTicketListResponse, RESOURCES_CODE),
+      ),
     );
   }
 
@@ -91,7 +96,7 @@ export class ZorvantaCRMApi {
     return unwrap(
       this.httpService.doGet(
         '/quiron/faq/questions',
-        ApiModeller.responseModeller(FaqListResponse, RESOURCES_CODE),
+        readAnswer((schemas) => schemas.FaqListResponse, RESOURCES_CODE),
         KEY_AUTH,
       ),
     );
@@ -104,12 +109,8 @@ export class ZorvantaCRMApi {
 
 // The API does not say which form answered; the answer is read as the one posted to.
 function submitModeller(intent: CrmFormName): ResponseModeller<CrmSubmitAnswer> {
-  return (answer) =>
-    ApiModeller.parseResponse(
-      answer && { ...answer, data: withIntent(answer.data, intent) },
-      CrmSubmitResponse,
-      RESOURCES_CODE,
-    );
+  const read = readAnswer((schemas) => schemas.CrmSubmitResponse, RESOURCES_CODE);
+  return (answer) => read(answer && { ...answer, data: withIntent(answer.data, intent) });
 }
 
 function withIntent(body: unknown, intent: CrmFormName): unknown {

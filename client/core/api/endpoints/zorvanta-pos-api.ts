@@ -1,14 +1,13 @@
-import type { z } from 'zod';
-import { ApiModeller } from '../http/api-modeller';
+import type * as z from '@/core/base/zod';
 import { HttpService } from '../http/http-service';
-import {
+import type {
   PosFormResponse,
   SaleInfoResponse,
   SaleListResponse,
   SalePollResponse,
   SaleStartResponse,
 } from '../schemas';
-import { KEY_AUTH, methodNotImplemented, notRead, unwrap } from './endpoint-call';
+import { KEY_AUTH, methodNotImplemented, notRead, readAnswer, unwrap } from './endpoint-call';
 import type { ShareMode } from './branch-balance-api';
 
 export type PosFormAnswer = z.output<typeof PosFormResponse>;
@@ -41,14 +40,22 @@ export class ZorvantaPosAPI {
     this.httpService.setData({
       scene: { label: scene.label, amount: scene.amount, currency, method: scene.method },
     });
-    return unwrap(this.httpService.doPost(path, ApiModeller.responseModeller(PosFormResponse)));
+    return unwrap(
+      this.httpService.doPost(
+        path,
+        readAnswer((schemas) => schemas.PosFormResponse),
+      ),
+    );
   }
 
   setFormOptions(formId: string, scene: PosSceneInput): Promise<PosFormAnswer> {
     const path = HttpService.path('/quiron/branch/{b}/pos/forms/{formId}/info', { b: this.branchId, formId });
     this.httpService.setData({ scene: { label: scene.label, amount: scene.amount, method: scene.method } });
     return unwrap(
-      this.httpService.doPut(path, ApiModeller.responseModeller(PosFormResponse, 'error-set-form-options')),
+      this.httpService.doPut(
+        path,
+        readAnswer((schemas) => schemas.PosFormResponse, 'error-set-form-options'),
+      ),
     );
   }
 
@@ -61,7 +68,10 @@ export class ZorvantaPosAPI {
     });
     this.logImplementation('ZorvantaPosAPI#startSale', { formId, flow });
     return unwrap(
-      this.httpService.doPost(path, ApiModeller.responseModeller(SaleStartResponse, 'error-start-sale')),
+      this.httpService.doPost(
+        path,
+        readAnswer((schemas) => schemas.SaleStartResponse, 'error-start-sale'),
+      ),
     );
   }
 
@@ -70,7 +80,7 @@ export class ZorvantaPosAPI {
     return unwrap(
       this.httpService.doGet(
         pollUrl,
-        ApiModeller.responseModeller(SalePollResponse, 'error-poll-status'),
+        readAnswer((schemas) => schemas.SalePollResponse, 'error-poll-status'),
         POLL,
       ),
     );
@@ -80,7 +90,7 @@ export class ZorvantaPosAPI {
     return unwrap(
       this.httpService.doDelete(
         pollUrl,
-        ApiModeller.responseModeller(SalePollResponse, 'error-cancel-poll-status'),
+        readAnswer((schemas) => schemas.SalePollResponse, 'error-cancel-poll-status'),
         POLL,
       ),
     );
@@ -91,21 +101,30 @@ export class ZorvantaPosAPI {
     const path = HttpService.path('/quiron/branch/{b}/pos/sales', { b: this.branchId });
     this.httpService.setParams(query);
     return unwrap(
-      this.httpService.doGet(path, ApiModeller.responseModeller(SaleListResponse, 'error-get-sales')),
+      this.httpService.doGet(
+        path,
+        readAnswer((schemas) => schemas.SaleListResponse, 'error-get-sales'),
+      ),
     );
   }
 
   getSaleInfo(saleId: string): Promise<SaleInfoAnswer> {
     const path = HttpService.path('/quiron/branch/{b}/pos/sales/{saleId}/info', { b: this.branchId, saleId });
     return unwrap(
-      this.httpService.doGet(path, ApiModeller.responseModeller(SaleInfoResponse, 'error-get-sale-info')),
+      this.httpService.doGet(
+        path,
+        readAnswer((schemas) => schemas.SaleInfoResponse, 'error-get-sale-info'),
+      ),
     );
   }
 
   cancelSale(saleId: string): Promise<SaleInfoAnswer> {
     const path = HttpService.path('/quiron/branch/{b}/pos/sales/{saleId}', { b: this.branchId, saleId });
     return unwrap(
-      this.httpService.doDelete(path, ApiModeller.responseModeller(SaleInfoResponse, 'error-revert-sale')),
+      this.httpService.doDelete(
+        path,
+        readAnswer((schemas) => schemas.SaleInfoResponse, 'error-revert-sale'),
+      ),
     );
   }
 

@@ -1,23 +1,24 @@
-import { z } from 'zod';
+import * as z from '@/core/base/zod';
 
-const versionText = z
-  .unknown()
-  .transform((value) => (value === undefined || value === null ? '' : String(value)));
+const versionText = z.pipe(
+  z.unknown(),
+  z.transform((value) => (value === undefined || value === null ? '' : String(value))),
+);
 
 /** `meta` of a successful answer. */
 export const ApiMeta = z.object({
   status: z.literal('success'),
   env: z.string(),
   version: versionText,
-  isV2: z.boolean().optional(),
+  isV2: z.optional(z.boolean()),
 });
 export type ApiMeta = z.infer<typeof ApiMeta>;
 
 /** `meta` of an error answer; the defaults cover servers that leave out code or description. */
-export const ApiErrorMeta = ApiMeta.extend({
+export const ApiErrorMeta = z.extend(ApiMeta, {
   status: z.literal('error'),
-  code: z.string().default('no-error-code'),
-  description: z.string().default('Error desconocido'),
+  code: z._default(z.string(), 'no-error-code'),
+  description: z._default(z.string(), 'Error desconocido'),
 });
 export type ApiErrorMeta = z.infer<typeof ApiErrorMeta>;
 
@@ -34,16 +35,16 @@ export type ApiEnvelope = z.infer<typeof ApiEnvelope>;
 // An error body is the server's error even when it leaves out `data`.
 export const ApiErrorEnvelope = z.object({
   meta: ApiErrorMeta,
-  data: z.unknown().optional(),
+  data: z.optional(z.unknown()),
 });
 export type ApiErrorEnvelope = z.infer<typeof ApiErrorEnvelope>;
 
 const digitsNumber = z.union([
   z.number(),
-  z
-    .string()
-    .regex(/^\d+$/)
-    .transform((text) => Number(text)),
+  z.pipe(
+    z.string().check(z.regex(/^\d+$/)),
+    z.transform((text) => Number(text)),
+  ),
 ]);
 
 /** The paged-table answer; it comes without envelope. */

@@ -1,11 +1,13 @@
-import { z } from 'zod';
+import * as z from '@/core/base/zod';
 import type { BrellError } from '@/core/base/brell-error';
 import { Either } from '@/core/base/either';
 import { ApiModellerError } from './api-modeller-error';
 import type { HttpAnswer } from './failure-mapping';
 
 /** Reads a raw answer into a typed value. */
-export type ResponseModeller<T> = (answer: HttpAnswer | null | undefined) => Either<BrellError, T>;
+export type ResponseModeller<T> = (
+  answer: HttpAnswer | null | undefined,
+) => Either<BrellError, T> | Promise<Either<BrellError, T>>;
 
 /** A file to upload: a stored file by id, or bytes to fetch from an address. */
 export interface BrellFileRef {
@@ -18,7 +20,7 @@ export interface BrellFileRef {
 export type FormDataEntry = readonly ['fileId', string] | readonly ['file', File];
 
 export class ApiModeller {
-  static parseResponse<S extends z.ZodType>(
+  static parseResponse<S extends z.ZodMiniType>(
     answer: HttpAnswer | null | undefined,
     schema: S,
     code = 'api-modeller.parse.error',
@@ -38,10 +40,10 @@ export class ApiModeller {
     return Either.left(new ApiModellerError(z.prettifyError(read.error), code, answer.data));
   }
 
-  static responseModeller<S extends z.ZodType>(
+  static responseModeller<S extends z.ZodMiniType>(
     schema: S,
     code = 'zorvanta.api-modeller.response-modeller.error',
-  ): ResponseModeller<z.output<S>> {
+  ): (answer: HttpAnswer | null | undefined) => Either<ApiModellerError, z.output<S>> {
     return (answer) => ApiModeller.parseResponse(answer, schema, code);
   }
 

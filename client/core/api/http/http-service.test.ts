@@ -1,6 +1,6 @@
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { z } from 'zod';
+import * as z from '@/core/base/zod';
 import type { BrellError } from '@/core/base/brell-error';
 import { ApiModeller, type ResponseModeller } from './api-modeller';
 import { ApiModellerError } from './api-modeller-error';
@@ -527,9 +527,12 @@ describe('modellers', () => {
   });
 
   it('never throws past the result, even from a transform or a modeller', async () => {
-    const throwing = z.any().transform(() => {
-      throw new Error('boom');
-    });
+    const throwing = z.pipe(
+      z.any(),
+      z.transform(() => {
+        throw new Error('boom');
+      }),
+    );
     const answer = { data: {}, status: 200, statusText: 'OK', headers: {} };
     expect(ApiModeller.parseResponse(answer, throwing, 'x.code').getLeftValue()).toMatchObject({
       code: 'x.code',

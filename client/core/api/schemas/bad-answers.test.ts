@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { z } from 'zod';
+import type * as z from '@/core/base/zod';
 import { ApiModeller } from '../http/api-modeller';
 import { ApiModellerError } from '../http/api-modeller-error';
 import { BranchStatusResponse, MovementListResponse, SaleInfoResponse } from './operation-answers';
@@ -20,7 +20,7 @@ const answer = (data: unknown) => ({ data, status: 200, statusText: 'OK', header
 const status = (PYG: unknown) => ({ meta, data: { balance: { PYG }, bankAccounts: [], banks: [] } });
 
 // Every row is an answer the server might send by mistake; each must come back as a coded left.
-const rows: [string, z.ZodType, unknown][] = [
+const rows: [string, z.ZodMiniType, unknown][] = [
   ['an empty body', LoginResponse, ''],
   ['a JSON null', LoginResponse, null],
   ['a list for an envelope', LoginResponse, [meta, loginData()]],

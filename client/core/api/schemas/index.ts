@@ -1,3 +1,4 @@
+export * from './branch-info';
 export * from './login-answers';
 export * from './operation-answers';
 export * from './pos-answers';

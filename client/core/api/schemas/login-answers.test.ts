@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiModeller } from '../http/api-modeller';
-import { BranchInfo, LoginResponse, RecoveryPassResponse, SsoResponse } from './login-answers';
+import { BranchInfo } from './branch-info';
+import { LoginResponse, RecoveryPassResponse, SsoResponse } from './login-answers';
 import { branch, loginData, merchant, meta, statusTimes } from '../testing/schema-fixtures';
 
 const login = (extra: Record<string, unknown> = {}) => ({ meta, data: loginData(extra) });

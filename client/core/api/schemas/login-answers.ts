@@ -1,22 +1,26 @@
-import { z } from 'zod';
+import * as z from '@/core/base/zod';
 import { ApiAnyMeta, ApiMeta } from '../http/api-envelope';
 import { TICKET_REASON_SLUGS, type CRMReason } from '../types/crm-reason';
 import { wordSchema } from '../types/word-schema';
 import { DateTimeValue } from '../types/date-time-value';
 import { ModelStatusWord } from '../types/model-status';
 import { absoluteUrl, idText, isoDateTimeText, textFromNumber } from '../types/notation';
+import { BranchInfo } from './branch-info';
 
 const TRUE_WORDS = new Set(['true', '1', 'yes', 'on', 'y', 'enabled']);
 const FALSE_WORDS = new Set(['false', '0', 'no', 'off', 'n', 'disabled']);
 
 /** A permit flag written as a word; JSON booleans are not accepted. */
-export const BooleanText = z.string().transform((text, ctx) => {
-  const word = text.trim().toLowerCase();
-  if (TRUE_WORDS.has(word)) return true;
-  if (FALSE_WORDS.has(word)) return false;
-  ctx.addIssue({ code: 'custom', message: 'Debe ser un valor booleano en texto' });
-  return z.NEVER;
-});
+export const BooleanText = z.pipe(
+  z.string(),
+  z.transform((text, ctx) => {
+    const word = text.trim().toLowerCase();
+    if (TRUE_WORDS.has(word)) return true;
+    if (FALSE_WORDS.has(word)) return false;
+    z.addIssue(ctx, 'Debe ser un valor booleano en texto');
+    return z.NEVER;
+  }),
+);
 
 export const SalesPanelLink = z.object({
   label: z.string(),
@@ -40,12 +44,12 @@ export const AppRecord = z.object({
   domainId: idText,
   status: z.string(),
   isDefault: z.boolean(),
-  createdAt: isoDateTimeText.optional(),
+  createdAt: z.optional(isoDateTimeText),
   attr: z.object({
     stockId: idText,
     userId: idText,
     rootMerchantId: idText,
-    configGroup: z.string().nullable(),
+    configGroup: z.nullable(z.string()),
     envList: z.array(z.string()),
     apiList: z.array(z.string()),
     scopeList: z.array(z.string()),
@@ -56,8 +60,8 @@ export type AppRecord = z.output<typeof AppRecord>;
 export const NeedDeviceAuth = z.object({
   device: z.object({
     id: idText,
-    label: z.string().default('Dispositivo desconocido'),
-    type: z.string().default('unknown'),
+    label: z._default(z.string(), 'Dispositivo desconocido'),
+    type: z._default(z.string(), 'unknown'),
   }),
   methods: z.record(z.string(), z.object({ channel: z.enum(['phone', 'email']), label: z.string() })),
 });
@@ -65,9 +69,9 @@ export type NeedDeviceAuth = z.output<typeof NeedDeviceAuth>;
 
 export const TokenDto = z.object({
   value: z.string(),
-  accessedAt: z.string().nullable(),
+  accessedAt: z.nullable(z.string()),
   expiresAt: z.string(),
-  refreshedAt: z.string().nullable(),
+  refreshedAt: z.nullable(z.string()),
   refreshCount: z.number(),
   createdAt: z.string(),
   accessMode: z.string(),
@@ -81,15 +85,15 @@ export const userDtoShape = {
   id: idText,
   uuid: idText,
   firstName: z.string(),
-  lastName: z.string().nullable(),
-  documentNumber: z.string().nullable(),
-  documentType: z.string().nullable(),
-  phoneNumber: z.string().nullable(),
-  email: z.string().nullable(),
-  idVelkor: idText.nullable(),
-  idPirun: idText.nullable(),
+  lastName: z.nullable(z.string()),
+  documentNumber: z.nullable(z.string()),
+  documentType: z.nullable(z.string()),
+  phoneNumber: z.nullable(z.string()),
+  email: z.nullable(z.string()),
+  idVelkor: z.nullable(idText),
+  idPirun: z.nullable(idText),
   allowApp: z.boolean(),
-  employerId: idText.nullable(),
+  employerId: z.nullable(idText),
   status: z.string(),
 };
 
@@ -100,77 +104,53 @@ export const MerchantDto = z.object({
   id: idText,
   slug: z.string(),
   name: z.string(),
-  documentType: z.string().nullable(),
-  documentNumber: z.string().nullable(),
-  description: z.string().nullable(),
+  documentType: z.nullable(z.string()),
+  documentNumber: z.nullable(z.string()),
+  description: z.nullable(z.string()),
   ownerUserId: idText,
-  salesUserId: idText.nullable(),
-  idVelkor: idText.nullable(),
-  idPirun: idText.nullable(),
-  routeConfigId: idText.nullable(),
+  salesUserId: z.nullable(idText),
+  idVelkor: z.nullable(idText),
+  idPirun: z.nullable(idText),
+  routeConfigId: z.nullable(idText),
   merchantRootId: idText,
-  categoryId: idText.nullable(),
+  categoryId: z.nullable(idText),
   isEmployer: z.boolean(),
   isRoot: z.boolean(),
   isProvider: z.boolean(),
   isPDV: z.boolean(),
   status: z.string(),
-  activateTime: textFromNumber.nullable(),
-  lastTxTime: isoDateTimeText.nullable(),
+  activateTime: z.nullable(textFromNumber),
+  lastTxTime: z.nullable(isoDateTimeText),
   createdTime: isoDateTimeText,
-  signupId: idText.nullable(),
-  createdBy: idText.nullable(),
-  salesOnboardingUserId: idText.nullable(),
-  prefundedTypeId: idText.nullable(),
-  prefundedAccountId: idText.nullable(),
-  prefundInfo: z
-    .object({
+  signupId: z.nullable(idText),
+  createdBy: z.nullable(idText),
+  salesOnboardingUserId: z.nullable(idText),
+  prefundedTypeId: z.nullable(idText),
+  prefundedAccountId: z.nullable(idText),
+  prefundInfo: z.nullable(
+    z.object({
       typeId: idText,
-      prefundBankAccId: z.string().nullable(),
-      provisioningAccId: z.string().nullable(),
-      returnTargetBankAccId: z.string().nullable(),
+      prefundBankAccId: z.nullable(z.string()),
+      provisioningAccId: z.nullable(z.string()),
+      returnTargetBankAccId: z.nullable(z.string()),
       status: z.string(),
-    })
-    .nullable(),
+    }),
+  ),
   refs: z.object({
-    permits: z.record(z.string(), z.boolean()).optional(),
-    capabilities: z.object({ isRestricted: z.boolean(), maxMonthlyTxAmount: z.number() }).optional(),
+    permits: z.optional(z.record(z.string(), z.boolean())),
+    capabilities: z.optional(z.object({ isRestricted: z.boolean(), maxMonthlyTxAmount: z.number() })),
   }),
 });
 export type MerchantDto = z.output<typeof MerchantDto>;
 
-/** A branch, as the login answer lists it and as it is stored. */
-export const BranchInfo = z.object({
-  id: idText,
-  slug: z.string(),
-  name: z.string(),
-  merchantId: idText,
-  idVelkor: idText.nullable().optional(),
-  idPirun: idText.nullable().optional(),
-  address: z
-    .string()
-    .nullish()
-    .transform((address) => address ?? 'Sin dirección'),
-  notes: z.string().nullable().optional(),
-  coordinates: z
-    .object({ lat: z.string(), long: z.string() })
-    .nullish()
-    .transform((coordinates) => coordinates ?? null),
-  cityId: idText.nullable().optional(),
-  hoodId: idText.nullable().optional(),
-  routeConfigId: idText.nullable().optional(),
-  status: z.string(),
-});
-export type BranchInfo = z.output<typeof BranchInfo>;
-
 const loginCommon = {
   siteUrl: z.string(),
-  apiUrl: z.string().nullable(),
+  apiUrl: z.nullable(z.string()),
   apiVersion: z.string(),
   configGroup: z.string(),
-  salesPanel: SalesPanelLink.nullable(),
+  salesPanel: z.nullable(SalesPanelLink),
   user: UserDto,
-  permits: PermitsRecord.nullable(),
+  permits: z.nullable(PermitsRecord),
   app: AppRecord,
   meta: z.object({
     device: z.object({
@@ -178,7 +158,7 @@ const loginCommon = {
       authStatus: z.enum(['authorization-pending', 'authorization-granted', 'authorized']),
     }),
   }),
-  needDeviceAuth: NeedDeviceAuth.optional(),
+  needDeviceAuth: z.optional(NeedDeviceAuth),
   token: TokenDto,
 };
 
@@ -188,8 +168,8 @@ export const LoginData = z.discriminatedUnion('needUpdatePass', [
   z.object({
     ...loginCommon,
     needUpdatePass: z.literal(false),
-    merchants: z.array(MerchantDto).default([]),
-    branches: z.array(BranchInfo).default([]),
+    merchants: z._default(z.array(MerchantDto), []),
+    branches: z._default(z.array(BranchInfo), []),
   }),
 ]);
 export type LoginData = z.output<typeof LoginData>;
@@ -205,23 +185,24 @@ export const SsoResponse = z.object({
 });
 export type SsoResponse = z.output<typeof SsoResponse>;
 
-export const TicketReasonWord = wordSchema(TICKET_REASON_SLUGS)
-  .optional()
-  .transform((reason): CRMReason => reason ?? 'OTHER');
+export const TicketReasonWord = z.pipe(
+  z.optional(wordSchema(TICKET_REASON_SLUGS)),
+  z.transform((reason): CRMReason => reason ?? 'OTHER'),
+);
 
 export const RecoveryTicket = z.object({
   id: idText,
   label: z.string(),
   reason: TicketReasonWord,
   reasonLabel: z.string(),
-  notes: z.string().nullable(),
+  notes: z.nullable(z.string()),
   status: ModelStatusWord,
   statusLabel: z.string(),
   statusTime: DateTimeValue,
   createdAt: DateTimeValue,
   updatedAt: DateTimeValue,
   createdBy: idText,
-  fields: z.record(z.string(), z.any()).nullable(),
+  fields: z.nullable(z.record(z.string(), z.any())),
 });
 export type RecoveryTicket = z.output<typeof RecoveryTicket>;
 

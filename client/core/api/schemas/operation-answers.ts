@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from '@/core/base/zod';
 import { ApiAnyMeta, ApiMeta } from '../http/api-envelope';
 import { Currency } from '../types/currency';
 import { DateTimeIso, DateTimeValue } from '../types/date-time-value';
@@ -14,10 +14,10 @@ import { lenientList, textOrMissing, withoutUndefined } from './shape-helpers';
 
 export const OperationRefs = z.object({
   operationId: z.string(),
-  statusInfo: z
-    .object({ fullLabel: z.string(), briefLabel: z.string(), cssClass: z.string().optional() })
-    .nullable()
-    .catch(null),
+  statusInfo: z.catch(
+    z.nullable(z.object({ fullLabel: z.string(), briefLabel: z.string(), cssClass: z.optional(z.string()) })),
+    null,
+  ),
   resultForm: FormModel,
 });
 export type OperationRefs = z.output<typeof OperationRefs>;
@@ -26,7 +26,7 @@ export const serviceTxShape = {
   id: idText,
   type: z.enum(['pay', 'reverse']),
   created: DateTimeValue,
-  finalized: DateTimeValue.nullable(),
+  finalized: z.nullable(DateTimeValue),
   txId: z.string(),
   providerId: idText,
   serviceId: idText,
@@ -39,12 +39,12 @@ export const serviceTxShape = {
   origAmount: z.number(),
   origPayMethodId: z.number(),
   description: z.string(),
-  providerTxId: z.string().nullable(),
-  correlationId: z.string().nullable(),
+  providerTxId: z.nullable(z.string()),
+  correlationId: z.nullable(z.string()),
   userId: idText,
-  tokenId: idText.nullable(),
+  tokenId: z.nullable(idText),
   status: ModelStatusWord,
-  privNotes: z.string().nullable(),
+  privNotes: z.nullable(z.string()),
   refs: OperationRefs,
 };
 
@@ -58,29 +58,29 @@ export const BalanceOperationDto = z.object({
   date: DateTimeValue,
   merchantId: idText,
   userId: idText,
-  causeId: z.string().optional(),
-  sheetId: idText.nullable(),
-  owner: z.object({ model: z.string(), id: idText }).nullable(),
-  authCode: z.string().nullable(),
-  description: z.string().nullable(),
+  causeId: z.optional(z.string()),
+  sheetId: z.nullable(idText),
+  owner: z.nullable(z.object({ model: z.string(), id: idText })),
+  authCode: z.nullable(z.string()),
+  description: z.nullable(z.string()),
   currency: Currency,
   amount: z.number(),
   status: ModelStatusWord,
-  notes: z.string().nullable(),
-  ticket: z.object({ type: z.string(), number: z.string(), entity: z.string() }).nullable().optional(),
-  ticketStatus: z.string().nullable(),
-  voucherNumber: z.string().nullable(),
-  tokenId: z.string().nullable(),
+  notes: z.nullable(z.string()),
+  ticket: z.optional(z.nullable(z.object({ type: z.string(), number: z.string(), entity: z.string() }))),
+  ticketStatus: z.nullable(z.string()),
+  voucherNumber: z.nullable(z.string()),
+  tokenId: z.nullable(z.string()),
   accountId: idText,
-  refs: OperationRefs.extend({ docInfo: z.object({ slug: z.string(), label: z.string() }) }),
+  refs: z.extend(OperationRefs, { docInfo: z.object({ slug: z.string(), label: z.string() }) }),
 });
 export type BalanceOperationDto = z.output<typeof BalanceOperationDto>;
 
 export const SaleCredit = z.object({
   status: ModelStatusWord,
-  amount: z.number().nullable(),
-  fee: z.number().nullable(),
-  op: z.string().nullable(),
+  amount: z.nullable(z.number()),
+  fee: z.nullable(z.number()),
+  op: z.nullable(z.string()),
   time: DateTimeIso,
 });
 export type SaleCredit = z.output<typeof SaleCredit>;
@@ -89,8 +89,11 @@ export const posSaleShape = {
   id: idText,
   status: ModelStatusWord,
   created: DateTimeValue,
-  finalized: DateTimeValue.nullable(),
-  type: z.literal('possale').transform(() => OperationType.POS_SALE),
+  finalized: z.nullable(DateTimeValue),
+  type: z.pipe(
+    z.literal('possale'),
+    z.transform(() => OperationType.POS_SALE),
+  ),
   label: z.string(),
   branchId: idText,
   merchantId: idText,
@@ -98,8 +101,11 @@ export const posSaleShape = {
   userId: idText,
   currency: Currency,
   amount: z.number(),
-  payMethod: PosPayMethodValue.nullish().transform((method) => method ?? 'none'),
-  credit: SaleCredit.nullable(),
+  payMethod: z.pipe(
+    z.nullish(PosPayMethodValue),
+    z.transform((method) => method ?? 'none'),
+  ),
+  credit: z.nullable(SaleCredit),
   expireAt: DateTimeValue,
 };
 
@@ -111,29 +117,33 @@ export const SaleTerms = z.object({
   feeAmount: z.number(),
   creditPeriod: IsoDuration,
   reversePeriod: IsoDuration,
-  creditAt: DateTimeIso.nullable(),
-  reverseUntil: DateTimeIso.nullable(),
+  creditAt: z.nullable(DateTimeIso),
+  reverseUntil: z.nullable(DateTimeIso),
 });
 export type SaleTerms = z.output<typeof SaleTerms>;
 
 export const ProviderResult = z.looseObject({
-  status: z.string().optional(),
-  txId: z.string().optional(),
-  time: DateTimeValue.optional(),
-  attr: z
-    .looseObject({
-      payer: z
-        .looseObject({ name: textOrMissing, lastname: textOrMissing })
-        .transform(withoutUndefined)
-        .optional(),
-      card_last_numbers: textOrMissing,
-    })
-    .transform(withoutUndefined)
-    .optional(),
-  payMethod: PosPayMethodValue.optional(),
-  currency: Currency.optional(),
-  amount: z.number().optional(),
-  message: z.string().nullable().optional(),
+  status: z.optional(z.string()),
+  txId: z.optional(z.string()),
+  time: z.optional(DateTimeValue),
+  attr: z.optional(
+    z.pipe(
+      z.looseObject({
+        payer: z.optional(
+          z.pipe(
+            z.looseObject({ name: textOrMissing, lastname: textOrMissing }),
+            z.transform(withoutUndefined),
+          ),
+        ),
+        card_last_numbers: textOrMissing,
+      }),
+      z.transform(withoutUndefined),
+    ),
+  ),
+  payMethod: z.optional(PosPayMethodValue),
+  currency: z.optional(Currency),
+  amount: z.optional(z.number()),
+  message: z.optional(z.nullable(z.string())),
 });
 export type ProviderResult = z.output<typeof ProviderResult>;
 
@@ -145,26 +155,26 @@ export const ServiceDto = z.object({
   brandId: z.string(),
   categoryId: z.string(),
   label: z.string(),
-  tips: z.string().nullable(),
+  tips: z.nullable(z.string()),
   status: z.string(),
-  warnAmount: z.number().nullable(),
+  warnAmount: z.nullable(z.number()),
   recipeDir: RecipeDirectionWord,
-  kindTags: z.array(z.string()).nullable().default([]),
+  kindTags: z._default(z.nullable(z.array(z.string())), []),
 });
 export type ServiceDto = z.output<typeof ServiceDto>;
 
 export const PosSaleRefs = z.object({
-  clientCorrelationId: textFromNumber.nullable(),
-  operationId: z.string().nullable(),
-  terms: SaleTerms.nullable(),
-  providerResult: ProviderResult.nullable(),
+  clientCorrelationId: z.nullable(textFromNumber),
+  operationId: z.nullable(z.string()),
+  terms: z.nullable(SaleTerms),
+  providerResult: z.nullable(ProviderResult),
   service: ServiceDto,
-  user: z.object({ ...userDtoShape, email: emailText.nullable() }),
+  user: z.object({ ...userDtoShape, email: z.nullable(emailText) }),
   resultForm: FormModel,
 });
 export type PosSaleRefs = z.output<typeof PosSaleRefs>;
 
-export const PosSaleWithRefsDto = z.object({ ...posSaleShape, refs: PosSaleRefs.optional() });
+export const PosSaleWithRefsDto = z.object({ ...posSaleShape, refs: z.optional(PosSaleRefs) });
 export type PosSaleWithRefsDto = z.output<typeof PosSaleWithRefsDto>;
 
 export const OperationInfoResponse = z.object({
@@ -174,7 +184,7 @@ export const OperationInfoResponse = z.object({
     v1Model: z.discriminatedUnion('kind', [
       ServiceTxDto,
       BalanceOperationDto,
-      PosSaleWithRefsDto.extend({ kind: z.literal('pos') }),
+      z.extend(PosSaleWithRefsDto, { kind: z.literal('pos') }),
     ]),
   }),
 });
@@ -188,10 +198,11 @@ export const MovementRecord = z.object({
   type: z.string(),
   time: DateTimeValue,
   amount: z.number(),
-  account: z
-    .object({ id: idText, type: z.string(), label: z.string(), instance: z.number().optional() })
-    .nullable()
-    .optional(),
+  account: z.optional(
+    z.nullable(
+      z.object({ id: idText, type: z.string(), label: z.string(), instance: z.optional(z.number()) }),
+    ),
+  ),
 });
 export type MovementRecord = z.output<typeof MovementRecord>;
 
@@ -199,23 +210,23 @@ export const MovementItemDto = z.object({
   operationId: z.string(),
   rowId: idText,
   displayId: z.string(),
-  correlationId: z.string().nullable(),
+  correlationId: z.nullable(z.string()),
   time: DateTimeValue,
   status: ModelStatusWord,
   currency: Currency,
   type: OperationTypeSlug,
   label: z.string(),
-  description: z.string().nullable(),
+  description: z.nullable(z.string()),
   amount: z.number(),
-  comAmount: z.number().nullable(),
-  feeAmount: z.number().nullable(),
-  movement: MovementRecord.nullable(),
-  xpPoints: z.number().nullable(),
-  userId: idText.nullable(),
-  userDoc: z.string().nullable(),
-  userLabel: z.string().nullable(),
-  serviceId: idText.nullable(),
-  providerId: idText.nullable(),
+  comAmount: z.nullable(z.number()),
+  feeAmount: z.nullable(z.number()),
+  movement: z.nullable(MovementRecord),
+  xpPoints: z.nullable(z.number()),
+  userId: z.nullable(idText),
+  userDoc: z.nullable(z.string()),
+  userLabel: z.nullable(z.string()),
+  serviceId: z.nullable(idText),
+  providerId: z.nullable(idText),
 });
 export type MovementItemDto = z.output<typeof MovementItemDto>;
 
@@ -231,26 +242,26 @@ export type MovementListResponse = z.output<typeof MovementListResponse>;
 export const ServiceLine = z.object({
   service_id: idText,
   amount: z.number(),
-  qty: z.number().int().min(1),
-  brand_label: z.string().min(1),
-  service_label: z.string().min(1),
+  qty: z.number().check(z.int()).check(z.gte(1)),
+  brand_label: z.string().check(z.minLength(1)),
+  service_label: z.string().check(z.minLength(1)),
 });
 export type ServiceLine = z.output<typeof ServiceLine>;
 
 export const UserSummary = z.object({
   user: z.object({
-    first_name: textFromNumber.default('Sin nombre'),
-    last_name: textFromNumber.default(''),
-    document_number: textFromNumber.default(''),
+    first_name: z._default(textFromNumber, 'Sin nombre'),
+    last_name: z._default(textFromNumber, ''),
+    document_number: z._default(textFromNumber, ''),
   }),
-  total: z.number().default(0),
-  trxs: z.array(ServiceLine).default([]),
+  total: z._default(z.number(), 0),
+  trxs: z._default(z.array(ServiceLine), []),
 });
 export type UserSummary = z.output<typeof UserSummary>;
 
 export const TxSummaryResponse = z.object({
-  meta: ApiMeta.extend({
-    filter: z.object({ date: z.array(DateTimeValue).length(2).default([]) }),
+  meta: z.extend(ApiMeta, {
+    filter: z.object({ date: z._default(z.array(DateTimeValue).check(z.length(2)), []) }),
   }),
   // Days without transactions come as a JSON array.
   data: z.preprocess(
@@ -262,10 +273,10 @@ export type TxSummaryResponse = z.output<typeof TxSummaryResponse>;
 
 export const BankAccountDto = z.object({
   id: idText,
-  type: z.string().nullable(),
+  type: z.nullable(z.string()),
   merchantId: idText,
   accountNumber: z.string(),
-  accountType: z.string().nullable(),
+  accountType: z.nullable(z.string()),
   label: z.string(),
   documentType: z.string(),
   documentNumber: z.string(),
@@ -276,11 +287,11 @@ export const BankAccountDto = z.object({
   apiSyncMode: textFromNumber,
   hasApiToken: z.boolean(),
   willAutoLoad: z.boolean(),
-  creditUseTime: DateTimeValue.nullable(),
+  creditUseTime: z.nullable(DateTimeValue),
   creditUseAmount: z.number(),
-  creditDueTime: DateTimeValue.nullable(),
-  creditMaxAmount: z.number().nullable(),
-  bankSwift: z.string().nullable(),
+  creditDueTime: z.nullable(DateTimeValue),
+  creditMaxAmount: z.nullable(z.number()),
+  bankSwift: z.nullable(z.string()),
 });
 export type BankAccountDto = z.output<typeof BankAccountDto>;
 
@@ -297,15 +308,15 @@ export const LEVEL_STATUS_VALUES = [
   'pending',
   'warning',
 ] as const;
-export const LevelStatusValue = z.enum(LEVEL_STATUS_VALUES).catch('none');
+export const LevelStatusValue = z.catch(z.enum(LEVEL_STATUS_VALUES), 'none');
 
 export const FundsBlock = z.object({
   label: z.string(),
   totalAmount: z.number(),
   availableAmount: z.number(),
-  transitAmount: z.number().catch(0),
-  cashoutAmount: z.number().catch(0),
-  debtAmount: z.number().catch(0),
+  transitAmount: z.catch(z.number(), 0),
+  cashoutAmount: z.catch(z.number(), 0),
+  debtAmount: z.catch(z.number(), 0),
   levelStatus: LevelStatusValue,
 });
 
@@ -313,14 +324,14 @@ export const CommissionBlock = z.object({
   label: z.string(),
   totalAmount: z.number(),
   periodAmount: z.number(),
-  cashout: z
-    .object({
+  cashout: z.nullable(
+    z.object({
       id: idText,
       displayTime: z.string(),
-      status: ModelStatusValue.catch('UNKNOWN'),
+      status: z.catch(ModelStatusValue, 'UNKNOWN'),
       billAmount: z.number(),
-    })
-    .nullable(),
+    }),
+  ),
 });
 
 export const CreditBlock = z.object({
@@ -328,8 +339,8 @@ export const CreditBlock = z.object({
   totalAmount: z.number(),
   availableAmount: z.number(),
   usedAmount: z.number(),
-  usedTime: DateTimeValue.nullable(),
-  dueTime: DateTimeValue.nullable(),
+  usedTime: z.nullable(DateTimeValue),
+  dueTime: z.nullable(DateTimeValue),
   levelStatus: LevelStatusValue,
 });
 
@@ -348,7 +359,7 @@ export const BankRecord = z.object({
   id: idText,
   label: z.string(),
   swift: z.string(),
-  type: z.string().nullable(),
+  type: z.nullable(z.string()),
 });
 export type BankRecord = z.output<typeof BankRecord>;
 
@@ -358,23 +369,25 @@ export const ChallengeDto = z
     label: z.string(),
     startDate: DateTimeValue,
     endDate: DateTimeValue,
-    targetPrize: z.number().nullable(),
-    reachedPrize: z.number().nullable(),
+    targetPrize: z.nullable(z.number()),
+    reachedPrize: z.nullable(z.number()),
     hasPrize: z.boolean(),
     targetGmv: z.number(),
-    reachedGmv: z.number().nullable(),
-    lastSyncAt: DateTimeValue.nullable(),
+    reachedGmv: z.nullable(z.number()),
+    lastSyncAt: z.nullable(DateTimeValue),
     challengeType: z.literal('gmv-target'),
   })
-  .superRefine((challenge, ctx) => {
-    if (challenge.hasPrize && (challenge.targetPrize === null || challenge.targetPrize === undefined)) {
-      ctx.addIssue({
-        code: 'custom',
-        message: 'If hasPrize is true, targetPrize must be provided',
-        path: ['targetPrize'],
-      });
-    }
-  });
+  .check(
+    z.superRefine((challenge, ctx) => {
+      if (challenge.hasPrize && (challenge.targetPrize === null || challenge.targetPrize === undefined)) {
+        ctx.addIssue({
+          code: 'custom',
+          message: 'If hasPrize is true, targetPrize must be provided',
+          path: ['targetPrize'],
+        });
+      }
+    }),
+  );
 export type ChallengeDto = z.output<typeof ChallengeDto>;
 
 export const BranchStatusResponse = z.object({
@@ -383,7 +396,7 @@ export const BranchStatusResponse = z.object({
     balance: z.object({ PYG: BalanceSummary }),
     bankAccounts: z.preprocess(emptyArrayAs({}), z.record(z.string(), BankAccountDto)),
     banks: z.preprocess(emptyArrayAs({}), z.record(z.string(), BankRecord)),
-    quironChallenges: lenientList(ChallengeDto).optional(),
+    quironChallenges: z.optional(lenientList(ChallengeDto)),
   }),
 });
 export type BranchStatusResponse = z.output<typeof BranchStatusResponse>;

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from '@/core/base/zod';
 import { ApiAnyMeta, ApiMeta } from '../http/api-envelope';
 import { Currency } from '../types/currency';
 import { DateTimeIso, DateTimeValue } from '../types/date-time-value';
@@ -7,22 +7,28 @@ import { IsoDuration } from '../types/iso-duration';
 import { ModelStatusWord } from '../types/model-status';
 import { absoluteUrl, commaSet, emptyArrayAs, idText, nullAsMissing } from '../types/notation';
 import { OperationTypeSlug } from '../types/operation-type';
-import { PosFlowValue, PosMethodModeValue, PosPayMethodValue, type PosPayMethod } from '../types/pos-enums';
+import {
+  POS_VIEW_MIME,
+  PosFlowValue,
+  PosMethodModeValue,
+  PosPayMethodValue,
+  type PosPayMethod,
+} from '../types/pos-enums';
 import { posSaleShape, serviceTxShape, ServiceDto } from './operation-answers';
 import { withoutUndefined } from './shape-helpers';
 
 const PayMethodEntry = z.object({ label: z.string(), inCreateForm: z.boolean() });
 
-export const PosAttributes = z
-  .object({
+export const PosAttributes = z.pipe(
+  z.object({
     credentials: z.object({ type: z.string() }),
     methodMode: PosMethodModeValue,
     costCategoryId: z.number(),
     methods: z.partialRecord(PosPayMethodValue, PayMethodEntry),
     flows: z.object({ 'show-poll': z.object({ label: z.string() }) }),
     tags: z.array(z.string()),
-  })
-  .transform(({ methods, flows, ...rest }) => {
+  }),
+  z.transform(({ methods, flows, ...rest }) => {
     const shown: Partial<Record<PosPayMethod, { method: PosPayMethod; label: string; show: boolean }>> = {};
     for (const [method, entry] of Object.entries(methods) as [
       PosPayMethod,
@@ -35,7 +41,8 @@ export const PosAttributes = z
       methods: shown,
       flows: { 'show-poll': { label: flows['show-poll'].label, kind: 'show-poll' as const } },
     };
-  });
+  }),
+);
 export type PosAttributes = z.output<typeof PosAttributes>;
 
 export const ImageRef = z.object({ type: z.enum(['url', 'icon', 'color']), value: absoluteUrl });
@@ -46,7 +53,7 @@ export const PosBrand = z.object({
   serviceClass: z.string(),
   label: z.string(),
   slug: z.string(),
-  images: z.object({ default: ImageRef }).catchall(ImageRef),
+  images: z.catchall(z.object({ default: ImageRef }), ImageRef),
   status: ModelStatusWord,
 });
 export type PosBrand = z.output<typeof PosBrand>;
@@ -55,7 +62,7 @@ export const ProviderRecord = z.object({
   id: z.string(),
   slug: z.string(),
   label: z.string(),
-  status: z.string().optional(),
+  status: z.optional(z.string()),
 });
 export type ProviderRecord = z.output<typeof ProviderRecord>;
 
@@ -72,27 +79,32 @@ export const SceneTerms = z.object({
   feeAmount: z.number(),
   creditPeriod: IsoDuration,
   reversePeriod: IsoDuration,
-  creditAt: DateTimeIso.nullish().transform((value) => value ?? null),
-  reverseUntil: DateTimeIso.nullish().transform((value) => value ?? null),
+  creditAt: z.pipe(
+    z.nullish(DateTimeIso),
+    z.transform((value) => value ?? null),
+  ),
+  reverseUntil: z.pipe(
+    z.nullish(DateTimeIso),
+    z.transform((value) => value ?? null),
+  ),
 });
 export type SceneTerms = z.output<typeof SceneTerms>;
 
-export const PosScene = z
-  .object({
+export const PosScene = z.pipe(
+  z.object({
     label: z.string(),
-    method: z.preprocess(nullAsMissing, PosPayMethodValue.optional()),
-    amount: z.number().nullable(),
-    currency: Currency.nullable(),
-    methodForce: z.boolean().nullable(),
-    flow: z.preprocess(nullAsMissing, PosFlowValue.optional()),
-    flags: z
-      .array(z.string())
-      .nullable()
-      .optional()
-      .transform((flags) => (flags === null ? null : new Set(flags ?? []))),
-    terms: z.preprocess(nullAsMissing, SceneTerms.optional()),
-  })
-  .transform((scene) => {
+    method: z.preprocess(nullAsMissing, z.optional(PosPayMethodValue)),
+    amount: z.nullable(z.number()),
+    currency: z.nullable(Currency),
+    methodForce: z.nullable(z.boolean()),
+    flow: z.preprocess(nullAsMissing, z.optional(PosFlowValue)),
+    flags: z.pipe(
+      z.optional(z.nullable(z.array(z.string()))),
+      z.transform((flags) => (flags === null ? null : new Set(flags ?? []))),
+    ),
+    terms: z.preprocess(nullAsMissing, z.optional(SceneTerms)),
+  }),
+  z.transform((scene) => {
     const { method, flow, terms, ...rest } = scene;
     return {
       ...rest,
@@ -100,7 +112,8 @@ export const PosScene = z
       ...(flow === undefined ? {} : { flow }),
       ...(terms === undefined ? {} : { terms }),
     };
-  });
+  }),
+);
 export type PosScene = z.output<typeof PosScene>;
 
 export const PosFormResponse = z.object({
@@ -124,8 +137,6 @@ export const QrView = z.object({
   }),
 });
 export type QrView = z.output<typeof QrView>;
-
-export const POS_VIEW_MIME = 'application/vnd.zorvanta-pos-view';
 
 export const PosActivityDto = z.object({
   flow: z.literal('show-poll'),
@@ -155,39 +166,39 @@ export type SaleStartResponse = z.output<typeof SaleStartResponse>;
 
 export const SalePollResponse = z.object({
   meta: ApiMeta,
-  data: z.object({ ...saleAnswerShape, activity: PosActivityDto.nullable() }),
+  data: z.object({ ...saleAnswerShape, activity: z.nullable(PosActivityDto) }),
 });
 export type SalePollResponse = z.output<typeof SalePollResponse>;
 
 export const SaleListFilter = z.object({
-  view: z.enum(['day', 'month', 'transit', 'search', 'id']).nullable(),
+  view: z.nullable(z.enum(['day', 'month', 'transit', 'search', 'id'])),
   merchant: idText,
   branch: idText,
-  dateRange: z.array(DateTimeValue).length(2).optional(),
+  dateRange: z.optional(z.array(DateTimeValue).check(z.length(2))),
   services: commaSet,
   users: commaSet,
   count: z.number(),
 });
 export type SaleListFilter = z.output<typeof SaleListFilter>;
 
-export const SaleListHint = z
-  .object({ type: z.enum(['info', 'warning', 'error']).catch('info'), text: z.string() })
-  .nullable();
+export const SaleListHint = z.nullable(
+  z.object({ type: z.catch(z.enum(['info', 'warning', 'error']), 'info'), text: z.string() }),
+);
 export type SaleListHint = z.output<typeof SaleListHint>;
 
 export const SaleListItem = z.object({
   ...posSaleShape,
-  refs: z
-    .object({
+  refs: z.optional(
+    z.object({
       user: z.object({
         uuid: z.string(),
-        documentNumber: z.string().nullable(),
+        documentNumber: z.nullable(z.string()),
         firstName: z.string(),
-        lastName: z.string().nullable(),
+        lastName: z.nullable(z.string()),
       }),
       service: z.object({ label: z.string() }),
-    })
-    .optional(),
+    }),
+  ),
 });
 export type SaleListItem = z.output<typeof SaleListItem>;
 
@@ -229,40 +240,41 @@ export const WizardForm = z.object({
   model: FormModel,
   stage: z.enum(['query', 'confirm', 'select', 'result']),
   // Null once the payment has ended.
-  postUrl: absoluteUrl.nullable(),
+  postUrl: z.nullable(absoluteUrl),
   meta: z.object({
-    operation: z.object(serviceTxShape).optional(),
-    formFields: z
-      .object({
-        txId: z.string().optional(),
-        operationId: z.string().optional(),
-        url: absoluteUrl.optional(),
-      })
-      .optional(),
+    operation: z.optional(z.object(serviceTxShape)),
+    formFields: z.optional(
+      z.object({
+        txId: z.optional(z.string()),
+        operationId: z.optional(z.string()),
+        url: z.optional(absoluteUrl),
+      }),
+    ),
   }),
 });
 export type WizardForm = z.output<typeof WizardForm>;
 
 export const WizardMeta = z.object({
-  correlationId: z.string().nullable().optional(),
-  serviceDbId: z.number().optional(),
-  providerDbId: z.number().optional(),
-  providerServiceDbId: z.number().optional(),
-  credentialsDbId: z.number().optional(),
-  client: z.string().optional(),
-  callSource: z.string().optional(),
+  correlationId: z.optional(z.nullable(z.string())),
+  serviceDbId: z.optional(z.number()),
+  providerDbId: z.optional(z.number()),
+  providerServiceDbId: z.optional(z.number()),
+  credentialsDbId: z.optional(z.number()),
+  client: z.optional(z.string()),
+  callSource: z.optional(z.string()),
 });
 export type WizardMeta = z.output<typeof WizardMeta>;
 
 export const PaymentWizardResponse = z.object({
   meta: ApiAnyMeta,
-  data: z
-    .object({
+  data: z.pipe(
+    z.object({
       form: WizardForm,
-      refs: z.preprocess(emptyArrayAs(undefined), z.object({ operations: LastOperations }).optional()),
-      meta: WizardMeta.optional(),
-    })
-    .transform(withoutUndefined),
+      refs: z.preprocess(emptyArrayAs(undefined), z.optional(z.object({ operations: LastOperations }))),
+      meta: z.optional(WizardMeta),
+    }),
+    z.transform(withoutUndefined),
+  ),
 });
 export type PaymentWizardResponse = z.output<typeof PaymentWizardResponse>;
 
@@ -270,12 +282,12 @@ export const CatalogueService = z.object({
   id: idText,
   slug: z.string(),
   brandId: idText,
-  categoryId: idText.nullable(),
+  categoryId: z.nullable(idText),
   label: z.string(),
-  tips: z.string().nullable(),
+  tips: z.nullable(z.string()),
   recipe: z.enum(['merchant-loads', 'merchant-pays']),
-  searchText: z.string().optional(),
-  tags: z.array(z.string()).optional(),
+  searchText: z.optional(z.string()),
+  tags: z.optional(z.array(z.string())),
 });
 export type CatalogueService = z.output<typeof CatalogueService>;
 
@@ -283,14 +295,14 @@ export const CatalogueBrand = z.object({
   id: idText,
   label: z.string(),
   slug: z.string(),
-  image: absoluteUrl.nullable().catch(null),
+  image: z.catch(z.nullable(absoluteUrl), null),
 });
 export type CatalogueBrand = z.output<typeof CatalogueBrand>;
 
 export const ServiceCatalogue = z.object({
   favorites: z.array(idText),
-  serviceList: z.preprocess(emptyArrayAs(undefined), z.record(z.string(), CatalogueService).default({})),
-  brandList: z.preprocess(emptyArrayAs(undefined), z.record(z.string(), CatalogueBrand).default({})),
+  serviceList: z.preprocess(emptyArrayAs(undefined), z._default(z.record(z.string(), CatalogueService), {})),
+  brandList: z.preprocess(emptyArrayAs(undefined), z._default(z.record(z.string(), CatalogueBrand), {})),
   providerList: z.record(z.string(), ProviderRecord),
   meta: z.looseObject({ routeId: idText }),
 });

@@ -1,10 +1,11 @@
-import { z } from 'zod';
+import * as z from '@/core/base/zod';
 import { ApiAnyMeta, ApiErrorMeta, ApiMeta } from '../http/api-envelope';
 import type { CRMReason } from '../types/crm-reason';
 import { RESOURCE_REASON_SLUGS, reasonOf } from '../types/crm-reason';
 import { Currency } from '../types/currency';
 import { DateTimeIso, DateTimeValue } from '../types/date-time-value';
 import { ModelStatusWord } from '../types/model-status';
+import { PayoutMethod } from '../types/payout-method';
 import {
   absoluteUrl,
   apiHostedUrl,
@@ -18,9 +19,6 @@ import { BodyMimeType, SanitizedHtml } from '../types/sanitized-html';
 import { sanitizeServerHtml } from '@/core/utils/sanitize-html';
 import { BankAccountDto, BankRecord } from './operation-answers';
 
-export const PayoutMethod = { CASHOUT: 'CASHOUT', RELOAD: 'RELOAD' } as const;
-export type PayoutMethod = (typeof PayoutMethod)[keyof typeof PayoutMethod];
-
 /** A stored file as the server describes it; an invoice file also gives its total size. */
 const FileDto = z.object({
   id: z.string(),
@@ -28,7 +26,7 @@ const FileDto = z.object({
   label: z.string(),
   mime: z.string(),
   size: numberFromText,
-  tags: z.string().nullable(),
+  tags: z.nullable(z.string()),
   refs: z.object({ url: absoluteUrl }),
 });
 
@@ -43,23 +41,24 @@ function fileFromDto(file: z.output<typeof FileDto>) {
   };
 }
 
-export const BankFile = FileDto.transform(fileFromDto);
+export const BankFile = z.pipe(FileDto, z.transform(fileFromDto));
 export type BankFile = z.output<typeof BankFile>;
 
-export const CrmBank = BankRecord.extend({ refs: z.object({ files: z.array(BankFile) }) });
+export const CrmBank = z.extend(BankRecord, { refs: z.object({ files: z.array(BankFile) }) });
 export type CrmBank = z.output<typeof CrmBank>;
 
-export const LoadBankAccount = BankAccountDto.extend({ refs: z.object({ bank: CrmBank }) });
+export const LoadBankAccount = z.extend(BankAccountDto, { refs: z.object({ bank: CrmBank }) });
 export type LoadBankAccount = z.output<typeof LoadBankAccount>;
 
-export const BalanceLoadResources = z
-  .object({
+export const BalanceLoadResources = z.pipe(
+  z.object({
     resources: z.object({ banks: z.array(CrmBank), loadBankAccounts: z.array(LoadBankAccount) }),
-  })
-  .transform((data) => ({ ...data, intent: 'balance-load' as const }));
+  }),
+  z.transform((data) => ({ ...data, intent: 'balance-load' as const })),
+);
 export type BalanceLoadResources = z.output<typeof BalanceLoadResources>;
 
-const ReasonEntries = z.record(z.string(), z.object({ label: z.string() }).nullable());
+const ReasonEntries = z.record(z.string(), z.nullable(z.object({ label: z.string() })));
 
 export type SupportReasonMap = Partial<Record<CRMReason, { slug: string; label: string }>>;
 
@@ -75,9 +74,10 @@ function readReasons(input: unknown): SupportReasonMap {
   return reasons;
 }
 
-export const SupportReasons = z
-  .object({ reasons: z.unknown().optional() })
-  .transform((data) => ({ reasons: readReasons(data.reasons), intent: 'support' as const }));
+export const SupportReasons = z.pipe(
+  z.object({ reasons: z.optional(z.unknown()) }),
+  z.transform((data) => ({ reasons: readReasons(data.reasons), intent: 'support' as const })),
+);
 export type SupportReasons = z.output<typeof SupportReasons>;
 
 export const CrmIntentResourcesResponse = z.object({
@@ -91,37 +91,37 @@ export const CrmTicketDto = z.object({
   label: z.string(),
   reason: z.string(),
   reasonLabel: z.string(),
-  notes: z.string().nullable(),
+  notes: z.nullable(z.string()),
   status: ModelStatusWord,
-  statusLabel: z.string().default('Desconocido'),
+  statusLabel: z._default(z.string(), 'Desconocido'),
   statusTime: DateTimeValue,
   createdAt: DateTimeValue,
   updatedAt: DateTimeValue,
   createdBy: idText,
-  fields: z
-    .object({
-      object: z
-        .object({ modelSlug: z.string(), modelId: idText, itemId: idText, operationId: idText })
-        .optional(),
-      displayAmount: numberFromText.optional(),
-    })
-    .nullable(),
-  refs: z
-    .object({
+  fields: z.nullable(
+    z.object({
+      object: z.optional(
+        z.object({ modelSlug: z.string(), modelId: idText, itemId: idText, operationId: idText }),
+      ),
+      displayAmount: z.optional(numberFromText),
+    }),
+  ),
+  refs: z.optional(
+    z.object({
       createdBy: z.object({
         id: idText,
         label: z.string(),
-        documentNumber: z.string().nullable(),
-        documentType: z.string().nullable(),
+        documentNumber: z.nullable(z.string()),
+        documentType: z.nullable(z.string()),
       }),
-    })
-    .optional(),
+    }),
+  ),
 });
 export type CrmTicketDto = z.output<typeof CrmTicketDto>;
 
 export const CrmTicketAnswer = z.object({
   intent: z.enum(['support', 'balance-load', 'reverse-tx']),
-  ticketId: z.undefined().optional(),
+  ticketId: z.optional(z.undefined()),
   ticket: CrmTicketDto,
 });
 
@@ -140,8 +140,12 @@ export const CrmSubmitResponse = z.object({
 export type CrmSubmitResponse = z.output<typeof CrmSubmitResponse>;
 
 export const CrmDuplicatedResponse = z.object({
-  meta: ApiErrorMeta.extend({ code: z.literal('duplicated'), description: z.string() }),
-  data: z.object({ intent: z.literal('duplicated'), ticketId: z.string(), ticket: z.undefined().optional() }),
+  meta: z.extend(ApiErrorMeta, { code: z.literal('duplicated'), description: z.string() }),
+  data: z.object({
+    intent: z.literal('duplicated'),
+    ticketId: z.string(),
+    ticket: z.optional(z.undefined()),
+  }),
 });
 export type CrmDuplicatedResponse = z.output<typeof CrmDuplicatedResponse>;
 
@@ -152,11 +156,11 @@ export const FaqItem = z.object({
   id: idText,
   slug: z.string(),
   question: z.string(),
-  answer: z
-    .unknown()
-    .optional()
-    .transform((answer) => sanitizeServerHtml(answer)),
-  section: z.string().nullable(),
+  answer: z.pipe(
+    z.optional(z.unknown()),
+    z.transform((answer) => sanitizeServerHtml(answer)),
+  ),
+  section: z.nullable(z.string()),
   displayOrder: z.number(),
   status: ModelStatusWord,
 });
@@ -168,72 +172,82 @@ export const FaqListResponse = z.object({
 });
 export type FaqListResponse = z.output<typeof FaqListResponse>;
 
-export const InvoiceFile = FileDto.extend({ totalSize: numberFromText }).transform(fileFromDto);
+export const InvoiceFile = z.pipe(
+  z.extend(FileDto, { totalSize: numberFromText }),
+  z.transform((file) => fileFromDto(file)),
+);
 export type InvoiceFile = z.output<typeof InvoiceFile>;
 
 export const CashoutInvoiceDto = z.object({
   id: idText,
-  number: z.string().nullable(),
-  date: z.string().nullable(),
-  amount: numberFromText.nullable(),
-  payMethod: z
-    .enum(['reload', 'cashout'])
-    .transform((word): PayoutMethod => (word === 'reload' ? PayoutMethod.RELOAD : PayoutMethod.CASHOUT)),
-  payTarget: z.object({ type: z.literal('bank'), swift: z.string(), number: z.string() }).nullable(),
+  number: z.nullable(z.string()),
+  date: z.nullable(z.string()),
+  amount: z.nullable(numberFromText),
+  payMethod: z.pipe(
+    z.enum(['reload', 'cashout']),
+    z.transform((word): PayoutMethod => (word === 'reload' ? PayoutMethod.RELOAD : PayoutMethod.CASHOUT)),
+  ),
+  payTarget: z.nullable(z.object({ type: z.literal('bank'), swift: z.string(), number: z.string() })),
   formId: idText,
   sheetId: idText,
   displayTime: DateTimeValue,
   merchantId: idText,
   senderUserId: idText,
-  senderFields: z.preprocess(emptyArrayAs({}), z.record(z.string(), z.any()).optional().default({})),
+  senderFields: z.preprocess(emptyArrayAs({}), z._default(z.optional(z.record(z.string(), z.any())), {})),
   rejectReasons: z.array(z.string()),
   assignUserId: idText,
   status: ModelStatusWord,
-  statusReason: textFromNumber.nullable(),
-  statusNotes: z.string().nullable(),
+  statusReason: z.nullable(textFromNumber),
+  statusNotes: z.nullable(z.string()),
   statusUserId: idText,
   statusTime: DateTimeValue,
   createdAt: DateTimeValue,
   invoiceOmitted: z.boolean(),
   applyInvoicePenalty: z.boolean(),
-  refs: z.object({ file: InvoiceFile.nullable() }).optional(),
+  refs: z.optional(z.object({ file: z.nullable(InvoiceFile) })),
 });
 export type CashoutInvoiceDto = z.output<typeof CashoutInvoiceDto>;
 
 /** Only a non-zero number names a payout document. */
-const CashoutDocId = z
-  .unknown()
-  .optional()
-  .transform((value) =>
+const CashoutDocId = z.pipe(
+  z.optional(z.unknown()),
+  z.transform((value) =>
     typeof value === 'number' && Number.isFinite(value) && value !== 0 ? `o22-${value}` : null,
-  );
+  ),
+);
 
 export const CashoutDto = z.object({
   id: z.string(),
   currency: Currency,
   sheetId: idText,
   merchantId: idText,
-  applyTime: DateTimeValue.nullable(),
+  applyTime: z.nullable(DateTimeValue),
   statusTime: DateTimeValue,
   cashoutDocId: CashoutDocId,
   displayTime: DateTimeValue,
   periodStart: DateTimeValue,
   periodLimit: DateTimeValue,
-  notes: z.string().nullable(),
+  notes: z.nullable(z.string()),
   amount: z.number(),
   payAmount: z.number(),
   billAmount: z.number(),
   earningsAmount: z.number(),
   feesAmount: z.number(),
   applyInvoicePenalty: z.boolean(),
-  payment: z
-    .object({ time: z.string().optional(), entity: z.string().optional(), refNum: z.string().optional() })
-    .nullable(),
-  invoice: z.object({ dbId: idText }).nullable(),
-  emitInvoiceId: idText.nullable(),
+  payment: z.nullable(
+    z.object({
+      time: z.optional(z.string()),
+      entity: z.optional(z.string()),
+      refNum: z.optional(z.string()),
+    }),
+  ),
+  invoice: z.nullable(z.object({ dbId: idText })),
+  emitInvoiceId: z.nullable(idText),
   status: ModelStatusWord,
   createdAt: DateTimeValue,
-  refs: z.object({ publicUrl: absoluteUrl, invoices: z.array(CashoutInvoiceDto).default([]) }).nullable(),
+  refs: z.nullable(
+    z.object({ publicUrl: absoluteUrl, invoices: z._default(z.array(CashoutInvoiceDto), []) }),
+  ),
 });
 export type CashoutDto = z.output<typeof CashoutDto>;
 
@@ -252,16 +266,16 @@ export const PaydayCalendar = z.object({
   slug: z.string(),
   type: z.literal('quironpayday'),
   status: ModelStatusWord,
-  notes: z.string().nullable(),
+  notes: z.nullable(z.string()),
   isDefault: z.boolean(),
   createdAt: DateTimeValue,
   attr: z.object({
     // One unreadable range must not hide the rest of the calendar: its dates read as null.
     rangesNPay: z.array(
       z.object({
-        start: DateTimeValue.nullable().catch(null),
-        end: DateTimeValue.nullable().catch(null),
-        payday: DateTimeValue.nullable().catch(null),
+        start: z.catch(z.nullable(DateTimeValue), null),
+        end: z.catch(z.nullable(DateTimeValue), null),
+        payday: z.catch(z.nullable(DateTimeValue), null),
       }),
     ),
   }),
@@ -276,9 +290,9 @@ export const ConsentField = z.object({
   mime: BodyMimeType,
   content: SanitizedHtml,
   name: z.string(),
-  required: z.boolean().default(false),
-  checked: z.boolean().default(false),
-  disabled: z.boolean().default(false),
+  required: z._default(z.boolean(), false),
+  checked: z._default(z.boolean(), false),
+  disabled: z._default(z.boolean(), false),
   value: textFromNumber,
 });
 export type ConsentField = z.output<typeof ConsentField>;
@@ -303,7 +317,7 @@ export const ConsentRecord = z.object({
   userId: idText,
   tokenId: idText,
   startTime: DateTimeIso,
-  endTime: DateTimeIso.nullable(),
+  endTime: z.nullable(DateTimeIso),
 });
 export type ConsentRecord = z.output<typeof ConsentRecord>;
 

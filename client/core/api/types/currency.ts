@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from '@/core/base/zod';
 import { BrellError } from '@/core/base/brell-error';
 
 export const CurrencyCode = {

@@ -1,5 +1,5 @@
 import type { DateTime } from 'luxon';
-import { z } from 'zod';
+import * as z from '@/core/base/zod';
 import { isoDateTimeOrNull } from '@/core/base/iso-date-time';
 
 const DateTimeObject = z.object({
@@ -12,7 +12,7 @@ const DateTimeObject = z.object({
     second: z.number(),
     millisecond: z.number(),
   }),
-  zone: z.object({ offset: z.number(), name: z.string().nullable() }),
+  zone: z.object({ offset: z.number(), name: z.nullable(z.string()) }),
   iso: z.string(),
 });
 
@@ -41,16 +41,22 @@ export function toDateTimeValue(value: DateTime): DateTimeValue {
  * An ISO 8601 text (read as the instant it names, shown in local time; without a zone it is local
  * time) or the object form, which passes unchanged so that stored dates read back as written.
  */
-export const DateTimeValue = z.union([z.string(), DateTimeObject]).transform((value, ctx): DateTimeValue => {
-  if (typeof value !== 'string') return value;
-  // A lone time ("12", "10:30") is no date-time: luxon would put it on today.
-  const read = isoDateTimeOrNull(value);
-  if (!read) {
-    ctx.addIssue({ code: 'custom', message: 'Invalid ISO date' });
-    return z.NEVER;
-  }
-  return toDateTimeValue(read);
-});
+export const DateTimeValue = z.pipe(
+  z.union([z.string(), DateTimeObject]),
+  z.transform((value, ctx): DateTimeValue => {
+    if (typeof value !== 'string') return value;
+    // A lone time ("12", "10:30") is no date-time: luxon would put it on today.
+    const read = isoDateTimeOrNull(value);
+    if (!read) {
+      z.addIssue(ctx, 'Invalid ISO date');
+      return z.NEVER;
+    }
+    return toDateTimeValue(read);
+  }),
+);
 
 /** A date-time kept as its local ISO text. */
-export const DateTimeIso = DateTimeValue.transform((value) => value.iso);
+export const DateTimeIso = z.pipe(
+  DateTimeValue,
+  z.transform((value) => value.iso),
+);

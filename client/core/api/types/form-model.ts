@@ -1,22 +1,22 @@
-import { z } from 'zod';
+import * as z from '@/core/base/zod';
 import { numberFromText, textFromNumber } from './notation';
 
 export const FormTextAttr = z.looseObject({
-  editable: z.boolean().default(false),
-  uiTag: z.string().nullable().optional(),
-  label: z.string().nullable().default(null),
-  valueType: z.string().default('text'),
-  value: z.string().nullable().default(null),
-  displayValue: z.string().nullable().default(null),
-  length: numberFromText.optional(),
-  userInfo: z.boolean().default(false),
-  mayShowInConfirm: z.boolean().default(false),
-  _source: z.string().optional(),
-  hidden: z.boolean().default(false),
-  hint: z.string().nullable().default(null),
-  required: z.boolean().default(true),
-  _isMoney: z.boolean().default(false),
-  validation: z.object({ message: z.string(), regex: z.string() }).optional(),
+  editable: z._default(z.boolean(), false),
+  uiTag: z.optional(z.nullable(z.string())),
+  label: z._default(z.nullable(z.string()), null),
+  valueType: z._default(z.string(), 'text'),
+  value: z._default(z.nullable(z.string()), null),
+  displayValue: z._default(z.nullable(z.string()), null),
+  length: z.optional(numberFromText),
+  userInfo: z._default(z.boolean(), false),
+  mayShowInConfirm: z._default(z.boolean(), false),
+  _source: z.optional(z.string()),
+  hidden: z._default(z.boolean(), false),
+  hint: z._default(z.nullable(z.string()), null),
+  required: z._default(z.boolean(), true),
+  _isMoney: z._default(z.boolean(), false),
+  validation: z.optional(z.object({ message: z.string(), regex: z.string() })),
 });
 export type FormTextAttr = z.output<typeof FormTextAttr>;
 
@@ -28,29 +28,29 @@ export const FormTextNode = z.object({
 export type FormTextNode = z.output<typeof FormTextNode>;
 
 export const RichOption = z.object({
-  title: z.string().nullable().optional(),
-  subtitle: z.string().nullable().optional(),
-  currency: z.string().default('PYG'),
-  amount: textFromNumber.nullable().optional(),
-  _debug: z.any().optional(),
+  title: z.optional(z.nullable(z.string())),
+  subtitle: z.optional(z.nullable(z.string())),
+  currency: z._default(z.string(), 'PYG'),
+  amount: z.optional(z.nullable(textFromNumber)),
+  _debug: z.optional(z.any()),
 });
 export type RichOption = z.output<typeof RichOption>;
 
 const optionCommon = {
-  editable: z.boolean().default(true),
-  uiTag: z.string().nullable().optional(),
-  label: z.string().nullable().optional(),
+  editable: z._default(z.boolean(), true),
+  uiTag: z.optional(z.nullable(z.string())),
+  label: z.optional(z.nullable(z.string())),
 };
 
 export const FormOptionAttr = z.union([
   z.object({
     ...optionCommon,
     options: z.record(z.string(), z.string()),
-    richOptions: z.record(z.string(), RichOption).optional(),
+    richOptions: z.optional(z.record(z.string(), RichOption)),
   }),
   z.object({
     ...optionCommon,
-    options: z.record(z.string(), z.string()).optional(),
+    options: z.optional(z.record(z.string(), z.string())),
     richOptions: z.record(z.string(), RichOption),
   }),
 ]);
@@ -64,11 +64,11 @@ export const FormOptionNode = z.object({
 export type FormOptionNode = z.output<typeof FormOptionNode>;
 
 export const FormGroupAttr = z.object({
-  label: z.string().optional(),
-  uiTag: z.string().nullable().optional(),
-  editable: z.boolean().default(true),
-  hidden: z.boolean().default(false),
-  required: z.boolean().default(true),
+  label: z.optional(z.string()),
+  uiTag: z.optional(z.nullable(z.string())),
+  editable: z._default(z.boolean(), true),
+  hidden: z._default(z.boolean(), false),
+  required: z._default(z.boolean(), true),
 });
 export type FormGroupAttr = z.output<typeof FormGroupAttr>;
 
@@ -81,7 +81,7 @@ export interface FormGroupNode {
 
 export type FormNode = FormTextNode | FormOptionNode | FormGroupNode;
 
-export const FormGroupNode: z.ZodType<FormGroupNode, unknown> = z.lazy(() =>
+export const FormGroupNode: z.ZodMiniType<FormGroupNode, unknown> = z.lazy(() =>
   z.object({
     typeId: z.literal('group'),
     name: z.string(),
@@ -95,9 +95,9 @@ export const FormModel = z.object({
   typeId: z.literal('form'),
   name: z.string(),
   attr: z.object({
-    label: z.string().optional(),
-    editable: z.boolean().default(true),
-    uiTag: z.string().optional(),
+    label: z.optional(z.string()),
+    editable: z._default(z.boolean(), true),
+    uiTag: z.optional(z.string()),
   }),
   children: z.array(z.union([FormTextNode, FormGroupNode, FormOptionNode])),
 });

@@ -7,6 +7,7 @@ export * from './iso-duration';
 export * from './model-status';
 export * from './notation';
 export * from './operation-type';
+export * from './payout-method';
 export * from './pos-enums';
 export * from './recipe-direction';
 export * from './sanitized-html';

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from '@/core/base/zod';
 import { wordSchema } from './word-schema';
 
 export const ModelStatus = {

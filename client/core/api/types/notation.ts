@@ -1,7 +1,10 @@
-import { z } from 'zod';
+import * as z from '@/core/base/zod';
 
 /** A JSON string or number, kept as text (numbers in their decimal form). */
-export const idText = z.union([z.string(), z.number()]).transform((value) => String(value));
+export const idText = z.pipe(
+  z.union([z.string(), z.number()]),
+  z.transform((value) => String(value)),
+);
 
 /** A string or a number, as text. */
 export const textFromNumber = idText;
@@ -11,11 +14,13 @@ const NUMERIC_TEXT = /^\s*[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?\s*$/;
 /** A number, or a text that is wholly a number; null and the empty text fail. */
 export const numberFromText = z.union([
   z.number(),
-  z
-    .string()
-    .regex(NUMERIC_TEXT, 'Debe ser un número')
-    .transform((text) => Number(text))
-    .pipe(z.number()),
+  z.pipe(
+    z.pipe(
+      z.string().check(z.regex(NUMERIC_TEXT, 'Debe ser un número')),
+      z.transform((text) => Number(text)),
+    ),
+    z.number(),
+  ),
 ]);
 
 function isWebAddress(text: string): boolean {
@@ -28,7 +33,7 @@ function isWebAddress(text: string): boolean {
 }
 
 /** An absolute http or https address; other schemes (javascript:, data:, file: ...) fail. */
-export const absoluteUrl = z.string().refine(isWebAddress, 'Debe ser una URL absoluta http o https');
+export const absoluteUrl = z.string().check(z.refine(isWebAddress, 'Debe ser una URL absoluta http o https'));
 
 /** The placeholder of an address that the client completes with the API's host. */
 export const API_URL_MARK = '{{API_URL}}';
@@ -36,9 +41,11 @@ export const API_URL_MARK = '{{API_URL}}';
 /** An absolute http or https address, or one that begins with the API host's placeholder. */
 export const apiHostedUrl = z
   .string()
-  .refine(
-    (text) => isWebAddress(text.replace(API_URL_MARK, 'https://api.invalid')),
-    'Debe ser una URL absoluta http o https',
+  .check(
+    z.refine(
+      (text) => isWebAddress(text.replace(API_URL_MARK, 'https://api.invalid')),
+      'Debe ser una URL absoluta http o https',
+    ),
   );
 
 export const emailText = z.email();
@@ -47,7 +54,7 @@ export const emailText = z.email();
 export const isoDateTimeText = z.iso.datetime({ offset: true });
 
 /** A text of at least one character. */
-export const minText = z.string().min(1);
+export const minText = z.string().check(z.minLength(1));
 
 /** A JSON array in the place of a map: the server's way of writing an empty map. */
 export function emptyArrayAs<T>(value: T): (input: unknown) => unknown {
@@ -60,10 +67,9 @@ export function nullAsMissing(input: unknown): unknown {
 }
 
 /** A comma-separated text read into the set of its parts; missing gives an empty set. */
-export const commaSet = z
-  .string()
-  .optional()
-  .transform(
+export const commaSet = z.pipe(
+  z.optional(z.string()),
+  z.transform(
     (text) =>
       new Set(
         (text ?? '')
@@ -71,4 +77,5 @@ export const commaSet = z
           .map((part) => part.trim())
           .filter((part) => part !== ''),
       ),
-  );
+  ),
+);

@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type * as z from '@/core/base/zod';
 import { wordSchema } from './word-schema';
 
 export const OperationType = {

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from '@/core/base/zod';
 
 export const PosFlow = { SHOW_POLL: 'show-poll' } as const;
 export type PosFlow = (typeof PosFlow)[keyof typeof PosFlow];
@@ -21,6 +21,9 @@ export const PosMethodMode = {
   READONLY: 'readonly',
 } as const;
 export type PosMethodMode = (typeof PosMethodMode)[keyof typeof PosMethodMode];
+
+/** The answer type of a POS view that shows the sale's QR code. */
+export const POS_VIEW_MIME = 'application/vnd.zorvanta-pos-view';
 
 /** The sale description sent when the user wrote none. */
 export const DEFAULT_SALE_NOTES = '~Zorpos';

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from '@/core/base/zod';
 
 export const RecipeDirection = {
   MERCHANT_LOADS: 'MERCHANT_RECEIVE',
@@ -6,9 +6,10 @@ export const RecipeDirection = {
 } as const;
 export type RecipeDirection = (typeof RecipeDirection)[keyof typeof RecipeDirection];
 
-export const RecipeDirectionWord = z
-  .enum(['merchant-pays', 'merchant-loads'])
-  .transform((word): RecipeDirection =>
+export const RecipeDirectionWord = z.pipe(
+  z.enum(['merchant-pays', 'merchant-loads']),
+  z.transform((word): RecipeDirection =>
     word === 'merchant-pays' ? RecipeDirection.MERCHANT_PAY : RecipeDirection.MERCHANT_LOADS,
-  );
+  ),
+);
 export type RecipeDirectionWord = z.output<typeof RecipeDirectionWord>;

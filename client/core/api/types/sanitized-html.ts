@@ -1,11 +1,11 @@
-import { z } from 'zod';
+import * as z from '@/core/base/zod';
 import { sanitizeServerHtml } from '@/core/utils/sanitize-html';
 
 /** Server HTML made safe to show; null, missing or blank gives the empty text. */
-export const SanitizedHtml = z
-  .string()
-  .nullish()
-  .transform((html) => sanitizeServerHtml(html));
+export const SanitizedHtml = z.pipe(
+  z.nullish(z.string()),
+  z.transform((html) => sanitizeServerHtml(html)),
+);
 export type SanitizedHtml = z.output<typeof SanitizedHtml>;
 
 export const MIME_HTML = 'text/html';

@@ -1,9 +1,10 @@
 import { DateTime } from 'luxon';
-import { z } from 'zod';
+import * as z from '@/core/base/zod';
 import { BrellError } from '@/core/base/brell-error';
 import type { PayoutRequest } from '@/core/api/endpoints/payout-form';
 import type { BrellFileRef } from '@/core/api/http/api-modeller';
-import { PayoutMethod, type BranchInfo } from '@/core/api/schemas';
+import type { BranchInfo } from '@/core/api/schemas';
+import { PayoutMethod } from '@/core/api/types';
 import type { DateInput } from '@/core/api/endpoints/date-param';
 import { CacheOption } from '@/core/storage/cache-option';
 import type { CacheStore } from '@/core/storage/cache-store';

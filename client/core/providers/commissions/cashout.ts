@@ -1,7 +1,8 @@
 import { DateTime } from 'luxon';
-import { z } from 'zod';
+import * as z from '@/core/base/zod';
 import type { CashoutInfoAnswer } from '@/core/api/endpoints/merchant-cashouts-api';
-import { CashoutDto, type CashoutInvoiceDto, type PayoutMethod } from '@/core/api/schemas';
+import { CashoutDto, type CashoutInvoiceDto } from '@/core/api/schemas';
+import type { PayoutMethod } from '@/core/api/types';
 import {
   absoluteUrl,
   DatedStatusRecord,
@@ -65,59 +66,64 @@ export interface CashoutFields {
 
 const InvoiceForm = z.object({
   id: z.string(),
-  number: z.string().nullable(),
-  date: z.string().nullable(),
-  amount: z.number().nullable(),
+  number: z.nullable(z.string()),
+  date: z.nullable(z.string()),
+  amount: z.nullable(z.number()),
   payMethod: z.enum(['CASHOUT', 'RELOAD']),
-  payTarget: z.object({ type: z.literal('bank'), swift: z.string(), number: z.string() }).nullable(),
+  payTarget: z.nullable(z.object({ type: z.literal('bank'), swift: z.string(), number: z.string() })),
   formId: z.string(),
   sheetId: z.string(),
   merchantId: z.string(),
   senderUserId: z.string(),
   displayTime: z.string(),
-  senderFields: z.record(z.string(), z.unknown()).nullable(),
-  assignUserId: z.string().nullable(),
+  senderFields: z.nullable(z.record(z.string(), z.unknown())),
+  assignUserId: z.nullable(z.string()),
   status: z.object({
     status: ModelStatusValue,
-    reasons: z.array(z.string()).nullable(),
-    notes: z.string().nullable(),
-    time: z.string().nullable(),
-    userId: z.string().nullable(),
+    reasons: z.nullable(z.array(z.string())),
+    notes: z.nullable(z.string()),
+    time: z.nullable(z.string()),
+    userId: z.nullable(z.string()),
   }),
-  createdAt: z.string().nullable(),
-  file: StoredFile.nullable(),
+  createdAt: z.nullable(z.string()),
+  file: z.nullable(StoredFile),
 });
 
-const isoText = z.string().refine((text) => DateTime.fromISO(text).isValid, 'Debe ser una fecha ISO');
+const isoText = z
+  .string()
+  .check(z.refine((text) => DateTime.fromISO(text).isValid, 'Debe ser una fecha ISO'));
 
 // The answer's plain fields as they come; times are kept as ISO texts, the status as its value.
 // A cashout without references has no document address; it is kept rather than fetched on every read.
-const CACHE_FORM = CashoutDto.pick({
-  id: true,
-  currency: true,
-  notes: true,
-  amount: true,
-  payAmount: true,
-  billAmount: true,
-  earningsAmount: true,
-  feesAmount: true,
-  applyInvoicePenalty: true,
-  payment: true,
-}).extend({
-  sheetId: z.string(),
-  merchantId: z.string(),
-  applyTime: isoText.nullable(),
-  statusTime: isoText,
-  cashoutDocId: z.string().nullable(),
-  displayTime: isoText,
-  periodStart: isoText,
-  periodLimit: isoText,
-  invoice: z.array(InvoiceForm).nullable(),
-  status: ModelStatusValue,
-  createdAt: isoText,
-  url: z.union([z.literal(''), absoluteUrl]),
-  requestId: z.string().nullable(),
-});
+const CACHE_FORM = z.extend(
+  z.pick(CashoutDto, {
+    id: true,
+    currency: true,
+    notes: true,
+    amount: true,
+    payAmount: true,
+    billAmount: true,
+    earningsAmount: true,
+    feesAmount: true,
+    applyInvoicePenalty: true,
+    payment: true,
+  }),
+  {
+    sheetId: z.string(),
+    merchantId: z.string(),
+    applyTime: z.nullable(isoText),
+    statusTime: isoText,
+    cashoutDocId: z.nullable(z.string()),
+    displayTime: isoText,
+    periodStart: isoText,
+    periodLimit: isoText,
+    invoice: z.nullable(z.array(InvoiceForm)),
+    status: ModelStatusValue,
+    createdAt: isoText,
+    url: z.union([z.literal(''), absoluteUrl]),
+    requestId: z.nullable(z.string()),
+  },
+);
 
 function invoiceFromDto(dto: CashoutInvoiceDto): CashoutInvoice {
   const file = dto.refs?.file;

@@ -1,7 +1,6 @@
 import { DateTime } from 'luxon';
 import type { CashoutInvoiceAnswer } from '@/core/api/endpoints/merchant-cashouts-api';
-import type { PayoutMethod } from '@/core/api/schemas';
-import { ModelStatus } from '@/core/api/types';
+import { ModelStatus, type PayoutMethod } from '@/core/api/types';
 import type { Cashout, CashoutInvoice } from './cashout';
 import { CommissionPayMethod, PAYOUT_METHOD_INFO, PAYOUT_REQUEST_STATUS_INFO } from './payout-info';
 

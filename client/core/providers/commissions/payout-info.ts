@@ -1,5 +1,4 @@
-import { PayoutMethod } from '@/core/api/schemas';
-import { ModelStatus } from '@/core/api/types';
+import { ModelStatus, PayoutMethod } from '@/core/api/types';
 import { EnumInfo, EnumInfoSet } from '@/core/utils/enum-info';
 
 export const CommissionPayMethod = { CASHOUT: 'CASHOUT', RELOAD: 'RELOAD' } as const;

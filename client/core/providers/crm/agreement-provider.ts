@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { z } from 'zod';
+import * as z from '@/core/base/zod';
 import { BrellError } from '@/core/base/brell-error';
 import type { AgreementFormAnswer } from '@/core/api/endpoints/branch-eula-api';
 import type { BranchInfo } from '@/core/api/schemas';

@@ -1,4 +1,4 @@
-import type { ZodType } from 'zod';
+import type * as z from '@/core/base/zod';
 import { DateTime } from 'luxon';
 import { BrellError } from '@/core/base/brell-error';
 import type { CrmSubmitRequest } from '@/core/api/endpoints/crm-form';
@@ -262,7 +262,7 @@ export class CRMProvider extends ProviderBase {
     return Promise.resolve().then(() => this.core.quironApi.crm().getFaqById());
   }
 
-  private async readFresh<T>(key: string, schema: ZodType<T>): Promise<T | null> {
+  private async readFresh<T>(key: string, schema: z.ZodMiniType<T>): Promise<T | null> {
     const entry = await this.resourcesStore.read(key);
     if (!entry || entry.meta.shouldRefresh()) return null;
     return parseWithSchema(schema, entry.data);

@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { z } from 'zod';
+import * as z from '@/core/base/zod';
 import type { CrmIntentResourcesAnswer } from '@/core/api/endpoints/zorvanta-crm-api';
 import { CRMReason } from '@/core/api/types';
 import { BankAccount, LevelStatus, SerializedBankAccount } from '../merchants/balance-records';
@@ -14,7 +14,7 @@ export const StoredBanks = z.array(
     label: z.string(),
     swift: z.string(),
     type: z.string(),
-    profileFile: StoredFile.optional(),
+    profileFile: z.optional(StoredFile),
   }),
 );
 

@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { z } from 'zod';
+import * as z from '@/core/base/zod';
 import { Currency, type CurrencyCode } from '@/core/api/types/currency';
 import { DateTimeValue } from '@/core/api/types/date-time-value';
 import { formatDueText, formatMoney } from '@/core/utils/format';
@@ -51,7 +51,7 @@ export const SerializedBalanceStatus = z.object({
   creditUseAmount: z.number(),
   creditLevelStatus: z.enum(LevelStatus),
   cashoutAmount: z.number(),
-  creditDueTime: DateTimeValue.nullable(),
+  creditDueTime: z.nullable(DateTimeValue),
   lastUpdate: DateTimeValue,
 });
 export type SerializedBalanceStatus = z.input<typeof SerializedBalanceStatus>;
@@ -150,24 +150,27 @@ export interface BankAccountFields {
   bank: string | null;
 }
 
-const optionalDate = DateTimeValue.nullish().transform((value) => dateOrNull(value));
+const optionalDate = z.pipe(
+  z.nullish(DateTimeValue),
+  z.transform((value) => dateOrNull(value)),
+);
 
 export const SerializedBankAccount = z.object({
   id: z.string(),
-  type: z.string().nullable(),
+  type: z.nullable(z.string()),
   number: z.string(),
   label: z.string(),
   documentType: z.string(),
   documentNumber: z.string(),
   currency: Currency,
   amount: z.number(),
-  debtAmount: z.number().default(0),
-  penaltyAmount: z.number().default(0),
+  debtAmount: z._default(z.number(), 0),
+  penaltyAmount: z._default(z.number(), 0),
   willAutoLoad: z.boolean(),
   creditStatus: z.object({
-    totalAmount: z.number().default(0),
-    usedAmount: z.number().default(0),
-    penaltyAmount: z.number().default(0),
+    totalAmount: z._default(z.number(), 0),
+    usedAmount: z._default(z.number(), 0),
+    penaltyAmount: z._default(z.number(), 0),
     dueTime: optionalDate,
     usedTime: optionalDate,
     levelStatus: z.enum(LevelStatus),

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from '@/core/base/zod';
 import type { ServiceCatalogue } from '@/core/api/schemas';
 
 export type ServiceScheme = 'paynetwork' | 'paygateway';
@@ -21,9 +21,9 @@ const CachedService = z.object({
   searchText: z.string(),
   tags: z.array(z.string()),
 });
-const CachedBrand = z.object({ id: z.string(), label: z.string(), image: z.string().nullable() });
-const perScheme = <S extends z.ZodType>(item: S) =>
-  z.object({ paynetwork: item.optional(), paygateway: item.optional() });
+const CachedBrand = z.object({ id: z.string(), label: z.string(), image: z.nullable(z.string()) });
+const perScheme = <S extends z.ZodMiniType>(item: S) =>
+  z.object({ paynetwork: z.optional(item), paygateway: z.optional(item) });
 
 export const ServicesCacheForm = z.object({
   services: perScheme(z.array(CachedService)),

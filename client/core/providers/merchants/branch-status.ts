@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { z } from 'zod';
+import * as z from '@/core/base/zod';
 import type { BranchStatusAnswer } from '@/core/api/endpoints/branch-api';
 import type { BankAccountDto } from '@/core/api/schemas';
 import { Currency, type CurrencyCode } from '@/core/api/types/currency';
@@ -33,21 +33,22 @@ const CachedCashout = z.object({
   displayTime: z.string(),
 });
 
-export const CachedBranchStatus = z
-  .object({
+export const CachedBranchStatus = z.pipe(
+  z.object({
     branchId: z.string(),
     currency: Currency,
     summary: SerializedBalanceStatus,
-    cashout: CachedCashout.optional(),
-  })
-  .transform((cached): BranchStatus => ({
+    cashout: z.optional(CachedCashout),
+  }),
+  z.transform((cached): BranchStatus => ({
     ...cached,
     summary: BalanceStatus.fromSerializable(cached.summary),
-  }));
+  })),
+);
 
-export const CachedBankAccounts = z
-  .object({ serial: z.number(), list: z.array(z.unknown()) })
-  .transform((cached): BankAccountsStatus => ({
+export const CachedBankAccounts = z.pipe(
+  z.object({ serial: z.number(), list: z.array(z.unknown()) }),
+  z.transform((cached): BankAccountsStatus => ({
     serial: cached.serial,
     accounts: new Map(
       cached.list.map((item) => {
@@ -55,7 +56,8 @@ export const CachedBankAccounts = z
         return [account.id, account];
       }),
     ),
-  }));
+  })),
+);
 
 export function branchStatusToCache(status: BranchStatus): string {
   return JSON.stringify({ ...status, summary: status.summary.toSerialized() });

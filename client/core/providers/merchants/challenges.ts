@@ -1,5 +1,5 @@
 import { DateTime, Interval } from 'luxon';
-import { z } from 'zod';
+import * as z from '@/core/base/zod';
 import type { ChallengeDto } from '@/core/api/schemas';
 import { Currency } from '@/core/api/types/currency';
 import { DateTimeValue } from '@/core/api/types/date-time-value';
@@ -8,18 +8,18 @@ import { formatNumber } from '@/core/utils/format';
 export type ChallengeStatusCode = 'inProgress' | 'notStarted' | 'finished' | 'unknown';
 
 const ChallengeProgress = z.object({
-  id: z.union([z.string(), z.number()]).transform(String),
+  id: z.pipe(z.union([z.string(), z.number()]), z.transform(String)),
   current: z.number(),
   total: z.number(),
   label: z.string(),
-  unit: z.enum(['number', 'currency', 'percentage', 'custom']).default('custom'),
-  format: z
-    .object({
-      prefix: z.string().optional(),
-      suffix: z.string().optional(),
-      decimals: z.number().int().min(0).max(4).default(0),
-    })
-    .optional(),
+  unit: z._default(z.enum(['number', 'currency', 'percentage', 'custom']), 'custom'),
+  format: z.optional(
+    z.object({
+      prefix: z.optional(z.string()),
+      suffix: z.optional(z.string()),
+      decimals: z._default(z.number().check(z.int()).check(z.gte(0)).check(z.lte(4)), 0),
+    }),
+  ),
 });
 export type ChallengeProgress = z.output<typeof ChallengeProgress>;
 
@@ -28,15 +28,15 @@ const ChallengePrize = z.object({
   currency: Currency,
   description: z.string(),
   hasPrize: z.boolean(),
-  target: z.number().nullable(),
-  reached: z.number().nullable(),
-  condition: z
-    .object({
+  target: z.nullable(z.number()),
+  reached: z.nullable(z.number()),
+  condition: z.optional(
+    z.object({
       metricId: z.string(),
       operator: z.enum(['>=', '>', '<=', '<', '==', '!=']),
       value: z.number(),
-    })
-    .optional(),
+    }),
+  ),
 });
 export type ChallengePrize = z.output<typeof ChallengePrize>;
 
@@ -45,7 +45,7 @@ const ChallengeStatusRecord = z.object({
   code: z.enum(['inProgress', 'notStarted', 'finished', 'unknown']),
   color: z.string(),
   icon: z.string(),
-  time: DateTimeValue.nullable(),
+  time: z.nullable(DateTimeValue),
 });
 export type ChallengeStatusRecord = z.output<typeof ChallengeStatusRecord>;
 
@@ -55,8 +55,8 @@ export const BranchChallenge = z.object({
   label: z.string(),
   beginAt: DateTimeValue,
   endAt: DateTimeValue,
-  metrics: z.array(ChallengeProgress).optional(),
-  progress: ChallengeProgress.nullable(),
+  metrics: z.optional(z.array(ChallengeProgress)),
+  progress: z.nullable(ChallengeProgress),
   status: ChallengeStatusRecord,
   prizes: z.array(ChallengePrize),
 });

@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { z } from 'zod';
+import * as z from '@/core/base/zod';
 import { BrellError } from '@/core/base/brell-error';
 import type { OperationInfoAnswer } from '@/core/api/endpoints/branch-balance-api';
 import type { BalanceOperationDto, MovementItemDto, ServiceTxDto } from '@/core/api/schemas';
@@ -64,10 +64,9 @@ const Movement = z.object({
   kind: z.string(),
   time: z.string(),
   amount: z.number(),
-  account: z
-    .object({ id: z.string(), type: z.string(), label: z.string(), instance: z.number() })
-    .partial()
-    .optional(),
+  account: z.optional(
+    z.partial(z.object({ id: z.string(), type: z.string(), label: z.string(), instance: z.number() })),
+  ),
 });
 
 /** The stored form: checked on writing and on reading. */
@@ -81,26 +80,26 @@ export const BalanceOperationCacheForm = z.object({
   currency: z.string(),
   amount: z.number(),
   label: z.string(),
-  description: z.string().optional(),
-  commissionAmount: z.number().optional(),
-  correlationId: z.string().optional(),
-  feeAmount: z.number().optional(),
-  xpPoints: z.number().optional(),
-  externalTxId: z.string().optional(),
-  serviceId: z.string().optional(),
-  providerId: z.string().optional(),
-  user: z
-    .object({
+  description: z.optional(z.string()),
+  commissionAmount: z.optional(z.number()),
+  correlationId: z.optional(z.string()),
+  feeAmount: z.optional(z.number()),
+  xpPoints: z.optional(z.number()),
+  externalTxId: z.optional(z.string()),
+  serviceId: z.optional(z.string()),
+  providerId: z.optional(z.string()),
+  user: z.optional(
+    z.object({
       id: z.string(),
-      documentNumber: z.string().nullable().optional(),
-      label: z.string().nullable().optional(),
-    })
-    .optional(),
-  publicUrl: absoluteUrl.optional(),
-  resultForm: FormModel.optional(),
-  recipeDir: z.enum(Object.values(RecipeDirection) as [RecipeDirection, ...RecipeDirection[]]).optional(),
-  ticket: z.record(z.string(), z.unknown()).optional(),
-  movementMap: z.record(z.string(), Movement.nullable()).nullable(),
+      documentNumber: z.optional(z.nullable(z.string())),
+      label: z.optional(z.nullable(z.string())),
+    }),
+  ),
+  publicUrl: z.optional(absoluteUrl),
+  resultForm: z.optional(FormModel),
+  recipeDir: z.optional(z.enum(Object.values(RecipeDirection) as [RecipeDirection, ...RecipeDirection[]])),
+  ticket: z.optional(z.record(z.string(), z.unknown())),
+  movementMap: z.nullable(z.record(z.string(), z.nullable(Movement))),
 });
 export type BalanceOperationCacheForm = z.input<typeof BalanceOperationCacheForm>;
 

@@ -1,7 +1,6 @@
 import type { PosFormAnswer, SaleInfoAnswer, SaleListAnswer } from '@/core/api/endpoints/zorvanta-pos-api';
 import type { PosActivityDto, PosSaleDto, PosScene, PosServiceDto, SaleListItem } from '@/core/api/schemas';
-import { POS_VIEW_MIME } from '@/core/api/schemas';
-import { ModelStatus, type FormModel } from '@/core/api/types';
+import { ModelStatus, POS_VIEW_MIME, type FormModel } from '@/core/api/types';
 import { sanitizeServerHtml } from '@/core/utils/sanitize-html';
 import type { ServiceBrand } from '../merchants/branch-services';
 

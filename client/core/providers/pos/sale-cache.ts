@@ -1,7 +1,9 @@
-import { z } from 'zod';
+import * as z from '@/core/base/zod';
 import { Currency, FormModel, ModelStatusValue, PosPayMethodValue } from '@/core/api/types';
 
-const isoText = z.string().refine((text) => !Number.isNaN(Date.parse(text)), 'Debe ser una fecha ISO');
+const isoText = z
+  .string()
+  .check(z.refine((text) => !Number.isNaN(Date.parse(text)), 'Debe ser una fecha ISO'));
 
 const ServiceBrandForm = z.object({
   id: z.string(),
@@ -13,7 +15,7 @@ const ServiceBrandForm = z.object({
     searchText: z.string(),
     tags: z.array(z.string()),
   }),
-  brand: z.object({ id: z.string(), label: z.string(), image: z.string().nullable() }),
+  brand: z.object({ id: z.string(), label: z.string(), image: z.nullable(z.string()) }),
   favorite: z.boolean(),
 });
 
@@ -21,61 +23,65 @@ const ServiceBrandForm = z.object({
 export const SaleCacheForm = z.object({
   id: z.string(),
   status: ModelStatusValue,
-  type: z.literal('POS_SALE').default('POS_SALE'),
+  type: z._default(z.literal('POS_SALE'), 'POS_SALE'),
   created: isoText,
-  finalized: isoText.nullable(),
+  finalized: z.nullable(isoText),
   label: z.string(),
-  branchId: z.string().default(''),
-  merchantId: z.string().default(''),
+  branchId: z._default(z.string(), ''),
+  merchantId: z._default(z.string(), ''),
   userId: z.string(),
   currency: Currency,
   amount: z.number(),
   expireAt: z.string(),
-  payMethod: z.unknown().transform((method) => {
-    const read = PosPayMethodValue.safeParse(method);
-    return read.success ? read.data : 'none';
-  }),
-  credit: z
-    .object({
+  payMethod: z.pipe(
+    z.unknown(),
+    z.transform((method) => {
+      const read = PosPayMethodValue.safeParse(method);
+      return read.success ? read.data : 'none';
+    }),
+  ),
+  credit: z.nullable(
+    z.object({
       status: ModelStatusValue,
       amount: z.number(),
       fee: z.number(),
-      operationId: z.string().nullable(),
+      operationId: z.nullable(z.string()),
       time: isoText,
-    })
-    .nullable(),
+    }),
+  ),
   serviceId: z.string(),
-  refs: z
-    .object({
-      clientCorrelationId: z.string().nullable(),
-      terms: z
-        .object({
-          netAmount: z.number(),
-          feeAmount: z.number(),
-          creditPeriod: z.string(),
-          reversePeriod: z.string(),
-          creditAt: z.string().nullable(),
-          reverseUntil: z.string().nullable(),
-        })
-        .nullable(),
-      providerResult: z
-        .object({
-          status: z.string(),
-          txId: z.string(),
-          time: z.string(),
-          attr: z.object({
-            payer: z.object({ name: z.string(), lastname: z.string() }),
-            cardNumber: z.string().optional(),
+  refs: z.optional(
+    z.partial(
+      z.object({
+        clientCorrelationId: z.nullable(z.string()),
+        terms: z.nullable(
+          z.object({
+            netAmount: z.number(),
+            feeAmount: z.number(),
+            creditPeriod: z.string(),
+            reversePeriod: z.string(),
+            creditAt: z.nullable(z.string()),
+            reverseUntil: z.nullable(z.string()),
           }),
-          payMethod: z.string(),
-          currency: z.string(),
-          amount: z.number(),
-        })
-        .partial(),
-      user: z.object({ id: z.string(), label: z.string(), documentNumber: z.string().nullable() }),
-      service: ServiceBrandForm,
-      result: FormModel,
-    })
-    .partial()
-    .optional(),
+        ),
+        providerResult: z.partial(
+          z.object({
+            status: z.string(),
+            txId: z.string(),
+            time: z.string(),
+            attr: z.object({
+              payer: z.object({ name: z.string(), lastname: z.string() }),
+              cardNumber: z.optional(z.string()),
+            }),
+            payMethod: z.string(),
+            currency: z.string(),
+            amount: z.number(),
+          }),
+        ),
+        user: z.object({ id: z.string(), label: z.string(), documentNumber: z.nullable(z.string()) }),
+        service: ServiceBrandForm,
+        result: FormModel,
+      }),
+    ),
+  ),
 });

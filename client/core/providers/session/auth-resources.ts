@@ -1,7 +1,8 @@
 import { DateTime } from 'luxon';
-import { z } from 'zod';
+import * as z from '@/core/base/zod';
 import type { LoginAnswer } from '@/core/api/endpoints/auth-api';
-import { BranchInfo, type MerchantDto } from '@/core/api/schemas';
+import type { MerchantDto } from '@/core/api/schemas';
+import { BranchInfo } from '@/core/api/schemas/branch-info';
 import type { ZorvantaConfig } from '../core/zorvanta-config';
 import { StoredSessionUser, type SessionUser } from './user-session';
 
@@ -170,19 +171,25 @@ const CachedMerchant = z.object({
   slug: z.string(),
   name: z.string(),
   ownerUserId: z.string(),
-  salesUserId: z.string().nullable(),
-  routeConfigId: z.string().nullable(),
+  salesUserId: z.nullable(z.string()),
+  routeConfigId: z.nullable(z.string()),
   merchantRootId: z.string(),
   isEmployer: z.boolean(),
-  signupId: z.string().nullable(),
-  documentType: z.string().nullable(),
-  documentNumber: z.string().nullable(),
-  description: z.string().nullable(),
-  categoryId: z.string().nullable(),
+  signupId: z.nullable(z.string()),
+  documentType: z.nullable(z.string()),
+  documentNumber: z.nullable(z.string()),
+  description: z.nullable(z.string()),
+  categoryId: z.nullable(z.string()),
   status: z.string(),
-  lastTxTime: z.string().nullable().transform(dateTimeOrNull),
-  activateTime: z.string().nullable().transform(dateTimeOrNull),
-  capabilities: z.object({ isRestricted: z.boolean(), maxMonthlyTxAmount: z.number().nullable() }),
+  lastTxTime: z.pipe(
+    z.nullable(z.string()),
+    z.transform((text) => dateTimeOrNull(text)),
+  ),
+  activateTime: z.pipe(
+    z.nullable(z.string()),
+    z.transform((text) => dateTimeOrNull(text)),
+  ),
+  capabilities: z.object({ isRestricted: z.boolean(), maxMonthlyTxAmount: z.nullable(z.number()) }),
 });
 
 const CachedAppLink = z.object({
@@ -195,7 +202,7 @@ const CachedAppLink = z.object({
 
 const CachedOtpMethod = z.object({
   key: z.string(),
-  channel: z.enum(OtpChannel).catch(OtpChannel.UNKNOWN),
+  channel: z.catch(z.enum(OtpChannel), OtpChannel.UNKNOWN),
   label: z.string(),
 });
 
@@ -203,17 +210,17 @@ export const CachedAuthResources = z.object({
   user: StoredSessionUser,
   merchants: z.array(CachedMerchant),
   branches: z.array(BranchInfo),
-  permits: z.record(z.string(), z.boolean()).nullable(),
+  permits: z.nullable(z.record(z.string(), z.boolean())),
   configGroup: z.string(),
   role: z.string(),
   needUpdatePass: z.boolean(),
   appLinks: z.record(z.string(), CachedAppLink),
-  pendingDeviceAuthOtp: z
-    .object({
+  pendingDeviceAuthOtp: z.nullable(
+    z.object({
       methods: z.array(CachedOtpMethod),
       info: z.object({ id: z.string(), label: z.string(), type: z.string() }),
-    })
-    .nullable(),
+    }),
+  ),
 });
 
 export function authResourcesToCache(resources: AuthResources): string {

@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { z } from 'zod';
+import * as z from '@/core/base/zod';
 
 /** A remembered user of the login screen; never a password. */
 export interface SavedCredential {

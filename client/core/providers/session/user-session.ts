@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { z } from 'zod';
+import * as z from '@/core/base/zod';
 import { DateTimeValue } from '@/core/api/types/date-time-value';
 
 export enum SessionStatus {
@@ -46,7 +46,7 @@ export type SignedInSession = Exclude<UserSession, { status: SessionStatus.NONE 
 
 export const NO_SESSION: UserSession = Object.freeze({ status: SessionStatus.NONE });
 
-const nullableText = z.string().nullable();
+const nullableText = z.nullable(z.string());
 
 export const StoredSessionUser = z.object({
   id: z.string(),
