@@ -28,6 +28,16 @@ async function checkServedFile(root: string, path: string): Promise<void> {
   if (!isInside(realRoot, real) || !(await stat(real)).isFile()) throw notFound();
 }
 
+// The client's built files carry a hash of their content in their names: one name always holds
+// the same bytes, so Chromium keeps them without asking again, and a new package brings new names.
+// Its pages (index.html) and unhashed files are asked for again at each load.
+const HASHED_FILE = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+const KEPT_FOR_A_YEAR = 'public, max-age=31536000, immutable';
+
+export function isHashedFile(path: string): boolean {
+  return HASHED_FILE.test(path);
+}
+
 /** A folder served as static files under a URL path ("/default", "/extra"). */
 export class StaticRouteHandler implements HttpHandler {
   constructor(
@@ -51,6 +61,9 @@ export class StaticRouteHandler implements HttpHandler {
       // Several folders share one app: only one of them may add reply.sendFile.
       decorateReply: false,
       onFile: (path: string) => checkServedFile(root, path),
+      setHeaders: (reply, path) => {
+        if (isHashedFile(path)) reply.header('cache-control', KEPT_FOR_A_YEAR);
+      },
     });
   }
 }

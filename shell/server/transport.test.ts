@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { MAX_UNBOUND_SOCKETS, type OrvellServer } from './orvell-server';
@@ -296,6 +296,25 @@ describe('the served folders', () => {
     expect(res.status).toBe(status);
     if (text !== null) expect(res.text).toBe(text);
     expect(res.text).not.toMatch(/secret|root:/);
+  });
+});
+
+describe('how long Chromium may keep a served file', () => {
+  it.each([
+    ['a built script, named by its content', '/default/brell/assets/sign-in-3PA-fYqe.js', 'immutable'],
+    ['a style sheet of a downloaded package', '/extra/latest/brell/assets/app-BkowJTwi.css', 'immutable'],
+    ['the client page', '/default/brell/index.html', 'max-age=0'],
+    ['a file whose name carries no hash', '/default/brell/assets/logo.svg', 'max-age=0'],
+  ])('%s (%s): %s', async (_name, path, kept) => {
+    const file = join(
+      path.startsWith('/default/') ? folders.default : folders.extra,
+      path.replace(/^\/\w+\//, ''),
+    );
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, 'x');
+    const res = await get(path, `localhost:${port}`);
+    expect(res.status).toBe(200);
+    expect(String(res.headers['cache-control'])).toContain(kept);
   });
 });
 

@@ -69,12 +69,17 @@ function benchHost(
 }
 
 /** Shell start to its login form, ms. */
-async function shellRound(dir: string, shellDir: string, apiBase: string, executablePath: string) {
+async function shellRound(
+  dir: string,
+  shellDir: string,
+  apiBase: string,
+  executablePath: string,
+  port: number,
+) {
   const servers: OrvellServer[] = [];
   const { host, ended } = benchHost(dir, executablePath, async () => {
     await Promise.all(servers.map((s) => s.stop()));
   });
-  const port = await freePort();
   const quiet = { log: console.log, info: console.info };
   console.log = console.info = () => {};
   try {
@@ -157,7 +162,10 @@ export const desktopStartup: BenchModule = {
       const clientDir = join(shellDir, 'defaultResources', 'brell');
       await buildDevClient(ROOT, clientDir, sandbox.url);
       await buildSplash(join(shellDir, 'dist', 'index.html'));
-      const shell = () => shellRound(dir, shellDir, sandbox.url, executablePath);
+      // A terminal starts on its configured port every time, so what its Chromium kept of the last
+      // start (keyed by the page's origin) is there for the next one.
+      const port = await freePort();
+      const shell = () => shellRound(dir, shellDir, sandbox.url, executablePath, port);
       const blank = () => blankRound(dir, `${blankServer.url}blank.html`, executablePath);
 
       // A first round of each warms the disk cache and the profile; it is not counted.
