@@ -28,3 +28,46 @@ describe('a frame sent to the socket', () => {
     expect(String(sent[0].data)).toBe(`${start}"_socketId":"${client.getSocketId()}"}`);
   });
 });
+
+describe('a reply sent to the socket', () => {
+  it('leaves as the bytes of its frame, the socket id last', () => {
+    const { sent, socket } = recordingSocket();
+    const client = new SocketClient(socket, () => {}, silentLogger);
+    client.sendResponse('ping', 'inst-1', 'req-7', { msg: 'pong' });
+    expect(sent[0].options).toEqual({ binary: false });
+    expect(JSON.parse(String(sent[0].data))).toEqual({
+      type: 'tess.response',
+      event: 'ping',
+      instanceId: 'inst-1',
+      correlationId: 'req-7',
+      params: { msg: 'pong' },
+      _socketId: client.getSocketId(),
+    });
+  });
+
+  it('is queued as its frame, without the socket id, when the socket has closed', () => {
+    const { sent, socket } = recordingSocket();
+    (socket as { readyState: number }).readyState = WebSocket.CLOSED;
+    const queued: unknown[] = [];
+    const client = new SocketClient(
+      socket,
+      (instanceId, frame) => queued.push([instanceId, frame]),
+      silentLogger,
+    );
+    client.setCorrelationId('inst-1');
+    expect(client.sendResponse('ping', 'inst-1', 'req-8', { msg: 'pong' })).toBe(false);
+    expect(sent).toEqual([]);
+    expect(queued).toEqual([
+      [
+        'inst-1',
+        {
+          type: 'tess.response',
+          event: 'ping',
+          instanceId: 'inst-1',
+          correlationId: 'req-8',
+          params: { msg: 'pong' },
+        },
+      ],
+    ]);
+  });
+});
