@@ -1,3 +1,5 @@
+import { jsonRecordText, jsonString } from '../../client/core/base/json-text';
+
 // The frames the shell sends. Field order is part of the wire form: type, event, instanceId,
 // correlationId, params; the socket adds _socketId last.
 
@@ -50,16 +52,6 @@ export function allocResponseMsg(
   return allocMsg(TESS_RESPONSE, event, instanceId || NO_INSTANCE_ID, correlationId, resultToParams(result));
 }
 
-// What JSON must escape in a string: quote, backslash, control characters, and surrogates (a lone
-// one is escaped; a string holding any is left to JSON.stringify).
-// eslint-disable-next-line no-control-regex -- control characters are what it looks for
-const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
-
-/** A string's JSON text, as JSON.stringify gives it. */
-export function jsonString(text: string): string {
-  return NEEDS_ESCAPE.test(text) ? JSON.stringify(text) : `"${text}"`;
-}
-
 /**
  * The JSON text of `allocResponseMsg`'s frame with the `_socketId` member whose JSON text is
  * `socketIdText`, written out member by member: JSON.stringify of the whole frame costs more than
@@ -75,7 +67,7 @@ export function responseMsgText(
   return (
     `{"type":"${TESS_RESPONSE}","event":${jsonString(event)},` +
     `"instanceId":${jsonString(instanceId || NO_INSTANCE_ID)},"correlationId":${jsonString(correlationId)},` +
-    `"params":${JSON.stringify(resultToParams(result))},"_socketId":${socketIdText}}`
+    `"params":${jsonRecordText(resultToParams(result))},"_socketId":${socketIdText}}`
   );
 }
 

@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import WebSocket from 'ws';
 import type { ShellLogger } from '../base/log';
-import { allocResponseMsg, jsonString, responseMsgText, type TessFrame } from './frames';
+import { jsonString } from '../../client/core/base/json-text';
+import { allocResponseMsg, responseMsgText, type TessFrame } from './frames';
 
 export type SendFallback = (instanceId: string, frame: TessFrame) => void;
 
