@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { silentLogger } from '../base/log';
 import { SocketClient } from './socket-client';
@@ -42,6 +42,22 @@ describe('a reply sent to the socket', () => {
       correlationId: 'req-7',
       params: { msg: 'pong' },
       _socketId: client.getSocketId(),
+    });
+  });
+
+  it('is written without JSON.stringify for a small result, whose cost shows on every reply', () => {
+    const { sent, socket } = recordingSocket();
+    const client = new SocketClient(socket, () => {}, silentLogger);
+    const stringify = vi.spyOn(JSON, 'stringify');
+    try {
+      client.sendResponse('ping', 'inst-1', 'req-9', { msg: 'pong' });
+      expect(stringify).not.toHaveBeenCalled();
+    } finally {
+      stringify.mockRestore();
+    }
+    expect(JSON.parse(String(sent[0].data))).toMatchObject({
+      correlationId: 'req-9',
+      params: { msg: 'pong' },
     });
   });
 

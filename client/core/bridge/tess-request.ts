@@ -18,9 +18,8 @@ export class TessRequestOptions {
   static allocNew(
     options: { timeToExpire?: TimePeriod; params?: Record<string, unknown> } = {},
   ): TessRequestOptions {
-    return new TessRequestOptions(options.timeToExpire ?? TimePeriod.TenSeconds, {
-      ...(options.params ?? {}),
-    });
+    const params = options.params ? { ...options.params } : {};
+    return new TessRequestOptions(options.timeToExpire ?? TimePeriod.TenSeconds, params);
   }
 
   setParam(key: string, value: unknown): void {
