@@ -1,7 +1,8 @@
 import type { RawData } from 'ws';
 import { isRecord } from '../../client/core/base/is-record';
+import { ValueConvert } from '../../client/core/base/value-convert';
 import { ValueReader } from '../../client/core/base/value-reader';
-import { allocResponseErrorMsg, allocResponseMsg } from './frames';
+import { allocResponseErrorMsg } from './frames';
 import type { SocketClient } from './socket-client';
 
 /** One parsed incoming frame. */
@@ -41,7 +42,7 @@ export class ApiRequest {
   }
 
   replySuccess(result: unknown): boolean {
-    return this.client.sendToSocket(allocResponseMsg(this.event, this.instanceId, this.requestId, result));
+    return this.client.sendResponse(this.event, this.instanceId, this.requestId, result);
   }
 
   replyError(text: string, code: string | null = null): boolean {
@@ -71,6 +72,20 @@ export interface ParsedFrame {
   error: unknown;
 }
 
+// The parsed frame is this call's alone: its members are read in place, directly, since a
+// reader's look-ups cost more on every frame; a reader still gives the failure texts.
+function nonEmptyText(frame: Record<string, unknown>, key: string): string {
+  return (
+    ValueConvert.nonEmptyStringOrNull(frame[key]) ?? ValueReader.ofParsed(frame).nonEmptyStringOrFail(key)
+  );
+}
+
+function seqIdOf(frame: Record<string, unknown>): number | null {
+  const seqId = frame._reqSeqId;
+  if (typeof seqId === 'number') return Number.isFinite(seqId) ? seqId : null;
+  return seqId === undefined ? null : ValueReader.ofParsed(frame).numericOrNull('_reqSeqId');
+}
+
 export function parseApiMsg(client: SocketClient, payload: RawData | string): ParsedFrame {
   let frame: Record<string, unknown> | null = null;
   try {
@@ -92,18 +107,15 @@ export function parseApiMsg(client: SocketClient, payload: RawData | string): Pa
       throw new Error("Invalid msg format: missing 'event' field");
     }
     frame = value as Record<string, unknown>;
-    // The parsed frame is this call's alone: it is read in place, not copied.
-    const reader = ValueReader.ofParsed(frame);
-    const event = reader.nonEmptyStringOrFail('event');
-    const correlationId = reader.nonEmptyStringOrFail('correlationId');
-    const params = reader.get('params');
+    const event = nonEmptyText(frame, 'event');
+    const correlationId = nonEmptyText(frame, 'correlationId');
     const request = new ApiRequest(
       client,
       correlationId,
-      reader.stringOrNull('instanceId'),
+      ValueConvert.stringOrNull(frame.instanceId),
       event,
-      isRecord(params) ? ValueReader.ofParsed(params) : new ValueReader(),
-      reader.numericOrNull('_reqSeqId'),
+      isRecord(frame.params) ? ValueReader.ofParsed(frame.params) : new ValueReader(),
+      seqIdOf(frame),
     );
     return { frame, request, error: null };
   } catch (error) {

@@ -4,6 +4,7 @@ import {
   allocEventErrorMsg,
   allocResponseMsg,
   allocTaskEventErrorMsg,
+  responseMsgText,
 } from './frames';
 
 describe('outgoing frames', () => {
@@ -41,5 +42,19 @@ describe('outgoing frames', () => {
       correlationId: 'dt-2',
       params: { count: 1, total: 1 },
     });
+  });
+
+  // The reply's text is written out without JSON.stringify of the frame; it must read the same.
+  it.each([
+    ['ping', '2.abc', 'req-1', { msg: 'pong' }],
+    ['ping', null, 'req-2', null],
+    ['print', '', 'req-3', { status: 'ok', list: [{ id: 1, label: 'Genérico' }] }],
+    ['e"v\\t', 'id\n1', 'req-"4"', { text: 'línea\u0001 \u2028 😀' }],
+    ['lone\ud800', 'x\udfff', 'req-\u001f', { nested: { deep: [1, null, true] }, skipped: undefined }],
+  ])('a reply to %j reads as its frame does, with the socket id last', (event, instanceId, id, result) => {
+    const socketIdText = JSON.stringify('socket-"1"');
+    const text = responseMsgText(event, instanceId, id, result, socketIdText);
+    const frame = allocResponseMsg(event, instanceId, id, result);
+    expect(text).toBe(JSON.stringify({ ...frame, _socketId: 'socket-"1"' }));
   });
 });

@@ -1,3 +1,5 @@
+import { jsonRecordText, jsonString } from '../../client/core/base/json-text';
+
 // The frames the shell sends. Field order is part of the wire form: type, event, instanceId,
 // correlationId, params; the socket adds _socketId last.
 
@@ -48,6 +50,25 @@ export function allocResponseMsg(
   result: unknown,
 ): TessFrame {
   return allocMsg(TESS_RESPONSE, event, instanceId || NO_INSTANCE_ID, correlationId, resultToParams(result));
+}
+
+/**
+ * The JSON text of `allocResponseMsg`'s frame with the `_socketId` member whose JSON text is
+ * `socketIdText`, written out member by member: JSON.stringify of the whole frame costs more than
+ * the rest of a reply's work on the shell.
+ */
+export function responseMsgText(
+  event: string,
+  instanceId: string | null,
+  correlationId: string,
+  result: unknown,
+  socketIdText: string,
+): string {
+  return (
+    `{"type":"${TESS_RESPONSE}","event":${jsonString(event)},` +
+    `"instanceId":${jsonString(instanceId || NO_INSTANCE_ID)},"correlationId":${jsonString(correlationId)},` +
+    `"params":${jsonRecordText(resultToParams(result))},"_socketId":${socketIdText}}`
+  );
 }
 
 export function allocResponseErrorMsg(

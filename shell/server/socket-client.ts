@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import WebSocket from 'ws';
 import type { ShellLogger } from '../base/log';
-import type { TessFrame } from './frames';
+import { jsonString } from '../../client/core/base/json-text';
+import { allocResponseMsg, responseMsgText, type TessFrame } from './frames';
 
 export type SendFallback = (instanceId: string, frame: TessFrame) => void;
 
@@ -36,6 +37,7 @@ export class SocketClient {
   private socket: WebSocket | null;
   private readonly socketId: string;
   private readonly socketIdMember: string;
+  private readonly socketIdText: string;
   private correlationId: string | null = null;
   private _lastReqSeqId: number | null = null;
 
@@ -46,7 +48,8 @@ export class SocketClient {
   ) {
     this.socket = socket;
     this.socketId = idOf(socket);
-    this.socketIdMember = `"_socketId":${JSON.stringify(this.socketId)}}`;
+    this.socketIdText = jsonString(this.socketId);
+    this.socketIdMember = `"_socketId":${this.socketIdText}}`;
   }
 
   getSocket(): WebSocket | null {
@@ -94,6 +97,16 @@ export class SocketClient {
       this.onSendFallback(this.correlationId, frame);
     }
     return false;
+  }
+
+  /** `allocResponseMsg`'s frame, sent as `sendToSocket` sends it; its text is written without the frame. */
+  sendResponse(event: string, instanceId: string | null, correlationId: string, result: unknown): boolean {
+    if (this.socket !== null && this.socket.readyState === WebSocket.OPEN) {
+      const text = responseMsgText(event, instanceId, correlationId, result, this.socketIdText);
+      this.socket.send(Buffer.from(text), TEXT_FRAME);
+      return true;
+    }
+    return this.sendToSocket(allocResponseMsg(event, instanceId, correlationId, result));
   }
 
   closeSocket(code?: number, reason?: string): void {

@@ -110,7 +110,7 @@ export class TessConnection {
 
   /** A frame that cannot be sent is not reported: its request expires. */
   sendTessRequest(request: TessRequest): void {
-    this.socket.sendMsg(request.transformToMsg());
+    this.socket.sendText(request.frameText());
   }
 
   close(): void {

@@ -1,3 +1,4 @@
+import { ValueConvert } from '@/core/base/value-convert';
 import { ValueReader } from '@/core/base/value-reader';
 import { isRecord } from '@/core/base/is-record';
 
@@ -70,14 +71,14 @@ type ReaderOf = (record: Record<string, unknown>) => ValueReader;
 
 const copied: ReaderOf = (record) => new ValueReader(record);
 
-function messageOf(raw: unknown, readerOf: ReaderOf): TessMessage | null {
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return null;
-  const reader = readerOf(raw as Record<string, unknown>);
-  const type = reader.stringOrNull('type');
-  const event = reader.stringOrNull('event');
+// The envelope's members are read directly, not through a reader: its look-ups cost more on
+// every frame. `record` is the frame's own record: a copy, or a parsed frame that nothing else holds.
+function messageOf(record: Record<string, unknown>, readerOf: ReaderOf): TessMessage | null {
+  const type = ValueConvert.stringOrNull(record.type);
+  const event = ValueConvert.stringOrNull(record.event);
   if (!type || !event) return null;
-  const correlationId = reader.stringOrNull('correlationId') || UNMATCHED_CORRELATION_ID;
-  const rawParams = reader.get('params');
+  const correlationId = ValueConvert.stringOrNull(record.correlationId) || UNMATCHED_CORRELATION_ID;
+  const rawParams = record.params;
   const params = isRecord(rawParams) ? readerOf(rawParams) : new ValueReader();
   switch (type) {
     case TessMessageType.EVENT:
@@ -93,7 +94,10 @@ function messageOf(raw: unknown, readerOf: ReaderOf): TessMessage | null {
 
 /** The message record of one parsed frame, or null for an unknown type or a frame without type or event. */
 export function rawTessMsgToTessMsg(raw: unknown): TessMessage | null {
-  return messageOf(raw, copied);
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return null;
+  // The frame's own members, as a reader would copy them.
+  const record = raw instanceof Map ? Object.fromEntries(raw) : { ...raw };
+  return messageOf(record as Record<string, unknown>, copied);
 }
 
 /** Parses one text frame; anything unreadable gives null and is dropped by the caller. */
@@ -106,5 +110,6 @@ export function parseTessFrame(text: unknown): TessMessage | null {
     return null;
   }
   // Nothing else holds the parsed frame: its records are read in place.
-  return messageOf(raw, ValueReader.ofParsed);
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return null;
+  return messageOf(raw as Record<string, unknown>, ValueReader.ofParsed);
 }

@@ -113,6 +113,22 @@ describe('requests', () => {
     expect(settled).toHaveBeenCalledTimes(1);
     clearInterval(purge);
   });
+  it('writes a request of small params without JSON.stringify, whose cost shows on every request', async () => {
+    const { shell, connection, instanceId } = await link();
+    const options = TessRequestOptions.allocNew({ params: { name: 'Caja 1', copies: 2 } });
+    const request = connection.allocTessRequest(instanceId, 'print', options);
+    const stringify = vi.spyOn(JSON, 'stringify');
+    try {
+      connection.sendTessRequest(request);
+      expect(stringify).not.toHaveBeenCalled();
+    } finally {
+      stringify.mockRestore();
+    }
+    expect(shell.current.sent.at(-1)).toMatchObject({
+      event: 'print',
+      params: { name: 'Caja 1', copies: 2 },
+    });
+  });
 });
 
 describe('liveness check before requests', () => {

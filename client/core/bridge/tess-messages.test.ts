@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ValueReader } from '@/core/base/value-reader';
 import { Descriptor } from './descriptor';
 import { parseTessFrame, TessEventMessage, TessResponseMessage, TessTaskEvent } from './tess-envelope';
+import { TessRequest } from './tess-request';
+import { TimePeriod } from './tess-time';
 
 describe('reading frames', () => {
   it.each([
@@ -70,6 +72,19 @@ describe('reading frames', () => {
       true,
       false,
     ]);
+  });
+});
+
+describe('writing request frames', () => {
+  // A request's text is written out without JSON.stringify of its frame; it must read the same.
+  it.each([
+    ['ping', '2.abc', {}],
+    ['bind', null, { bindCode: '2.x' }],
+    ['e"v\\t', 'id\n1', { text: 'línea\u0001 \u2028 😀', list: [1, null, { a: true }], gone: undefined }],
+    ['lone\ud800', 'x\udfff', { nested: { deep: 'ok' } }],
+  ])('a %j request reads as its frame does', (event, instanceId, params) => {
+    const request = new TessRequest(event, instanceId, params, TimePeriod.FiveSeconds);
+    expect(request.frameText()).toBe(JSON.stringify(request.transformToMsg()));
   });
 });
 

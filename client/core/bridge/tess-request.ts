@@ -1,5 +1,6 @@
 import type { BrellError } from '@/core/base/brell-error';
 import { Either } from '@/core/base/either';
+import { jsonRecordText, jsonString } from '@/core/base/json-text';
 import { Deferred } from '@/core/utils/deferred';
 import { TESS_REQUEST_TYPE } from './tess-envelope';
 import type { TessEnvelope, TessResponseMessage } from './tess-envelope';
@@ -17,9 +18,8 @@ export class TessRequestOptions {
   static allocNew(
     options: { timeToExpire?: TimePeriod; params?: Record<string, unknown> } = {},
   ): TessRequestOptions {
-    return new TessRequestOptions(options.timeToExpire ?? TimePeriod.TenSeconds, {
-      ...(options.params ?? {}),
-    });
+    const params = options.params ? { ...options.params } : {};
+    return new TessRequestOptions(options.timeToExpire ?? TimePeriod.TenSeconds, params);
   }
 
   setParam(key: string, value: unknown): void {
@@ -68,6 +68,20 @@ export class TessRequest {
 
   settle(outcome: TessOutcome): void {
     this.deferred.resolve(outcome);
+  }
+
+  /**
+   * The JSON text of `transformToMsg`'s frame, written out member by member: JSON.stringify of the
+   * whole frame costs more than the rest of sending it.
+   */
+  frameText(): string {
+    const instanceId = this.instanceId === null ? 'null' : jsonString(this.instanceId);
+    const seqId = Number.isFinite(this.reqId) ? this.reqId : 'null';
+    return (
+      `{"type":"${TESS_REQUEST_TYPE}","event":${jsonString(this.eventName)},` +
+      `"correlationId":${jsonString(this.requestId)},"instanceId":${instanceId},` +
+      `"params":${jsonRecordText(this.params)},"_reqSeqId":${seqId}}`
+    );
   }
 
   transformToMsg(): TessEnvelope {

@@ -111,9 +111,20 @@ export class TessSocketClient {
   /** False when the socket is not open or sending raised. */
   sendMsg(frame: object | Map<string, unknown>): boolean {
     if (this.socket.readyState !== OPEN) return false;
+    let text: string;
     try {
-      const plain = frame instanceof Map ? Object.fromEntries(frame) : frame;
-      this.socket.send(JSON.stringify(plain));
+      text = JSON.stringify(frame instanceof Map ? Object.fromEntries(frame) : frame);
+    } catch {
+      return false;
+    }
+    return this.sendText(text);
+  }
+
+  /** A frame's JSON text; false when the socket is not open or sending raised. */
+  sendText(text: string): boolean {
+    if (this.socket.readyState !== OPEN) return false;
+    try {
+      this.socket.send(text);
       return true;
     } catch {
       return false;
