@@ -1,4 +1,3 @@
-import { DateTime } from 'luxon';
 import { QuironApi } from '@/core/api/endpoints/quiron-api';
 import { HttpService } from '@/core/api/http/http-service';
 import type { BranchInfo } from '@/core/api/schemas';
@@ -8,7 +7,7 @@ import { clearCrmTickets } from '../crm/ticket-store';
 import type { AgreementProvider } from '../crm/agreement-provider';
 import type { CRMProvider } from '../crm/crm-provider';
 import { GcJob } from '@/core/time/gc-job';
-import { TimePeriod } from '@/core/time/time-period';
+import { expiryFromPeriod, TimePeriod } from '@/core/time/time-period';
 import type { Subscription } from '@/core/utils/event-emitter';
 import type { ZorvantaBranchHandler } from '../merchants/branch-handler';
 import { MerchantProvider } from '../merchants/merchant-provider';
@@ -194,7 +193,9 @@ export class ZorvantaCore extends CoreBase implements ZorvantaUIInfoProvider {
   async setUiRestoreContext(uiContext: UiContext, hub: RestoreHub | string | null): Promise<void> {
     try {
       const data = JSON.stringify({ merchantId: uiContext.merchantId, branchId: uiContext.branchId, hub });
-      await this.appStore.write(UI_RESTORE_CONTEXT_KEY, data, { purgeAt: DateTime.now().plus({ weeks: 1 }) });
+      await this.appStore.write(UI_RESTORE_CONTEXT_KEY, data, {
+        purgeAt: expiryFromPeriod(TimePeriod.OneWeek),
+      });
     } catch {
       // the restore point is a convenience
     }

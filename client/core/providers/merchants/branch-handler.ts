@@ -5,6 +5,7 @@ import type { BranchInfo } from '@/core/api/schemas';
 import { SummaryType } from '@/core/api/types';
 import { modelFromCache } from '@/core/storage/model-from-cache';
 import type { CacheStore } from '@/core/storage/cache-store';
+import type { CacheMoment } from '@/core/storage/cache-entry-meta';
 import { PromiseManager } from '@/core/utils/promise-manager';
 import { CoreEventBus } from '../core/core-event-bus';
 import type { ZorvantaCore } from '../core/zorvanta-core';
@@ -281,7 +282,7 @@ export class ZorvantaBranchHandler extends MerchantHandler {
   async readServicesFromCache(): Promise<{
     groups: BranchServiceGroups | null;
     due: boolean;
-    refreshAt: DateTime | null;
+    refreshAt: number | null;
   }> {
     const entry = await this.servicesCache.read(SERVICES_LIST_KEY);
     if (!entry) return { groups: null, due: true, refreshAt: null };
@@ -292,7 +293,10 @@ export class ZorvantaBranchHandler extends MerchantHandler {
     };
   }
 
-  async writeServices2Cache(groups: BranchServiceGroups, refreshAt: DateTime | null = null): Promise<void> {
+  async writeServices2Cache(
+    groups: BranchServiceGroups,
+    refreshAt: CacheMoment | null = null,
+  ): Promise<void> {
     this.serviceMap = null;
     await this.servicesCache.write(SERVICES_LIST_KEY, JSON.stringify(serviceBrand2Cache(groups)), {
       refreshAt,
