@@ -1,11 +1,6 @@
 import { QuironApi } from '@/core/api/endpoints/quiron-api';
 import { HttpService } from '@/core/api/http/http-service';
-import type { BranchInfo } from '@/core/api/schemas';
 import type { CacheStore } from '@/core/storage/cache-store';
-import { allocAgreementProvider, allocCRMProvider } from '../crm/alloc';
-import { clearCrmTickets } from '../crm/ticket-store';
-import type { AgreementProvider } from '../crm/agreement-provider';
-import type { CRMProvider } from '../crm/crm-provider';
 import { GcJob } from '@/core/time/gc-job';
 import { expiryFromPeriod, TimePeriod } from '@/core/time/time-period';
 import type { Subscription } from '@/core/utils/event-emitter';
@@ -135,14 +130,6 @@ export class ZorvantaCore extends CoreBase implements ZorvantaUIInfoProvider {
     return new AuthProvider(this, this.getChildStore('auth'));
   }
 
-  allocCRMProvider(branch: BranchInfo | null = null): CRMProvider {
-    return allocCRMProvider(this, branch);
-  }
-
-  allocAgreementProvider(branch: BranchInfo): AgreementProvider {
-    return allocAgreementProvider(this, branch);
-  }
-
   /** Empties the signed-in user's stores and restore point; device id, printer and preferences stay. */
   async authLogout(): Promise<void> {
     const session = await this.allocAuthProvider().getCurrentSession();
@@ -150,7 +137,9 @@ export class ZorvantaCore extends CoreBase implements ZorvantaUIInfoProvider {
       for (const { name, sessioned } of CHILD_STORES) if (sessioned) await this.getChildStore(name).clear();
       await this.clearUiRestoreContext();
       // Tickets belong to the signed-in user; a broken database must not block the logout.
-      await clearCrmTickets().catch(() => undefined);
+      await import('../crm/ticket-store')
+        .then(({ clearCrmTickets }) => clearCrmTickets())
+        .catch(() => undefined);
     }
     const provider = this.getSessionProvider();
     const appSession = await provider.getCurrentSession();

@@ -37,6 +37,7 @@ import { checkCreditKind } from '../balance/credit-kind';
 import { CashoutProvider } from '../commissions/cashout-provider';
 import type { AgreementProvider } from '../crm/agreement-provider';
 import type { CRMProvider } from '../crm/crm-provider';
+import { allocAgreementProvider, allocCRMProvider } from '../crm/alloc';
 import { BalanceProvider } from '../operations/balance-provider';
 import { PaynetworkProvider } from '../pay-network/paynetwork-provider';
 import { PayGatewayProvider } from '../pos/pay-gateway-provider';
@@ -377,11 +378,11 @@ export class ZorvantaBranchHandler extends MerchantHandler {
   }
 
   getCRMProvider(): CRMProvider {
-    return this.core.allocCRMProvider(this.branch);
+    return allocCRMProvider(this.core, this.branch);
   }
 
   getAgreementProvider(): AgreementProvider {
-    return this.core.allocAgreementProvider(this.branch);
+    return allocAgreementProvider(this.core, this.branch);
   }
 
   getGamificationProvider(): GamificationProvider {
