@@ -2,7 +2,7 @@
 // use at run time (currencies, statuses among them). Their records come in as types straight
 // from the core. Only light modules: the sign-in loads all of it; the operation types' pictures
 // have their own door, pictures.ts, and the date readers theirs, dates.ts.
-export { AppLinkType, OtpChannel } from '@/core/providers/session/auth-resources';
+export { AppLinkType, OtpChannel } from '@/core/providers/session/auth-kinds';
 export { CRMReason } from '@/core/api/types/crm-reason';
 export { ModelStatus } from '@/core/api/types/model-status';
 export { OperationType } from '@/core/api/types/operation-type';
@@ -16,4 +16,4 @@ export { POS_PAY_METHOD_INFO } from '@/core/providers/pos/pos-pay-method-info';
 export { SaleListView } from '@/core/providers/pos/pos-records';
 export { SummaryFilter } from '@/core/providers/merchants/summary-filter';
 export { CURRENCY_INFO, CurrencyCode, isCurrencyCode } from '@/core/api/types/currency';
-export { PayoutMethod } from '@/core/api/schemas/support-answers';
+export { PayoutMethod } from '@/core/api/types/payout-method';

@@ -17,9 +17,9 @@ import {
 import { BodyMimeType, SanitizedHtml } from '../types/sanitized-html';
 import { sanitizeServerHtml } from '@/core/utils/sanitize-html';
 import { BankAccountDto, BankRecord } from './operation-answers';
+import { PayoutMethod } from '../types/payout-method';
 
-export const PayoutMethod = { CASHOUT: 'CASHOUT', RELOAD: 'RELOAD' } as const;
-export type PayoutMethod = (typeof PayoutMethod)[keyof typeof PayoutMethod];
+export { PayoutMethod };
 
 /** A stored file as the server describes it; an invoice file also gives its total size. */
 const FileDto = z.object({

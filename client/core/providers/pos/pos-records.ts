@@ -1,7 +1,8 @@
 import type { PosFormAnswer, SaleInfoAnswer, SaleListAnswer } from '@/core/api/endpoints/zorvanta-pos-api';
 import type { PosActivityDto, PosSaleDto, PosScene, PosServiceDto, SaleListItem } from '@/core/api/schemas';
 import { POS_VIEW_MIME } from '@/core/api/schemas';
-import { ModelStatus, type FormModel } from '@/core/api/types';
+import type { FormModel } from '@/core/api/types/form-model';
+import { ModelStatus } from '@/core/api/types/model-status';
 import { sanitizeServerHtml } from '@/core/utils/sanitize-html';
 import type { ServiceBrand } from '../merchants/branch-services';
 

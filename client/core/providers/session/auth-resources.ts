@@ -3,13 +3,11 @@ import { z } from 'zod';
 import type { LoginAnswer } from '@/core/api/endpoints/auth-api';
 import { BranchInfo, type MerchantDto } from '@/core/api/schemas';
 import type { ZorvantaConfig } from '../core/zorvanta-config';
-import { StoredSessionUser, type SessionUser } from './user-session';
+import { AppLinkType, OtpChannel } from './auth-kinds';
+import { StoredSessionUser } from './stored-session';
+import type { SessionUser } from './user-session';
 
-export enum OtpChannel {
-  EMAIL = 'email',
-  PHONE = 'phone',
-  UNKNOWN = 'unknown',
-}
+export { AppLinkType, OtpChannel };
 
 export interface OtpMethod {
   key: string;
@@ -40,12 +38,6 @@ export class PendingDeviceAuth {
   getOtpDisplayMessage(): string {
     return `Autorizar dispositivo ${this.deviceInfo.label}`;
   }
-}
-
-export enum AppLinkType {
-  SALES_PANEL = 'salesPanel',
-  SELFCARE = 'selfcare',
-  SUPPORT_CHAT = 'supportChat',
 }
 
 export interface AppLink {
