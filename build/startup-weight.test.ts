@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { buildImportGraph } from '../scripts/import-cycles.ts';
+import { buildImportGraph, runtimeSpecifiers } from '../scripts/import-cycles.ts';
 import { SIGN_IN_SCREENS } from './startup-chunks';
 
 // The start-up chunks hold every module that the entry, the core and the sign-in screens import
@@ -9,22 +11,48 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const STARTUP = ['main.ts', 'core/providers/core/resolve-core.ts', ...SIGN_IN_SCREENS].map(
   (path) => `client/${path}`,
 );
-// Loaded with the screens that show them.
-const HEAVY = ['client/core/providers/operations/operation-pictures.ts'];
+// Loaded with the screens, the sign-in or the stored session that use them.
+const HEAVY = [
+  'client/core/providers/operations/operation-pictures.ts',
+  'client/core/providers/crm/crm-provider.ts',
+  'client/core/providers/crm/agreement-provider.ts',
+  'client/core/providers/crm/ticket-store.ts',
+  'client/core/providers/session/auth-resources.ts',
+  'client/core/providers/session/stored-session.ts',
+  'client/core/time/default-zone.ts',
+  'client/core/base/date-convert.ts',
+  'client/kit/forms/date-field.ts',
+  'client/core/api/endpoints/movement-query.ts',
+  'client/core/api/endpoints/payout-form.ts',
+];
+// The answers' schemas are parsed with the requests that bring them; they are weighed apart.
+const SCHEMAS = 'client/core/api/schemas/';
 
-/** Each module that the roots reach at run time, with the import chain that reaches it. */
-function reached(roots: readonly string[]): Map<string, string[]> {
-  const graph = buildImportGraph(ROOT, ['client']);
+const graph = buildImportGraph(ROOT, ['client']);
+
+/** Each module that the roots reach at run time (but those under `skipped`), with the chain that reaches it. */
+function reached(roots: readonly string[], skipped: string | null = null): Map<string, string[]> {
   const chains = new Map(roots.map((root) => [root, [root]]));
   const open = [...roots];
   for (let id = open.shift(); id !== undefined; id = open.shift()) {
     for (const target of graph.get(id) ?? []) {
-      if (chains.has(target)) continue;
+      if (chains.has(target) || (skipped !== null && target.startsWith(skipped))) continue;
       chains.set(target, [...chains.get(id)!, target]);
       open.push(target);
     }
   }
   return chains;
+}
+
+/** The chains of the reached modules that import `pkg` at run time. */
+function chainsToPackage(chains: Map<string, string[]>, pkg: string): string[] {
+  return [...chains]
+    .filter(([id]) =>
+      runtimeSpecifiers(id, readFileSync(join(ROOT, id), 'utf8')).some(
+        (specifier) => specifier === pkg || specifier.startsWith(`${pkg}/`),
+      ),
+    )
+    .map(([, chain]) => chain.join(' -> '));
 }
 
 describe('start-up weight', () => {
@@ -37,5 +65,15 @@ describe('start-up weight', () => {
 
   it.each(HEAVY)('leaves %s out of the start-up chunks', (heavy) => {
     expect(chains.get(heavy)?.join(' -> ') ?? null).toBeNull();
+  });
+
+  it('finds a package import where one is made', () => {
+    expect(chainsToPackage(chains, 'vue').length).toBeGreaterThan(0);
+  });
+
+  // Dates are formatted and zoned after the sign-in: the splash, the bind, the stored-session
+  // lookup and the login form run on epoch milliseconds.
+  it('reaches luxon from no start-up module outside the answers schemas', () => {
+    expect(chainsToPackage(reached(STARTUP, SCHEMAS), 'luxon')).toEqual([]);
   });
 });
