@@ -14,6 +14,7 @@ const STARTUP = ['main.ts', 'core/providers/core/resolve-core.ts', ...SIGN_IN_SC
 // Loaded with the screens, the sign-in or the stored session that use them.
 const HEAVY = [
   'client/core/providers/operations/operation-pictures.ts',
+  'client/core/records.ts',
   'client/core/providers/crm/crm-provider.ts',
   'client/core/providers/crm/agreement-provider.ts',
   'client/core/providers/crm/ticket-store.ts',
@@ -60,7 +61,7 @@ describe('start-up weight', () => {
 
   it('reaches the start-up roots themselves', () => {
     for (const root of STARTUP) expect(chains.has(root), root).toBe(true);
-    expect(chains.has('client/core/records.ts')).toBe(true);
+    expect(chains.has('client/core/storage/cache-store.ts')).toBe(true);
   });
 
   it.each(HEAVY)('leaves %s out of the start-up chunks', (heavy) => {

@@ -1,7 +1,8 @@
 // The core's values door: the enums, tables and pure record readers that the kit and the screens
 // use at run time (currencies, statuses among them). Their records come in as types straight
-// from the core. Only light modules: the sign-in loads all of it; the operation types' pictures
-// have their own door, pictures.ts, and the date readers theirs, dates.ts.
+// from the core. Only light modules: most screens load all of it (the sign-in screens take types
+// only); the operation types' pictures have their own door, pictures.ts, and the date readers
+// theirs, dates.ts.
 export { AppLinkType, OtpChannel } from '@/core/providers/session/auth-kinds';
 export { CRMReason } from '@/core/api/types/crm-reason';
 export { ModelStatus } from '@/core/api/types/model-status';

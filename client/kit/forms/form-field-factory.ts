@@ -1,4 +1,4 @@
-import { CurrencyCode } from '@/core/records';
+import type { CurrencyCode } from '@/core/records';
 import {
   fileRule,
   moneyRule,
@@ -12,6 +12,9 @@ import type { FieldConfig, FieldRule } from './field-config';
 import { FieldType } from './field-type';
 import { FormField } from './form-field';
 import { requireWholeCurrency } from './whole-currency';
+
+// The login form is made here too: a type, not the values door, keeps that door off the sign-in.
+const GUARANIES: CurrencyCode = 'PYG';
 
 export type Settings = Partial<FieldConfig>;
 type BuiltIn = (config: FieldConfig) => FieldRule | undefined;
@@ -89,7 +92,7 @@ export class FormFieldFactory {
   static money(name: string, settings: Settings = {}): FormField {
     const defaults: FieldConfig = {
       ...COMMON,
-      currency: CurrencyCode.PYG,
+      currency: GUARANIES,
       validateOn: 'blur',
       precision: 2,
       allowNegative: false,
