@@ -11,7 +11,7 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const STARTUP = ['main.ts', 'core/providers/core/resolve-core.ts', ...SIGN_IN_SCREENS].map(
   (path) => `client/${path}`,
 );
-// Loaded with the screens, the sign-in or the stored session that use them.
+// Loaded with the screens, providers, sign-in or stored session that use them.
 const HEAVY = [
   'client/core/providers/operations/operation-pictures.ts',
   'client/core/records.ts',
@@ -23,8 +23,10 @@ const HEAVY = [
   'client/core/time/default-zone.ts',
   'client/core/base/date-convert.ts',
   'client/kit/forms/date-field.ts',
-  'client/core/api/endpoints/movement-query.ts',
-  'client/core/api/endpoints/payout-form.ts',
+  'client/core/api/endpoints/quiron-api.ts',
+  'client/core/api/endpoints/merchant-api.ts',
+  'client/core/api/endpoints/branch-api.ts',
+  'client/core/api/endpoints/zorvanta-crm-api.ts',
 ];
 // The answers' schemas are parsed with the requests that bring them; they are weighed apart.
 const SCHEMAS = 'client/core/api/schemas/';

@@ -3,9 +3,9 @@ import { BrellError } from '@/core/base/brell-error';
 import { ApiModeller, type ResponseModeller } from '../http/api-modeller';
 import { HttpService } from '../http/http-service';
 import { MovementListResponse, OperationInfoResponse, TxSummaryResponse } from '../schemas';
-import { SummaryType } from '../types/pos-enums';
+import { SummaryType } from '../types';
 import { notRead, unwrap } from './endpoint-call';
-import type { MovementQuery } from './movement-query';
+import { movementQueryParams, type MovementQuery } from './movement-query';
 import { operationKindOf, withOperationKind } from './operation-kind';
 
 export type OperationInfoAnswer = z.output<typeof OperationInfoResponse>;
@@ -65,7 +65,7 @@ export class BranchBalanceApi {
   }
 
   /** `accountKind` is the account view listed ("operations" for the operations screens). */
-  async listMovements(
+  listMovements(
     currency: string,
     accountKind: string,
     query?: MovementQuery | null,
@@ -75,8 +75,6 @@ export class BranchBalanceApi {
       currency,
       accountKind,
     });
-    // The date library comes with the first list: the core holds this endpoint from start-up.
-    const { movementQueryParams } = await import('./movement-query');
     const params = movementQueryParams(query);
     if (params) this.http.setParams(params);
     return unwrap(

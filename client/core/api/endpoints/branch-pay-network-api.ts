@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { ApiModeller } from '../http/api-modeller';
 import { HttpService } from '../http/http-service';
 import { PaymentWizardResponse } from '../schemas';
-import { idText } from '../types/notation';
+import { idText } from '../types';
 import { HANDED_OUT, notRead, unwrap } from './endpoint-call';
 
 export type PaymentWizardAnswer = z.output<typeof PaymentWizardResponse>;

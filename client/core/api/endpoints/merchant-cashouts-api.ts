@@ -8,7 +8,7 @@ import {
   PaydayCalendarResponse,
 } from '../schemas';
 import { unwrap } from './endpoint-call';
-import type { PayoutRequest } from './payout-form';
+import { payoutFormBody, type PayoutRequest } from './payout-form';
 
 export type CashoutListAnswer = z.output<typeof CashoutListResponse>;
 export type CashoutInfoAnswer = z.output<typeof CashoutInfoResponse>;
@@ -64,8 +64,6 @@ export class MerchantCashoutsApi {
       m: this.merchantId,
       cashoutId: request.cashoutId,
     });
-    // The date library comes with the first request: the core holds this endpoint from start-up.
-    const { payoutFormBody } = await import('./payout-form');
     this.httpService.setFormData(await payoutFormBody(request));
     return unwrap(
       this.httpService.doPost(

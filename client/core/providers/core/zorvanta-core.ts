@@ -1,4 +1,4 @@
-import { QuironApi } from '@/core/api/endpoints/quiron-api';
+import { QuironSessionApi } from '@/core/api/endpoints/quiron-session-api';
 import { HttpService } from '@/core/api/http/http-service';
 import type { CacheStore } from '@/core/storage/cache-store';
 import { GcJob } from '@/core/time/gc-job';
@@ -95,10 +95,13 @@ export class ZorvantaCore extends CoreBase implements ZorvantaUIInfoProvider {
     return normalizeStorage(this.appStore, this.rootStore);
   }
 
-  /** A new client at every read, so no request state is shared between two callers. */
-  get quironApi(): QuironApi {
+  /**
+   * A new client at every read, so no request state is shared between two callers. The session's
+   * endpoints; the providers of the other endpoints take them with `QuironApi.over`.
+   */
+  get quironApi(): QuironSessionApi {
     const { api } = this.config;
-    return new QuironApi(
+    return new QuironSessionApi(
       new HttpService({
         baseUrl: api.apiHostV1,
         apiVersion: api.version,

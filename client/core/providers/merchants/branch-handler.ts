@@ -1,4 +1,5 @@
 import { DateTime } from 'luxon';
+import { QuironApi } from '@/core/api/endpoints/quiron-api';
 import { BrellError } from '@/core/base/brell-error';
 import type { BranchStatusAnswer } from '@/core/api/endpoints/branch-api';
 import type { BranchInfo } from '@/core/api/schemas';
@@ -185,7 +186,7 @@ export class ZorvantaBranchHandler extends MerchantHandler {
   }
 
   private async requestStatus(mode: SyncMode, accountId: string | null): Promise<BranchStatusAnswer['data']> {
-    const api = this.core.quironApi.branch(this.branch.id);
+    const api = QuironApi.over(this.core.quironApi).branch(this.branch.id);
     const answer = accountId === null ? await api.getStatus(mode) : await api.getStatusForAccount(accountId);
     if (!answer?.data) {
       throw new BrellError('No se pudo obtener el estado de la sucursal', 'api.branchStatus.notFound');
@@ -272,7 +273,7 @@ export class ZorvantaBranchHandler extends MerchantHandler {
   }
 
   async requestCredit(kind: string, amount: number, bankAccount: BankAccount): Promise<BankAccount> {
-    const credit = this.core.quironApi.branch(this.branch.id).credit();
+    const credit = QuironApi.over(this.core.quironApi).branch(this.branch.id).credit();
     const body = { amount, bankAccountId: bankAccount.id };
     const answer =
       checkCreditKind(kind) === 'pay' ? await credit.payCredit(body) : await credit.useCredit(body);
@@ -306,7 +307,7 @@ export class ZorvantaBranchHandler extends MerchantHandler {
 
   fetchBootServices(): Promise<BranchServiceGroups> {
     return PromiseManager.run(`boot-services-${this.branch.id}`, async () => {
-      const { data } = await this.core.quironApi.branch(this.branch.id).getBootServices();
+      const { data } = await QuironApi.over(this.core.quironApi).branch(this.branch.id).getBootServices();
       return {
         paynetwork: serviceDto2ServiceBrand('paynetwork', data.paynetwork),
         paygateway: serviceDto2ServiceBrand('paygateway', data.paygateway),
@@ -350,7 +351,7 @@ export class ZorvantaBranchHandler extends MerchantHandler {
   }
 
   async getTxsSummary(filter: SummaryFilter): Promise<TxSummaryDay[]> {
-    const answer = await this.core.quironApi
+    const answer = await QuironApi.over(this.core.quironApi)
       .branch(this.branch.id)
       .balance()
       .getSummary(SUPPORTED_CURRENCY, SummaryType.TXS, filter);
