@@ -1,13 +1,10 @@
-import { DateTime, type DateObjectUnits } from 'luxon';
-import { isoDateTimeOrNull } from './iso-date-time';
 import { isRecord } from './is-record';
 
-// Kept free of DOM APIs: the desktop shell (Node) reads bridge frames with it too.
+// Kept free of DOM APIs: the desktop shell (Node) reads bridge frames with it too. Free of the
+// date library as well, which start-up does not load: date-convert.ts reads dates.
 
 /** Any callable read from outside data. */
 export type AnyFunction = (...args: unknown[]) => unknown;
-
-const DATE_UNITS = ['year', 'month', 'day', 'hour', 'minute', 'second', 'millisecond'] as const;
 
 function isPlainRecord(value: unknown): boolean {
   if (!isRecord(value)) return false;
@@ -31,28 +28,6 @@ function textForm(value: unknown): string {
   }
 }
 
-function dateTimeFromIso(text: string): DateTime | null {
-  return isoDateTimeOrNull(text.trim());
-}
-
-function dateTimeFromUnits(value: Record<string, unknown>): DateTime | null {
-  // Without a year luxon would fill in the present, so a record of odd members is no date.
-  if (typeof value.year !== 'number') return null;
-  const units: DateObjectUnits = {};
-  for (const unit of DATE_UNITS) {
-    const part = value[unit];
-    if (part === undefined || part === null) continue;
-    if (typeof part !== 'number' || !Number.isFinite(part)) return null;
-    units[unit] = part;
-  }
-  try {
-    const result = DateTime.fromObject(units);
-    return result.isValid ? result : null;
-  } catch {
-    return null;
-  }
-}
-
 /** Typed conversion of loosely typed values that come from outside the client. */
 export class ValueConvert {
   static stringOrNull(value: unknown): string | null {
@@ -64,23 +39,6 @@ export class ValueConvert {
   static nonEmptyStringOrNull(value: unknown): string | null {
     const text = ValueConvert.stringOrNull(value);
     return text === null || text === '' ? null : text;
-  }
-
-  static dateOrNull(value: unknown): Date | null {
-    if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
-    if (typeof value !== 'string') return null;
-    return dateTimeFromIso(value)?.toJSDate() ?? null;
-  }
-
-  static dateTimeOrNull(value: unknown): DateTime | null {
-    if (DateTime.isDateTime(value)) return value.isValid ? value : null;
-    if (value instanceof Date) {
-      const fromDate = DateTime.fromJSDate(value);
-      return fromDate.isValid ? fromDate : null;
-    }
-    if (typeof value === 'string') return dateTimeFromIso(value);
-    if (isRecord(value)) return dateTimeFromUnits(value);
-    return null;
   }
 
   static functionOrNull(value: unknown): AnyFunction | null {

@@ -116,11 +116,9 @@ describe('ValueReader getters', () => {
     expect(reader.objectOrNull('s')).toBeNull();
   });
 
-  it('reads dates, date-times and callables', () => {
+  it('reads callables', () => {
     const fn = () => 'x';
-    const reader = new ValueReader({ d: '2024-02-01T00:00:00Z', fn });
-    expect(reader.dateOrNull('d')?.getTime()).toBe(Date.UTC(2024, 1, 1));
-    expect(reader.dateTimeOrFail('d').toMillis()).toBe(Date.UTC(2024, 1, 1));
+    const reader = new ValueReader({ fn });
     expect(reader.functionOrFail('fn')).toBe(fn);
   });
 
@@ -152,8 +150,6 @@ describe('ValueReader getters', () => {
     ['boolOrFail of the number 1', (r) => r.boolOrFail('one'), failText('one', 'bool')],
     ['arrayOrFail of a record', (r) => r.arrayOrFail('rec'), failText('rec', 'array')],
     ['objectOrFail of null', (r) => r.objectOrFail('nil'), failText('nil', 'object')],
-    ['dateOrFail of a text', (r) => r.dateOrFail('text'), failText('text', 'dateOrFail')],
-    ['dateTimeOrFail of a number', (r) => r.dateTimeOrFail('one'), failText('one', 'dateTimeOrFail')],
     ['functionOrFail of a text', (r) => r.functionOrFail('text'), failText('text', 'functionOrFail')],
   ])('%s fails with a plain error', (_label, read, message) => {
     let caught: unknown;
@@ -184,8 +180,6 @@ describe('ValueReader getters', () => {
       r.boolOrNull('v'),
       r.arrayOrNull('v'),
       r.objectOrNull('v'),
-      r.dateOrNull('v'),
-      r.dateTimeOrNull('v'),
       r.functionOrNull('v'),
       r.mapValueCheckFromObject('v'),
     ]).not.toThrow();

@@ -1,4 +1,3 @@
-import type { DateTime } from 'luxon';
 import { ValueConvert, type AnyFunction } from './value-convert';
 import { isRecord } from './is-record';
 
@@ -127,22 +126,6 @@ export class ValueReader {
 
   objectOrFail(key: string): Record<string, unknown> | unknown[] {
     return this.objectOrNull(key) ?? fail(key, 'object');
-  }
-
-  dateOrNull(key: string): Date | null {
-    return ValueConvert.dateOrNull(this.get(key));
-  }
-
-  dateOrFail(key: string): Date {
-    return this.dateOrNull(key) ?? fail(key, 'dateOrFail');
-  }
-
-  dateTimeOrNull(key: string): DateTime | null {
-    return ValueConvert.dateTimeOrNull(this.get(key));
-  }
-
-  dateTimeOrFail(key: string): DateTime {
-    return this.dateTimeOrNull(key) ?? fail(key, 'dateTimeOrFail');
   }
 
   functionOrNull(key: string): AnyFunction | null {

@@ -1,4 +1,4 @@
-import { durationFromPeriod, TimePeriod } from '@/core/time/time-period';
+import { periodMillis, TimePeriod } from '@/core/time/time-period';
 
 export { TimePeriod };
 
@@ -8,7 +8,7 @@ const millis = new Map<TimePeriod, number>();
 export function periodMs(period: TimePeriod): number {
   let ms = millis.get(period);
   if (ms === undefined) {
-    ms = durationFromPeriod(period).toMillis();
+    ms = periodMillis(period);
     millis.set(period, ms);
   }
   return ms;

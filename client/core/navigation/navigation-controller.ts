@@ -71,7 +71,7 @@ export class NavigationController<C = unknown> {
   /** Called on every history move, before the router decides on the navigation it causes. */
   onBrowserNavigation(): void {
     this.isBrowserNavigation = true;
-    this.browserNavDebouncer.run({ milliseconds: BROWSER_NAVIGATION_WINDOW_MS }, () => {
+    this.browserNavDebouncer.run(BROWSER_NAVIGATION_WINDOW_MS, () => {
       this.isBrowserNavigation = false;
     });
   }

@@ -47,5 +47,10 @@ describe('CacheEntryMeta', () => {
     const meta = CacheEntryMeta.alloc({ refreshAt: when, purgeAt: when });
     expect(meta.shouldRefresh(DateTime.fromMillis(now))).toBe(due);
     expect(meta.shouldPurge(DateTime.fromMillis(now))).toBe(due);
+    // Epoch milliseconds, as start-up writes them, mean the same.
+    const inMillis = CacheEntryMeta.alloc({ refreshAt: time, purgeAt: time });
+    expect(inMillis.shouldRefresh(now)).toBe(due);
+    expect(inMillis.shouldPurge(now)).toBe(due);
+    expect(inMillis.getDuration()).toEqual(meta.getDuration());
   });
 });

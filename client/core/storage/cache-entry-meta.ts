@@ -1,14 +1,21 @@
-import { DateTime } from 'luxon';
+import type { DateTime } from 'luxon';
 import * as z from '@/core/base/zod';
 import { BrellError } from '@/core/base/brell-error';
 import { Either } from '@/core/base/either';
 import { parseJson } from '@/core/base/parse-json';
 
+/** A point in time: a date-time, or epoch milliseconds. */
+export type CacheMoment = DateTime | number;
+
 /** When an entry is due for refresh and when it stops counting; absent means never. */
 export interface CacheDuration {
-  refreshAt?: DateTime | null;
-  purgeAt?: DateTime | null;
+  refreshAt?: CacheMoment | null;
+  purgeAt?: CacheMoment | null;
 }
+
+// Start-up reads and writes entries before the date library loads: times are kept as epoch
+// milliseconds, and a date-time given by a caller is read through its own methods.
+const millisOf = (at: CacheMoment): number => (typeof at === 'number' ? at : at.toMillis());
 
 // Epoch milliseconds that a date can hold; others would turn into invalid dates on the next write.
 const epochMillis = z.number().check(z.gte(-8.64e15)).check(z.lte(8.64e15));
@@ -20,56 +27,61 @@ const storedMetaSchema = z.object({
   purgeAt: z.nullable(epochMillis),
 });
 
-function fromMillis(value: number | null): DateTime | null {
+function fromMillis(value: number | null): number | null {
   // Zero is written by older entries for "never".
-  return value === null || value === 0 ? null : DateTime.fromMillis(value);
+  return value === null || value === 0 ? null : value;
 }
 
-function isDue(at: DateTime | null, now: DateTime): boolean {
-  return at !== null && at.toMillis() <= now.toMillis();
+function isDue(at: number | null, now: CacheMoment): boolean {
+  return at !== null && at <= millisOf(now);
 }
 
-/** The time record stored in front of every cache entry. */
+function durationOf(duration: CacheDuration): { refreshAt: number | null; purgeAt: number | null } {
+  const { refreshAt, purgeAt } = duration;
+  return {
+    refreshAt: refreshAt === undefined || refreshAt === null ? null : millisOf(refreshAt),
+    purgeAt: purgeAt === undefined || purgeAt === null ? null : millisOf(purgeAt),
+  };
+}
+
+/** The time record stored in front of every cache entry; its times are epoch milliseconds. */
 export class CacheEntryMeta {
   private constructor(
-    readonly times: { readonly createdAt: DateTime; readonly updatedAt: DateTime },
-    readonly duration: { readonly refreshAt: DateTime | null; readonly purgeAt: DateTime | null },
+    readonly times: { readonly createdAt: number; readonly updatedAt: number },
+    readonly duration: { readonly refreshAt: number | null; readonly purgeAt: number | null },
   ) {}
 
   static alloc(duration: CacheDuration = {}): CacheEntryMeta {
-    const now = DateTime.now();
-    return new CacheEntryMeta(
-      { createdAt: now, updatedAt: now },
-      { refreshAt: duration.refreshAt ?? null, purgeAt: duration.purgeAt ?? null },
-    );
+    const now = Date.now();
+    return new CacheEntryMeta({ createdAt: now, updatedAt: now }, durationOf(duration));
   }
 
   /** Same creation time, updated now, and exactly the given times (missing ones mean never). */
   touch(duration: CacheDuration = {}): CacheEntryMeta {
     return new CacheEntryMeta(
-      { createdAt: this.times.createdAt, updatedAt: DateTime.now() },
-      { refreshAt: duration.refreshAt ?? null, purgeAt: duration.purgeAt ?? null },
+      { createdAt: this.times.createdAt, updatedAt: Date.now() },
+      durationOf(duration),
     );
   }
 
-  shouldRefresh(now: DateTime = DateTime.now()): boolean {
+  shouldRefresh(now: CacheMoment = Date.now()): boolean {
     return isDue(this.duration.refreshAt, now);
   }
 
-  shouldPurge(now: DateTime = DateTime.now()): boolean {
+  shouldPurge(now: CacheMoment = Date.now()): boolean {
     return isDue(this.duration.purgeAt, now);
   }
 
-  getDuration(): CacheDuration {
+  getDuration(): { refreshAt: number | null; purgeAt: number | null } {
     return { refreshAt: this.duration.refreshAt, purgeAt: this.duration.purgeAt };
   }
 
   toString(): string {
     return JSON.stringify({
-      createdAt: this.times.createdAt.toMillis(),
-      updatedAt: this.times.updatedAt.toMillis(),
-      refreshAt: this.duration.refreshAt?.toMillis() ?? null,
-      purgeAt: this.duration.purgeAt?.toMillis() ?? null,
+      createdAt: this.times.createdAt,
+      updatedAt: this.times.updatedAt,
+      refreshAt: this.duration.refreshAt,
+      purgeAt: this.duration.purgeAt,
     });
   }
 
@@ -87,7 +99,7 @@ export class CacheEntryMeta {
     const { createdAt, updatedAt, refreshAt, purgeAt } = parsed.data;
     return Either.right(
       new CacheEntryMeta(
-        { createdAt: DateTime.fromMillis(createdAt), updatedAt: DateTime.fromMillis(updatedAt) },
+        { createdAt, updatedAt },
         { refreshAt: fromMillis(refreshAt), purgeAt: fromMillis(purgeAt) },
       ),
     );

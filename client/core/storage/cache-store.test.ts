@@ -80,9 +80,9 @@ describe('writing', () => {
     await store.write('k', 'two', { refreshAt: at(9000) });
     const entry = await store.read('k');
     expect(entry?.data).toBe('two');
-    expect(entry?.meta.times.createdAt.toMillis()).toBe(NOW);
-    expect(entry?.meta.times.updatedAt.toMillis()).toBe(NOW + 2000);
-    expect(entry?.meta.getDuration()).toEqual({ refreshAt: at(9000), purgeAt: null });
+    expect(entry?.meta.times.createdAt).toBe(NOW);
+    expect(entry?.meta.times.updatedAt).toBe(NOW + 2000);
+    expect(entry?.meta.getDuration()).toEqual({ refreshAt: NOW + 9000, purgeAt: null });
   });
 
   it('keeps the creation time of an entry past its purge time', async () => {
@@ -90,7 +90,7 @@ describe('writing', () => {
     vi.setSystemTime(NOW + 50);
     await expect(store.read('k')).resolves.toBeNull();
     await store.write('k', 'new');
-    expect((await store.read('k'))?.meta.times.createdAt.toMillis()).toBe(NOW);
+    expect((await store.read('k'))?.meta.times.createdAt).toBe(NOW);
   });
 
   it('replaces an entry whose time record cannot be read', async () => {
@@ -98,7 +98,7 @@ describe('writing', () => {
     await store.write('k', 'new');
     const entry = await store.read('k');
     expect(entry?.data).toBe('new');
-    expect(entry?.meta.times.createdAt.toMillis()).toBe(NOW);
+    expect(entry?.meta.times.createdAt).toBe(NOW);
   });
 
   it('lets a refused write fail with the storage error', async () => {
@@ -119,8 +119,8 @@ describe('writing', () => {
     const entry = await store.read('k');
     expect(entry?.data).toBe('data');
     expect(entry?.meta.shouldRefresh()).toBe(true);
-    expect(entry?.meta.duration.purgeAt?.toMillis()).toBe(NOW + 120_000);
-    expect(entry?.meta.times.createdAt.toMillis()).toBe(NOW);
+    expect(entry?.meta.duration.purgeAt).toBe(NOW + 120_000);
+    expect(entry?.meta.times.createdAt).toBe(NOW);
   });
 
   it.each([

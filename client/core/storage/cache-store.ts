@@ -1,4 +1,3 @@
-import { DateTime } from 'luxon';
 import { CacheEntryMeta, type CacheDuration } from './cache-entry-meta';
 import { CacheStoreBase } from './cache-store-base';
 
@@ -23,7 +22,7 @@ function decode(value: string | null): CacheEntry | null {
   return meta ? { meta, data: value.slice(at + 1) } : null;
 }
 
-function readable(entry: CacheEntry | null, now?: DateTime): CacheEntry | null {
+function readable(entry: CacheEntry | null, now?: number): CacheEntry | null {
   return entry && !entry.meta.shouldPurge(now) ? entry : null;
 }
 
@@ -52,7 +51,7 @@ export class CacheStore extends CacheStoreBase {
     const entry = await this.read(key);
     if (!entry) return;
     await this.write(key, entry.data, {
-      refreshAt: DateTime.now().minus({ seconds: 1 }),
+      refreshAt: Date.now() - 1000,
       purgeAt: entry.meta.duration.purgeAt,
     });
   }
@@ -63,7 +62,7 @@ export class CacheStore extends CacheStoreBase {
   }
 
   async getAll(limit = 1000, filter?: (key: string, meta: CacheEntryMeta) => boolean): Promise<CacheEntry[]> {
-    const now = DateTime.now();
+    const now = Date.now();
     const entries: CacheEntry[] = [];
     for (const storageKey of this.keysUnder(this.prefix, limit)) {
       const entry = readable(decode(this.storage.getItem(storageKey)), now);
@@ -78,7 +77,7 @@ export class CacheStore extends CacheStoreBase {
   }
 
   async readStartWith(text: string): Promise<CacheEntry[]> {
-    const now = DateTime.now();
+    const now = Date.now();
     return this.keysUnder(this.storageKey(text), START_WITH_LIMIT).flatMap(
       (key) => readable(decode(this.storage.getItem(key)), now) ?? [],
     );
@@ -97,7 +96,7 @@ export class CacheStore extends CacheStoreBase {
 
   /** Removes at most 100 entries whose purge time has come; unreadable values are left alone. */
   async purge(): Promise<void> {
-    const now = DateTime.now();
+    const now = Date.now();
     const doomed: string[] = [];
     for (const key of this.keysUnder(this.prefix)) {
       if (doomed.length >= PURGE_BATCH) break;

@@ -1,6 +1,6 @@
 import { BrellError } from '@/core/base/brell-error';
 import type { GcJob } from './gc-job';
-import { durationFromPeriod, type TimePeriod } from './time-period';
+import { periodMillis, type TimePeriod } from './time-period';
 import { Timer } from './timer';
 
 /** Runs registered jobs when due, one after another, on one periodic tick. */
@@ -30,7 +30,7 @@ export class GarbageCollector {
     if (this.timer.isRunning()) {
       throw new Error('GC corriendo por favor cancele el proceso para volver a correr.');
     }
-    this.timer.period(durationFromPeriod(period), () => this.collect());
+    this.timer.period(periodMillis(period), () => this.collect());
   }
 
   cancel(): void {

@@ -27,7 +27,7 @@ export class GcJob {
     readonly action: GcJobAction,
     readonly gcJobCancel?: GcJobCancelToken | null,
   ) {
-    this.whenToRun = expiryFromPeriod(timePeriod).toMillis();
+    this.whenToRun = expiryFromPeriod(timePeriod);
   }
 
   isTimeToRun(): boolean {
@@ -39,7 +39,7 @@ export class GcJob {
   }
 
   setFirstRun(period: TimePeriod): this {
-    this.whenToRun = expiryFromPeriod(period).toMillis();
+    this.whenToRun = expiryFromPeriod(period);
     return this;
   }
 
@@ -50,7 +50,7 @@ export class GcJob {
       return;
     }
     // Measured from the start of this run, so a slow action does not push the schedule.
-    this.whenToRun = expiryFromPeriod(this.timePeriod).toMillis();
+    this.whenToRun = expiryFromPeriod(this.timePeriod);
     await this.action();
   }
 }

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DateTime } from 'luxon';
-import { durationFromPeriod, expiryFromPeriod, TimePeriod } from './time-period';
+import { expiryFromPeriod, periodMillis, TimePeriod } from './time-period';
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-describe('durationFromPeriod', () => {
+describe('periodMillis', () => {
   it.each<[TimePeriod, number]>([
     [TimePeriod.OneSecond, SECOND],
     [TimePeriod.TwoSeconds, 2 * SECOND],
@@ -29,11 +28,11 @@ describe('durationFromPeriod', () => {
     [TimePeriod.OneMonth, 2_592_000_000],
     [TimePeriod.Infinite, 315_360_000_000],
   ])('period %i lasts %i ms', (period, ms) => {
-    expect(durationFromPeriod(period).toMillis()).toBe(ms);
+    expect(periodMillis(period)).toBe(ms);
   });
 
   it.each([[19], [-1], [2.5], [Number.NaN]])('an unlisted value %s counts as one hour', (value) => {
-    expect(durationFromPeriod(value as TimePeriod).toMillis()).toBe(HOUR);
+    expect(periodMillis(value as TimePeriod)).toBe(HOUR);
   });
 });
 
@@ -52,15 +51,20 @@ describe('expiryFromPeriod', () => {
     ['one month, clamped to the last day of February', TimePeriod.OneMonth, '2024-02-29T12:00:00.000Z'],
     ['ten calendar years', TimePeriod.Infinite, '2034-01-31T12:00:00.000Z'],
   ])('is now in UTC plus %s', (_label, period, iso) => {
-    const expiry = expiryFromPeriod(period);
-    expect(expiry.zoneName).toBe('UTC');
-    expect(expiry.toISO()).toBe(iso);
+    expect(new Date(expiryFromPeriod(period)).toISOString()).toBe(iso);
   });
 
   it('of OneMonth is the same day and time of the next month', () => {
     vi.setSystemTime(new Date('2024-03-15T08:30:00Z'));
-    expect(
-      expiryFromPeriod(TimePeriod.OneMonth).equals(DateTime.fromISO('2024-04-15T08:30:00Z').toUTC()),
-    ).toBe(true);
+    expect(expiryFromPeriod(TimePeriod.OneMonth)).toBe(Date.parse('2024-04-15T08:30:00Z'));
+  });
+
+  it.each<[string, string, TimePeriod, string]>([
+    ['a leap day, ten years on', '2024-02-29T23:59:59.999Z', TimePeriod.Infinite, '2034-02-28T23:59:59.999Z'],
+    ['the end of December', '2025-12-31T00:00:00Z', TimePeriod.OneMonth, '2026-01-31T00:00:00.000Z'],
+    ['the end of a 30-day month', '2025-04-30T06:00:00Z', TimePeriod.OneMonth, '2025-05-30T06:00:00.000Z'],
+    ['the thirtieth of January', '2025-01-30T06:00:00Z', TimePeriod.OneMonth, '2025-02-28T06:00:00.000Z'],
+  ])('counts from a given time: %s', (_label, from, period, iso) => {
+    expect(new Date(expiryFromPeriod(period, Date.parse(from))).toISOString()).toBe(iso);
   });
 });

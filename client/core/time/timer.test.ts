@@ -1,8 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Duration } from 'luxon';
 import { Timer } from './timer';
-
-const ms = (millis: number) => Duration.fromMillis(millis);
 
 describe('Timer.period', () => {
   beforeEach(() => {
@@ -15,7 +12,7 @@ describe('Timer.period', () => {
   it('ticks at least every 100 ms', () => {
     const timer = new Timer();
     const tick = vi.fn();
-    timer.period(ms(10), tick);
+    timer.period(10, tick);
     vi.advanceTimersByTime(99);
     expect(tick).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
@@ -30,7 +27,7 @@ describe('Timer.period', () => {
     const timer = new Timer();
     const tick = vi.fn();
     const end = vi.fn();
-    timer.period(ms(400), tick, ms(1000), end);
+    timer.period(400, tick, 1000, end);
     vi.advanceTimersByTime(800);
     expect(tick).toHaveBeenCalledTimes(2);
     expect(end).not.toHaveBeenCalled();
@@ -45,7 +42,7 @@ describe('Timer.period', () => {
   it('keeps ticking when the callback throws or rejects, without waiting for it', async () => {
     const timer = new Timer();
     let calls = 0;
-    timer.period(ms(100), () => {
+    timer.period(100, () => {
       calls += 1;
       if (calls === 1) throw new Error('sync');
       return new Promise((_resolve, reject) => setTimeout(() => reject(new Error('async')), 1000));
@@ -61,8 +58,8 @@ describe('Timer.period', () => {
     const timer = new Timer();
     const first = vi.fn();
     const second = vi.fn();
-    timer.period(ms(100), first);
-    timer.period(ms(200), second);
+    timer.period(100, first);
+    timer.period(200, second);
     vi.advanceTimersByTime(400);
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledTimes(2);
@@ -90,7 +87,7 @@ describe('Timer.run', () => {
   it('fires once after the delay and is idle when the callback runs', () => {
     const timer = new Timer();
     const runningInside: boolean[] = [];
-    timer.run(ms(500), () => runningInside.push(timer.isRunning()));
+    timer.run(500, () => runningInside.push(timer.isRunning()));
     expect(timer.isRunning()).toBe(true);
     vi.advanceTimersByTime(499);
     expect(runningInside).toEqual([]);
@@ -103,7 +100,7 @@ describe('Timer.run', () => {
   it.each([[0], [-50]])('with a delay of %i runs on the next tick and stays idle', (delay) => {
     const timer = new Timer();
     const callback = vi.fn();
-    timer.run(ms(delay), callback);
+    timer.run(delay, callback);
     expect(timer.isRunning()).toBe(false);
     timer.cancel();
     expect(callback).not.toHaveBeenCalled();
@@ -114,7 +111,7 @@ describe('Timer.run', () => {
   it('can be cancelled before it fires', () => {
     const timer = new Timer();
     const callback = vi.fn();
-    timer.run(ms(300), callback);
+    timer.run(300, callback);
     timer.cancel();
     expect(timer.isRunning()).toBe(false);
     vi.advanceTimersByTime(1000);
@@ -125,8 +122,8 @@ describe('Timer.run', () => {
     const timer = new Timer();
     const tick = vi.fn();
     const once = vi.fn();
-    timer.period(ms(100), tick);
-    timer.run(ms(250), once);
+    timer.period(100, tick);
+    timer.run(250, once);
     vi.advanceTimersByTime(1000);
     expect(tick).not.toHaveBeenCalled();
     expect(once).toHaveBeenCalledTimes(1);
@@ -134,7 +131,7 @@ describe('Timer.run', () => {
 
   it('swallows a failing callback', () => {
     const timer = new Timer();
-    timer.run(ms(100), () => {
+    timer.run(100, () => {
       throw new Error('boom');
     });
     expect(() => vi.advanceTimersByTime(100)).not.toThrow();

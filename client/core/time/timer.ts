@@ -1,11 +1,8 @@
-import { Duration, type DurationLike } from 'luxon';
-
 type TimerMode = 'none' | 'oneShot' | 'periodic';
 
 const MIN_INTERVAL_MS = 100;
 
-function millisOf(length: DurationLike): number {
-  const ms = Duration.fromDurationLike(length).toMillis();
+function millisOf(ms: number): number {
   return Number.isFinite(ms) ? ms : 0;
 }
 
@@ -21,7 +18,7 @@ function runQuietly(callback: () => unknown): void {
   }
 }
 
-/** A one-shot or periodic timer over the platform's timers. */
+/** A one-shot or periodic timer over the platform's timers; lengths are milliseconds. */
 export class Timer {
   private mode: TimerMode = 'none';
   private handle: ReturnType<typeof setTimeout> | undefined;
@@ -30,12 +27,7 @@ export class Timer {
    * Calls `callback` every `interval` (at least 100 ms), without waiting for earlier calls.
    * With `endAfter`, the first tick past that length stops the timer and calls `onEnd`.
    */
-  period(
-    interval: DurationLike,
-    callback: () => unknown,
-    endAfter?: DurationLike,
-    onEnd?: () => unknown,
-  ): void {
+  period(interval: number, callback: () => unknown, endAfter?: number, onEnd?: () => unknown): void {
     this.cancel();
     const every = Math.max(MIN_INTERVAL_MS, millisOf(interval));
     const endAt = endAfter === undefined ? undefined : Date.now() + millisOf(endAfter);
@@ -51,7 +43,7 @@ export class Timer {
   }
 
   /** Calls `callback` once after `delay`; a delay of zero or less goes to the next tick and cannot be cancelled. */
-  run(delay: DurationLike, callback: () => unknown): void {
+  run(delay: number, callback: () => unknown): void {
     this.cancel();
     const ms = millisOf(delay);
     if (ms <= 0) {

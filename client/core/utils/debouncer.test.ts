@@ -12,9 +12,9 @@ describe('Debouncer', () => {
   it('runs only the last request, its delay counted from that request', () => {
     const debouncer = new Debouncer();
     const calls: string[] = [];
-    debouncer.run({ milliseconds: 300 }, () => calls.push('first'));
+    debouncer.run(300, () => calls.push('first'));
     vi.advanceTimersByTime(200);
-    debouncer.run({ milliseconds: 300 }, () => calls.push('second'));
+    debouncer.run(300, () => calls.push('second'));
     vi.advanceTimersByTime(299);
     expect(calls).toEqual([]);
     vi.advanceTimersByTime(1);
@@ -24,7 +24,7 @@ describe('Debouncer', () => {
   it('drops a pending call on cancel', () => {
     const debouncer = new Debouncer();
     const fn = vi.fn();
-    debouncer.run({ seconds: 1 }, fn);
+    debouncer.run(1000, fn);
     debouncer.cancel();
     vi.advanceTimersByTime(5000);
     expect(fn).not.toHaveBeenCalled();
@@ -32,14 +32,14 @@ describe('Debouncer', () => {
 
   it('ignores failures of the call, sync or async, and keeps working', async () => {
     const debouncer = new Debouncer();
-    debouncer.run({ milliseconds: 10 }, () => {
+    debouncer.run(10, () => {
       throw new Error('boom');
     });
     await vi.advanceTimersByTimeAsync(10);
-    debouncer.run({ milliseconds: 10 }, () => Promise.reject(new Error('later')));
+    debouncer.run(10, () => Promise.reject(new Error('later')));
     await vi.advanceTimersByTimeAsync(10);
     const fn = vi.fn();
-    debouncer.run({ milliseconds: 10 }, fn);
+    debouncer.run(10, fn);
     await vi.advanceTimersByTimeAsync(10);
     expect(fn).toHaveBeenCalledOnce();
   });

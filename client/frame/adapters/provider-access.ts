@@ -49,8 +49,8 @@ export function branchCrmProviderOf(branchHandler: ZorvantaBranchHandler): CRMPr
   return providerOf(branchHandler, 'getCRMProvider');
 }
 
-/** The CRM provider of the public screens, without a branch. */
-export function rootCrmProviderOf(zorvantaProvider: ZorvantaProvider): CRMProvider {
+/** The CRM provider of the public screens, without a branch; its code loads with the first call. */
+export async function rootCrmProviderOf(zorvantaProvider: ZorvantaProvider): Promise<CRMProvider> {
   return providerOf(zorvantaProvider, 'crm');
 }
 

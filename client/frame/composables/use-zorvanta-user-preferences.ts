@@ -21,9 +21,7 @@ function keep(stored: Record<string, unknown> | null | undefined, provider: Zorv
   const object = reactive(stored ? { ...stored } : { ...USER_PREFERENCE_DEFAULTS });
   saveNow = () => provider.saveUserZorvantaPreferences({ ...toRaw(object) });
   // Detached, so that the screen that asked first does not take the saving away when it goes.
-  effectScope(true).run(() =>
-    watch(object, () => debouncer.run({ milliseconds: SAVE_QUIET_MS }, saveNow), { deep: true }),
-  );
+  effectScope(true).run(() => watch(object, () => debouncer.run(SAVE_QUIET_MS, saveNow), { deep: true }));
   return object;
 }
 

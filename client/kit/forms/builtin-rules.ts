@@ -1,5 +1,4 @@
 import type { CountryCode, PhoneNumber } from 'libphonenumber-js';
-import { isoDateTimeOrNull } from '@/core/base/iso-date-time';
 import { isEmptyValue } from './empty-value';
 import type { FieldConfig, FieldRule } from './field-config';
 
@@ -7,7 +6,7 @@ const MIB = 1024 * 1024;
 const KIB = 1024;
 const PY_EXAMPLE = '(0981) 234658';
 
-function isAbsent(value: unknown): boolean {
+export function isAbsent(value: unknown): boolean {
   return value === null || value === undefined || value === '';
 }
 
@@ -89,23 +88,6 @@ export function telephoneRule(): FieldRule {
     const chosen = country as PhoneCountry | undefined;
     const example = chosen?.country === 'PY' || !chosen ? PY_EXAMPLE : (chosen.example ?? '');
     return `Número de teléfono inválido. ejemplo: ${example}`;
-  };
-}
-
-export function dateRule(config: FieldConfig): FieldRule {
-  const format = config.displayFormat ?? 'dd/MM/yyyy';
-  const write = (text: unknown) => isoDateTimeOrNull(String(text))?.setLocale('es').toFormat(format) ?? '';
-  return (value) => {
-    if (isAbsent(value)) return true;
-    const date = isoDateTimeOrNull(String(value));
-    if (!date) return 'Fecha inválida';
-    const min = typeof config.minDate === 'string' ? isoDateTimeOrNull(config.minDate) : null;
-    const max = typeof config.maxDate === 'string' ? isoDateTimeOrNull(config.maxDate) : null;
-    if (min && date < min) return `La fecha debe ser posterior a ${write(config.minDate)}`;
-    if (max && date > max) return `La fecha debe ser anterior a ${write(config.maxDate)}`;
-    const disabled = Array.isArray(config.disabledDates) ? config.disabledDates : [];
-    if (disabled.some((text) => text === value)) return 'Esta fecha no está disponible';
-    return true;
   };
 }
 

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FieldConfig } from './field-config';
 import { FieldType } from './field-type';
 import type { FormField } from './form-field';
+import { DateFormField, dateField } from './date-field';
 import { FormFieldFactory } from './form-field-factory';
 
 const MIB = 1024 * 1024;
@@ -34,7 +35,6 @@ describe('FormFieldFactory defaults', () => {
       FieldType.TELEPHONE,
       { validateOn: 'lazy', defaultCountry: 'PY', displayFormat: 'national' },
     ],
-    ['date', FieldType.DATE, { range: 0, displayFormat: 'dd/MM/yyyy', timeStep: 15, disabledDates: [] }],
     ['file', FieldType.FILE, { accept: 'image/*', maxSize: 5_242_880, maxFiles: 1, multiple: false }],
   ] as const)('%s makes a field of its kind, not required, with its defaults', (factory, kind, defaults) => {
     const field = FormFieldFactory[factory]('campo');
@@ -49,8 +49,25 @@ describe('FormFieldFactory defaults', () => {
     expect(field).toMatchObject({ required: true, validateOn: 'lazy', label: 'Documento' });
   });
 
+  it('makes a date field of its kind and class, not required, with its defaults; its clone too', () => {
+    const field = dateField('campo');
+    expect(field).toBeInstanceOf(DateFormField);
+    expect(field.fieldType).toBe(FieldType.DATE);
+    expect(field.required).toBe(false);
+    expect(field.config).toMatchObject({
+      range: 0,
+      displayFormat: 'dd/MM/yyyy',
+      timeStep: 15,
+      disabledDates: [],
+      name: 'campo',
+      type: FieldType.DATE,
+    });
+    expect(field.clone()).toBeInstanceOf(DateFormField);
+    expect(field.clone().setValue('2024-03-05T10:00:00').displayValue).toBe('05/03/2024');
+  });
+
   it('gives date bounds from a hundred years ago to the end of today', () => {
-    const { minDate, maxDate } = FormFieldFactory.date('d').config;
+    const { minDate, maxDate } = dateField('d').config;
     const now = DateTime.now();
     expect(DateTime.fromISO(String(maxDate)).toMillis()).toBe(now.endOf('day').toMillis());
     expect(DateTime.fromISO(String(minDate)).year).toBe(now.year - 100);
@@ -63,11 +80,7 @@ describe('FormFieldFactory defaults', () => {
   });
 
   it.each([
-    [
-      'a date written at once',
-      () => FormFieldFactory.date('d', { value: '2024-12-24T20:00:00' }),
-      '24/12/2024',
-    ],
+    ['a date written at once', () => dateField('d', { value: '2024-12-24T20:00:00' }), '24/12/2024'],
     ['a file by its name', () => FormFieldFactory.file('f', { value: { name: 'a.pdf', id: 1 } }), 'a.pdf'],
     ['a file by its id', () => FormFieldFactory.file('f', { value: { id: 9 } }), '9'],
     ['no file', () => FormFieldFactory.file('f'), ''],
@@ -189,22 +202,22 @@ describe('FormFieldFactory built-in messages', () => {
       [],
       ['El campo es requerido'],
     ],
-    ['date that does not read', FormFieldFactory.date('d'), 'ayer', ['Fecha inválida']],
+    ['date that does not read', dateField('d'), 'ayer', ['Fecha inválida']],
     [
       'date before minDate',
-      FormFieldFactory.date('d', { minDate: '2024-03-05T00:00:00' }),
+      dateField('d', { minDate: '2024-03-05T00:00:00' }),
       '2024-03-01',
       ['La fecha debe ser posterior a 05/03/2024'],
     ],
     [
       'date after maxDate',
-      FormFieldFactory.date('d', { maxDate: '2024-03-05T23:59:59', displayFormat: 'dd-MM-yy' }),
+      dateField('d', { maxDate: '2024-03-05T23:59:59', displayFormat: 'dd-MM-yy' }),
       '2024-03-06',
       ['La fecha debe ser anterior a 05-03-24'],
     ],
     [
       'disabled date',
-      FormFieldFactory.date('d', { disabledDates: ['2020-01-02'] }),
+      dateField('d', { disabledDates: ['2020-01-02'] }),
       '2020-01-02',
       ['Esta fecha no está disponible'],
     ],
@@ -304,9 +317,9 @@ describe('FormFieldFactory date field at a fixed moment', () => {
 
   it('refuses a day after today with today written in the display format', () => {
     vi.useFakeTimers({ now: new Date(2025, 5, 10, 12, 0) });
-    expect(errorsOf(FormFieldFactory.date('d'), '2025-06-11T00:00:00')).toEqual([
+    expect(errorsOf(dateField('d'), '2025-06-11T00:00:00')).toEqual([
       'La fecha debe ser anterior a 10/06/2025',
     ]);
-    expect(errorsOf(FormFieldFactory.date('d'), '2025-06-10T23:00:00')).toEqual([]);
+    expect(errorsOf(dateField('d'), '2025-06-10T23:00:00')).toEqual([]);
   });
 });

@@ -1,7 +1,5 @@
-import { DateTime } from 'luxon';
-import { CurrencyCode } from '@/core/records';
+import type { CurrencyCode } from '@/core/records';
 import {
-  dateRule,
   fileRule,
   moneyRule,
   numberRule,
@@ -12,15 +10,19 @@ import {
 } from './builtin-rules';
 import type { FieldConfig, FieldRule } from './field-config';
 import { FieldType } from './field-type';
-import { FormField, formatFieldDate } from './form-field';
+import { FormField } from './form-field';
 import { requireWholeCurrency } from './whole-currency';
 
-type Settings = Partial<FieldConfig>;
+// The login form is made here too: a type, not the values door, keeps that door off the sign-in.
+const GUARANIES: CurrencyCode = 'PYG';
+
+export type Settings = Partial<FieldConfig>;
 type BuiltIn = (config: FieldConfig) => FieldRule | undefined;
 
-const COMMON = { readonly: false, disabled: false, required: false };
+export const COMMON = { readonly: false, disabled: false, required: false };
 
-function build(
+/** A field's settings over its kind's defaults, with its built-in rule first (or last). */
+export function build(
   fieldType: FieldType,
   name: string,
   defaults: FieldConfig,
@@ -90,7 +92,7 @@ export class FormFieldFactory {
   static money(name: string, settings: Settings = {}): FormField {
     const defaults: FieldConfig = {
       ...COMMON,
-      currency: CurrencyCode.PYG,
+      currency: GUARANIES,
       validateOn: 'blur',
       precision: 2,
       allowNegative: false,
@@ -143,33 +145,6 @@ export class FormFieldFactory {
     };
     const config = build(FieldType.TELEPHONE, name, defaults, settings, telephoneRule);
     return this.createField(FieldType.TELEPHONE, name, config);
-  }
-
-  static date(name: string, settings: Settings = {}): FormField {
-    const now = DateTime.now();
-    const defaults: FieldConfig = {
-      ...COMMON,
-      validateOn: 'lazy',
-      minDate: now.minus({ years: 100 }).toISO(),
-      maxDate: now.endOf('day').toISO(),
-      range: 0,
-      displayFormat: 'dd/MM/yyyy',
-      parseFormat: 'yyyy-MM-dd',
-      allowTime: false,
-      weekStart: 0,
-      timeFormat: 'HH:mm',
-      timeStep: 15,
-      yearRange: 100,
-      inline: false,
-      disabledDates: [],
-      highlightDates: [],
-    };
-    const config = build(FieldType.DATE, name, defaults, settings, dateRule);
-    if (typeof config.value === 'string') {
-      const shown = formatFieldDate(config.value, config.displayFormat);
-      if (shown !== null) config.displayValue = shown;
-    }
-    return this.createField(FieldType.DATE, name, config);
   }
 
   static file(name: string, settings: Settings = {}): FormField {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BrellError } from '@/core/base/brell-error';
+import { DateFormField } from './date-field';
 import { FieldType } from './field-type';
 import { FormField } from './form-field';
 import { FormSet } from './form-set';
@@ -160,7 +161,8 @@ describe('FormField display value', () => {
     ['a text', FieldType.TEXT, {}, 'hola', 'hola'],
     ['a number, which keeps the old text', FieldType.MONEY, { displayValue: 'antes' }, 5, 'antes'],
   ])('for %s', (_label, kind, config, value, shown) => {
-    const field = new FormField('x', kind, config);
+    const Kind = kind === FieldType.DATE ? DateFormField : FormField;
+    const field = new Kind('x', kind, config);
     expect(field.setValue(value).displayValue).toBe(shown);
   });
 });

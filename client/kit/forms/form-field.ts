@@ -1,5 +1,4 @@
 import { BrellError } from '@/core/base/brell-error';
-import { isoDateTimeOrNull } from '@/core/base/iso-date-time';
 import { isEmptyValue } from './empty-value';
 import type { FieldConfig, FieldOption, FieldRule } from './field-config';
 import { FieldType } from './field-type';
@@ -238,15 +237,18 @@ export class FormField {
     const value = this.value;
     if (value === null || value === undefined) {
       this.displayValue = undefined;
-    } else if (this.isDate() && typeof value === 'string') {
-      this.displayValue = formatFieldDate(value, this.config.displayFormat) ?? value;
     } else if (this.isSelect() && Array.isArray(value)) {
       this.displayValue = value.map(optionLabel).join(', ');
     } else if (this.isFile()) {
       this.displayValue = Array.isArray(value) ? value.map(fileLabel).join(', ') : fileLabel(value);
     } else if (typeof value === 'string') {
-      this.displayValue = value;
+      this.displayValue = this.displayOfText(value);
     }
+  }
+
+  /** How a text value shows; a date field writes it in its display format. */
+  protected displayOfText(text: string): string {
+    return text;
   }
 
   getLabel(): string {
@@ -279,13 +281,13 @@ export class FormField {
     return this.fieldType === FieldType.FILE;
   }
 
+  /** A field of the same class, kind and settings. */
   clone(): FormField {
-    return new FormField(this.name, this.fieldType, { ...this.config });
+    const Kind = this.constructor as new (
+      name: string,
+      fieldType: FieldType,
+      config: FieldConfig,
+    ) => FormField;
+    return new Kind(this.name, this.fieldType, { ...this.config });
   }
-}
-
-/** An ISO date-time written with a field's display format in Spanish; null when it does not read. */
-export function formatFieldDate(text: string, displayFormat = 'dd/MM/yyyy'): string | null {
-  const date = isoDateTimeOrNull(text);
-  return date ? date.setLocale('es').toFormat(displayFormat) : null;
 }

@@ -1,8 +1,7 @@
 import { createHash } from 'node:crypto';
-import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
 import { BrellError } from '@/core/base/brell-error';
-import { buildLoginBody, type LoginCredentials } from './login-body';
+import { buildLoginBody, loginTimeText, type LoginCredentials } from './login-body';
 
 const sha = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 
@@ -23,7 +22,7 @@ const source = {
 describe('login body', () => {
   it('hashes the pass digest with the UTC second and never sends the password', async () => {
     // An offset instant: the time text must still be UTC.
-    const now = DateTime.fromISO('2026-03-05T22:04:09.700-04:00', { setZone: true });
+    const now = Date.parse('2026-03-05T22:04:09.700-04:00');
     const body = await buildLoginBody(
       { method: 'user', documentNumber: '4567890', password: 'contraseña ñ' },
       source,
@@ -50,18 +49,8 @@ describe('login body', () => {
 
   it('sends a different hash in another second', async () => {
     const credentials: LoginCredentials = { method: 'user', documentNumber: '1', password: 'x' };
-    const first = await buildLoginBody(
-      credentials,
-      source,
-      settings,
-      DateTime.fromISO('2026-01-01T00:00:00Z'),
-    );
-    const second = await buildLoginBody(
-      credentials,
-      source,
-      settings,
-      DateTime.fromISO('2026-01-01T00:00:01Z'),
-    );
+    const first = await buildLoginBody(credentials, source, settings, Date.parse('2026-01-01T00:00:00Z'));
+    const second = await buildLoginBody(credentials, source, settings, Date.parse('2026-01-01T00:00:01Z'));
     expect(first.passHash).not.toBe(second.passHash);
   });
 
@@ -97,5 +86,15 @@ describe('login body', () => {
       message: 'No se proporcionaron credenciales válidas',
       code: 'session-provider.login.invalid-credentials',
     });
+  });
+});
+
+describe('login time text', () => {
+  it.each([
+    ['the UTC second, its fraction dropped', '2026-03-05T22:04:09.999-04:00', '2026-03-06 02:04:09'],
+    ['single digits padded', '2026-01-02T03:04:05Z', '2026-01-02 03:04:05'],
+    ['the last second of a year', '2025-12-31T23:59:59.500Z', '2025-12-31 23:59:59'],
+  ])('writes %s', (_label, iso, text) => {
+    expect(loginTimeText(Date.parse(iso))).toBe(text);
   });
 });

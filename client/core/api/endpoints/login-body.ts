@@ -1,4 +1,3 @@
-import { DateTime } from 'luxon';
 import { BrellError } from '@/core/base/brell-error';
 import { sha256Hex } from './sha256-hex';
 
@@ -27,14 +26,21 @@ export interface LoginSettings {
   configGroup: string;
 }
 
-/** The pass digest is bound to the second it is sent in, so a captured hash goes stale. */
-export const LOGIN_TIME_FORMAT = 'yyyy-MM-dd HH:mm:ss';
+/**
+ * The pass digest is bound to the second it is sent in, so a captured hash goes stale: the UTC
+ * time as "yyyy-MM-dd HH:mm:ss".
+ */
+export function loginTimeText(epochMillis: number): string {
+  const iso = new Date(epochMillis).toISOString();
+  return `${iso.slice(0, 10)} ${iso.slice(11, 19)}`;
+}
 
 export async function buildLoginBody(
   credentials: LoginCredentials,
   source: LoginDevice,
   settings: LoginSettings,
-  now: DateTime = DateTime.utc(),
+  /** Epoch milliseconds. */
+  now: number = Date.now(),
 ): Promise<Record<string, unknown>> {
   const device = source.device ?? {};
   const body: Record<string, unknown> = {
@@ -55,7 +61,7 @@ export async function buildLoginBody(
   const method = (credentials as { method?: unknown } | null | undefined)?.method;
   if (method === 'user') {
     const { documentNumber, password } = credentials as Extract<LoginCredentials, { method: 'user' }>;
-    const time = now.toUTC().setLocale('en-US').toFormat(LOGIN_TIME_FORMAT);
+    const time = loginTimeText(now);
     const passDigest = await sha256Hex(`${documentNumber}${password}`);
     const passHash = await sha256Hex(`${passDigest}${time}`);
     return { ...body, method: 'user', user: documentNumber, passHash, passType: 'user-pass-sha256', time };

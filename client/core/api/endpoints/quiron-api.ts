@@ -1,16 +1,13 @@
-import type { HttpService } from '../http/http-service';
-import { AuthApi } from './auth-api';
 import { BranchApi } from './branch-api';
 import { MerchantApi } from './merchant-api';
-import { UserApi } from './user-api';
+import { QuironSessionApi } from './quiron-session-api';
 import { ZorvantaCRMApi } from './zorvanta-crm-api';
 
 /** Root of the merchant-API endpoints; every accessor gives a new object over the same service. */
-export class QuironApi {
-  constructor(readonly httpService: HttpService) {}
-
-  auth(): AuthApi {
-    return new AuthApi(this.httpService);
+export class QuironApi extends QuironSessionApi {
+  /** Every endpoint, over the HTTP service of a session root. */
+  static over(root: QuironSessionApi): QuironApi {
+    return new QuironApi(root.httpService);
   }
 
   merchant(merchantId: string): MerchantApi {
@@ -19,11 +16,6 @@ export class QuironApi {
 
   branch(branchId: string): BranchApi {
     return new BranchApi(this.httpService, branchId);
-  }
-
-  /** Callers pass "self" for the signed-in user. */
-  user(userId: string): UserApi {
-    return new UserApi(this.httpService, userId);
   }
 
   crm(): ZorvantaCRMApi {

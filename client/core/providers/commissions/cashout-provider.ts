@@ -1,4 +1,5 @@
 import { DateTime } from 'luxon';
+import { QuironApi } from '@/core/api/endpoints/quiron-api';
 import * as z from '@/core/base/zod';
 import { BrellError } from '@/core/base/brell-error';
 import type { PayoutRequest } from '@/core/api/endpoints/payout-form';
@@ -55,7 +56,7 @@ export class CashoutProvider extends ProviderBase {
   }
 
   private api() {
-    return this.core.quironApi.merchant(this.branchHandler.merchant.id).cashouts();
+    return QuironApi.over(this.core.quironApi).merchant(this.branchHandler.merchant.id).cashouts();
   }
 
   async getCashoutInfo(

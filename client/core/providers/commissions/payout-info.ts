@@ -1,4 +1,5 @@
-import { ModelStatus, PayoutMethod } from '@/core/api/types';
+import { PayoutMethod } from '@/core/api/types/payout-method';
+import { ModelStatus } from '@/core/api/types/model-status';
 import { EnumInfo, EnumInfoSet } from '@/core/utils/enum-info';
 
 export const CommissionPayMethod = { CASHOUT: 'CASHOUT', RELOAD: 'RELOAD' } as const;

@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { DateTime } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { QuironApi } from '@/core/api/endpoints/quiron-api';
 import { statusAnswer } from '../testing/branch-fixtures';
 // Loaded up front: the core loads it on demand, in real time that the fake clock does not drive.
 import '../merchants/branch-handler';
@@ -22,7 +23,7 @@ function newCore(): ZorvantaCore {
 
 function fakeBranchApi() {
   const api = { getStatus: vi.fn(async () => statusAnswer()) };
-  vi.spyOn(ZorvantaCore.prototype, 'quironApi', 'get').mockReturnValue({ branch: () => api } as never);
+  vi.spyOn(QuironApi.prototype, 'branch').mockReturnValue(api as never);
   return api;
 }
 
@@ -189,7 +190,7 @@ describe('core object', () => {
     expect(a).not.toBe(b);
     expect(a.httpService).not.toBe(b.httpService);
     expect(a.httpService.getBaseUrl()).toBe('http://127.0.0.1:9/v1');
-    await expect(a.branch('301').getStatus('auto')).rejects.toMatchObject({
+    await expect(QuironApi.over(a).branch('301').getStatus('auto')).rejects.toMatchObject({
       code: 'token-value.required.error',
     });
   });

@@ -1,14 +1,8 @@
-import { DateTime } from 'luxon';
-import { QuironApi } from '@/core/api/endpoints/quiron-api';
+import { QuironSessionApi } from '@/core/api/endpoints/quiron-session-api';
 import { HttpService } from '@/core/api/http/http-service';
-import type { BranchInfo } from '@/core/api/schemas';
 import type { CacheStore } from '@/core/storage/cache-store';
-import { allocAgreementProvider, allocCRMProvider } from '../crm/alloc';
-import { clearCrmTickets } from '../crm/ticket-store';
-import type { AgreementProvider } from '../crm/agreement-provider';
-import type { CRMProvider } from '../crm/crm-provider';
 import { GcJob } from '@/core/time/gc-job';
-import { TimePeriod } from '@/core/time/time-period';
+import { expiryFromPeriod, TimePeriod } from '@/core/time/time-period';
 import type { Subscription } from '@/core/utils/event-emitter';
 import type { ZorvantaBranchHandler } from '../merchants/branch-handler';
 import { MerchantProvider } from '../merchants/merchant-provider';
@@ -101,10 +95,13 @@ export class ZorvantaCore extends CoreBase implements ZorvantaUIInfoProvider {
     return normalizeStorage(this.appStore, this.rootStore);
   }
 
-  /** A new client at every read, so no request state is shared between two callers. */
-  get quironApi(): QuironApi {
+  /**
+   * A new client at every read, so no request state is shared between two callers. The session's
+   * endpoints; the providers of the other endpoints take them with `QuironApi.over`.
+   */
+  get quironApi(): QuironSessionApi {
     const { api } = this.config;
-    return new QuironApi(
+    return new QuironSessionApi(
       new HttpService({
         baseUrl: api.apiHostV1,
         apiVersion: api.version,
@@ -136,14 +133,6 @@ export class ZorvantaCore extends CoreBase implements ZorvantaUIInfoProvider {
     return new AuthProvider(this, this.getChildStore('auth'));
   }
 
-  allocCRMProvider(branch: BranchInfo | null = null): CRMProvider {
-    return allocCRMProvider(this, branch);
-  }
-
-  allocAgreementProvider(branch: BranchInfo): AgreementProvider {
-    return allocAgreementProvider(this, branch);
-  }
-
   /** Empties the signed-in user's stores and restore point; device id, printer and preferences stay. */
   async authLogout(): Promise<void> {
     const session = await this.allocAuthProvider().getCurrentSession();
@@ -151,7 +140,9 @@ export class ZorvantaCore extends CoreBase implements ZorvantaUIInfoProvider {
       for (const { name, sessioned } of CHILD_STORES) if (sessioned) await this.getChildStore(name).clear();
       await this.clearUiRestoreContext();
       // Tickets belong to the signed-in user; a broken database must not block the logout.
-      await clearCrmTickets().catch(() => undefined);
+      await import('../crm/ticket-store')
+        .then(({ clearCrmTickets }) => clearCrmTickets())
+        .catch(() => undefined);
     }
     const provider = this.getSessionProvider();
     const appSession = await provider.getCurrentSession();
@@ -194,7 +185,9 @@ export class ZorvantaCore extends CoreBase implements ZorvantaUIInfoProvider {
   async setUiRestoreContext(uiContext: UiContext, hub: RestoreHub | string | null): Promise<void> {
     try {
       const data = JSON.stringify({ merchantId: uiContext.merchantId, branchId: uiContext.branchId, hub });
-      await this.appStore.write(UI_RESTORE_CONTEXT_KEY, data, { purgeAt: DateTime.now().plus({ weeks: 1 }) });
+      await this.appStore.write(UI_RESTORE_CONTEXT_KEY, data, {
+        purgeAt: expiryFromPeriod(TimePeriod.OneWeek),
+      });
     } catch {
       // the restore point is a convenience
     }

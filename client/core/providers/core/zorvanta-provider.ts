@@ -15,8 +15,9 @@ export class ZorvantaProvider {
     return this.core.allocMerchantProvider();
   }
 
-  /** Public help, contact and support chat: no branch. */
-  crm(): CRMProvider {
-    return this.core.allocCRMProvider();
+  /** Public help, contact and support chat: no branch. Its code loads with the first call. */
+  async crm(): Promise<CRMProvider> {
+    const { allocCRMProvider } = await import('../crm/alloc');
+    return allocCRMProvider(this.core);
   }
 }

@@ -1,4 +1,5 @@
 import { DateTime } from 'luxon';
+import { QuironApi } from '@/core/api/endpoints/quiron-api';
 import * as z from '@/core/base/zod';
 import { BrellError } from '@/core/base/brell-error';
 import type { AgreementFormAnswer } from '@/core/api/endpoints/branch-eula-api';
@@ -88,7 +89,7 @@ export class AgreementProvider extends ProviderBase {
   }
 
   private eula() {
-    return this.core.quironApi.branch(this.branch.id).eula();
+    return QuironApi.over(this.core.quironApi).branch(this.branch.id).eula();
   }
 
   private documentFromAnswer(agreementId: string, form: AgreementFormAnswer['data'] | null | undefined) {

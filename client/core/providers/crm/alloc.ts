@@ -3,7 +3,10 @@ import type { ZorvantaCore } from '../core/zorvanta-core';
 import { AgreementProvider } from './agreement-provider';
 import { CRMProvider } from './crm-provider';
 
-/** What the core's allocCRMProvider gives: over its store "crm", with or without a branch. */
+/**
+ * A CRM provider over the core's store "crm", with or without a branch. The core does not import
+ * this module: the CRM and agreement code loads with the branch side or the first public call.
+ */
 export function allocCRMProvider(core: ZorvantaCore, branch: BranchInfo | null = null): CRMProvider {
   return new CRMProvider(core, core.getChildStore('crm'), branch);
 }

@@ -1,5 +1,6 @@
 import type * as z from '@/core/base/zod';
 import { DateTime } from 'luxon';
+import { QuironApi } from '@/core/api/endpoints/quiron-api';
 import { BrellError } from '@/core/base/brell-error';
 import type { CrmSubmitRequest } from '@/core/api/endpoints/crm-form';
 import type { CrmTarget } from '@/core/api/endpoints/crm-form';
@@ -98,7 +99,7 @@ export class CRMProvider extends ProviderBase {
     if ((result.banks && result.loadBankAccounts) || result.reason) return result;
 
     const target = this.getIntent2Api(intent);
-    const answer = await this.core.quironApi.crm().getIntentResources(target);
+    const answer = await QuironApi.over(this.core.quironApi).crm().getIntentResources(target);
     const fetched = resourcesFromAnswer(answer.data);
     this.writeCRMIntentResourcesToCache(fetched);
     return fetched;
@@ -121,7 +122,7 @@ export class CRMProvider extends ProviderBase {
 
   async submitCRMRequest(request: CRMRequest): Promise<CRMSubmitResult> {
     const body = await this.buildSubmission(request);
-    const answer = await this.core.quironApi.crm().submitForm(body);
+    const answer = await QuironApi.over(this.core.quironApi).crm().submitForm(body);
     const data = answer.data;
     switch (data.intent) {
       case 'duplicated':
@@ -209,7 +210,7 @@ export class CRMProvider extends ProviderBase {
 
   async getTicketList(filter: number): Promise<CRMTicket[]> {
     const branch = this.getBranch();
-    const answer = await this.core.quironApi
+    const answer = await QuironApi.over(this.core.quironApi)
       .crm()
       .listTickets('branch', branch.id, this.allocApiFilter(filter));
     const tickets = answer.data.map(ticketFromDto);
@@ -253,13 +254,13 @@ export class CRMProvider extends ProviderBase {
   }
 
   async getFaqList(): Promise<PagedList<FaqItem>> {
-    const answer = await this.core.quironApi.crm().listFAQs();
+    const answer = await QuironApi.over(this.core.quironApi).crm().listFAQs();
     const items = answer.data.questions.map((question) => FaqItem.allocNew(question));
     return new PagedList(PageInfo.allocNew(0, 0, items, {}), items);
   }
 
   getFaqById(_id: string): Promise<FaqItem> {
-    return Promise.resolve().then(() => this.core.quironApi.crm().getFaqById());
+    return Promise.resolve().then(() => QuironApi.over(this.core.quironApi).crm().getFaqById());
   }
 
   private async readFresh<T>(key: string, schema: z.ZodMiniType<T>): Promise<T | null> {

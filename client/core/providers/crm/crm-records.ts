@@ -1,5 +1,5 @@
-import type { CRMReason } from '@/core/api/types';
-import { ModelStatus, reasonOf, TICKET_REASON_SLUGS } from '@/core/api/types';
+import { reasonOf, TICKET_REASON_SLUGS, type CRMReason } from '@/core/api/types/crm-reason';
+import { ModelStatus } from '@/core/api/types/model-status';
 import type { CrmTicketDto } from '@/core/api/schemas';
 import type { BankAccount } from '../merchants/balance-records';
 import type { StoredFile } from './stored-file';

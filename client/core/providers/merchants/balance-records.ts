@@ -3,19 +3,12 @@ import * as z from '@/core/base/zod';
 import { Currency, type CurrencyCode } from '@/core/api/types/currency';
 import { DateTimeValue } from '@/core/api/types/date-time-value';
 import { formatDueText, formatMoney } from '@/core/utils/format';
+import { LevelStatus } from './level-status';
 
 // The funds records that the status sync builds and caches: amounts with their derived totals,
 // and the branch's bank accounts with their credit lines.
 
-export enum LevelStatus {
-  ACTIVE = 'active',
-  BLOCKED = 'blocked',
-  ENABLED = 'enabled',
-  EXPIRED = 'expired',
-  NONE = 'none',
-  PENDING = 'pending',
-  WARNING = 'warning',
-}
+export { LevelStatus };
 
 function dateOrNull(value: DateTimeValue | null | undefined): DateTime | null {
   if (!value) return null;

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrellError } from '@/core/base/brell-error';
+import { QuironApi } from '@/core/api/endpoints/quiron-api';
+import { QuironSessionApi } from '@/core/api/endpoints/quiron-session-api';
+import type { HttpService } from '@/core/api/http/http-service';
 import { BootServicesResponse } from '@/core/api/schemas';
 import { CacheStore } from '@/core/storage/cache-store';
 import { CoreEventBus, type CoreEvents } from '../core/core-event-bus';
@@ -13,8 +16,16 @@ type Api = Record<string, ReturnType<typeof vi.fn>>;
 const branchStore = () =>
   new CacheStore('brell').createChild('zorvanta').createChild('m').createChild('201').createChild('301');
 
+// Each handler's core has an HTTP service of its own, which names the fake branch endpoints.
+const apis = new Map<unknown, Api>();
+vi.spyOn(QuironApi.prototype, 'branch').mockImplementation(function (this: QuironApi) {
+  return apis.get(this.httpService) as never;
+});
+
 function handlerOver(api: Api): ZorvantaBranchHandler {
-  const core = fakeOf<ZorvantaCore>({ quironApi: { branch: () => api } });
+  const httpService = {} as HttpService;
+  apis.set(httpService, api);
+  const core = fakeOf<ZorvantaCore>({ quironApi: new QuironSessionApi(httpService) });
   return new ZorvantaBranchHandler(core, branchStore(), merchant201, [branchInfo('301')], branchInfo('301'));
 }
 

@@ -1,10 +1,12 @@
 import { DateTime } from 'luxon';
+import { QuironApi } from '@/core/api/endpoints/quiron-api';
 import { BrellError } from '@/core/base/brell-error';
 import type { BranchStatusAnswer } from '@/core/api/endpoints/branch-api';
 import type { BranchInfo } from '@/core/api/schemas';
 import { SummaryType } from '@/core/api/types';
 import { modelFromCache } from '@/core/storage/model-from-cache';
 import type { CacheStore } from '@/core/storage/cache-store';
+import type { CacheMoment } from '@/core/storage/cache-entry-meta';
 import { PromiseManager } from '@/core/utils/promise-manager';
 import { CoreEventBus } from '../core/core-event-bus';
 import type { ZorvantaCore } from '../core/zorvanta-core';
@@ -36,6 +38,7 @@ import { checkCreditKind } from '../balance/credit-kind';
 import { CashoutProvider } from '../commissions/cashout-provider';
 import type { AgreementProvider } from '../crm/agreement-provider';
 import type { CRMProvider } from '../crm/crm-provider';
+import { allocAgreementProvider, allocCRMProvider } from '../crm/alloc';
 import { BalanceProvider } from '../operations/balance-provider';
 import { PaynetworkProvider } from '../pay-network/paynetwork-provider';
 import { PayGatewayProvider } from '../pos/pay-gateway-provider';
@@ -183,7 +186,7 @@ export class ZorvantaBranchHandler extends MerchantHandler {
   }
 
   private async requestStatus(mode: SyncMode, accountId: string | null): Promise<BranchStatusAnswer['data']> {
-    const api = this.core.quironApi.branch(this.branch.id);
+    const api = QuironApi.over(this.core.quironApi).branch(this.branch.id);
     const answer = accountId === null ? await api.getStatus(mode) : await api.getStatusForAccount(accountId);
     if (!answer?.data) {
       throw new BrellError('No se pudo obtener el estado de la sucursal', 'api.branchStatus.notFound');
@@ -270,7 +273,7 @@ export class ZorvantaBranchHandler extends MerchantHandler {
   }
 
   async requestCredit(kind: string, amount: number, bankAccount: BankAccount): Promise<BankAccount> {
-    const credit = this.core.quironApi.branch(this.branch.id).credit();
+    const credit = QuironApi.over(this.core.quironApi).branch(this.branch.id).credit();
     const body = { amount, bankAccountId: bankAccount.id };
     const answer =
       checkCreditKind(kind) === 'pay' ? await credit.payCredit(body) : await credit.useCredit(body);
@@ -281,7 +284,7 @@ export class ZorvantaBranchHandler extends MerchantHandler {
   async readServicesFromCache(): Promise<{
     groups: BranchServiceGroups | null;
     due: boolean;
-    refreshAt: DateTime | null;
+    refreshAt: number | null;
   }> {
     const entry = await this.servicesCache.read(SERVICES_LIST_KEY);
     if (!entry) return { groups: null, due: true, refreshAt: null };
@@ -292,7 +295,10 @@ export class ZorvantaBranchHandler extends MerchantHandler {
     };
   }
 
-  async writeServices2Cache(groups: BranchServiceGroups, refreshAt: DateTime | null = null): Promise<void> {
+  async writeServices2Cache(
+    groups: BranchServiceGroups,
+    refreshAt: CacheMoment | null = null,
+  ): Promise<void> {
     this.serviceMap = null;
     await this.servicesCache.write(SERVICES_LIST_KEY, JSON.stringify(serviceBrand2Cache(groups)), {
       refreshAt,
@@ -301,7 +307,7 @@ export class ZorvantaBranchHandler extends MerchantHandler {
 
   fetchBootServices(): Promise<BranchServiceGroups> {
     return PromiseManager.run(`boot-services-${this.branch.id}`, async () => {
-      const { data } = await this.core.quironApi.branch(this.branch.id).getBootServices();
+      const { data } = await QuironApi.over(this.core.quironApi).branch(this.branch.id).getBootServices();
       return {
         paynetwork: serviceDto2ServiceBrand('paynetwork', data.paynetwork),
         paygateway: serviceDto2ServiceBrand('paygateway', data.paygateway),
@@ -345,7 +351,7 @@ export class ZorvantaBranchHandler extends MerchantHandler {
   }
 
   async getTxsSummary(filter: SummaryFilter): Promise<TxSummaryDay[]> {
-    const answer = await this.core.quironApi
+    const answer = await QuironApi.over(this.core.quironApi)
       .branch(this.branch.id)
       .balance()
       .getSummary(SUPPORTED_CURRENCY, SummaryType.TXS, filter);
@@ -373,11 +379,11 @@ export class ZorvantaBranchHandler extends MerchantHandler {
   }
 
   getCRMProvider(): CRMProvider {
-    return this.core.allocCRMProvider(this.branch);
+    return allocCRMProvider(this.core, this.branch);
   }
 
   getAgreementProvider(): AgreementProvider {
-    return this.core.allocAgreementProvider(this.branch);
+    return allocAgreementProvider(this.core, this.branch);
   }
 
   getGamificationProvider(): GamificationProvider {

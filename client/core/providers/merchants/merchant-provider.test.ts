@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CRMProvider } from '../crm/crm-provider';
 import { initTestEnv, signInWithoutHttp } from '../testing/core-test-env';
 import { ZorvantaCore } from '../core/zorvanta-core';
 
@@ -60,7 +61,7 @@ describe('merchant provider', () => {
     expect(branch.getBankAccountProvider().branchHandler).toBe(branch);
     expect(branch.getGamificationProvider().branchHandler).toBe(branch);
     expect(branch.getCRMProvider()).not.toBe(branch.getCRMProvider());
-    expect(core.getZorvantaProvider().crm()).toBeDefined();
+    expect(await core.getZorvantaProvider().crm()).toBeInstanceOf(CRMProvider);
     await expect(branch.requestCredit('borrow', 1, {} as never)).rejects.toMatchObject({
       code: 'branch.credit.kind-unsupported.error',
     });

@@ -1,4 +1,5 @@
 import { DateTime } from 'luxon';
+import { QuironApi } from '@/core/api/endpoints/quiron-api';
 import type { ShareMode } from '@/core/api/endpoints/branch-balance-api';
 import type { DateInput } from '@/core/api/endpoints/date-param';
 import type { MovementQuery as ApiMovementQuery } from '@/core/api/endpoints/movement-query';
@@ -149,6 +150,6 @@ export class BalanceProvider extends ProviderBase {
   }
 
   private balanceApi() {
-    return this.core.quironApi.branch(this.branchHandler.getBranchId()).balance();
+    return QuironApi.over(this.core.quironApi).branch(this.branchHandler.getBranchId()).balance();
   }
 }

@@ -1,4 +1,4 @@
-import { ModelStatus } from '@/core/api/types';
+import { ModelStatus } from '@/core/api/types/model-status';
 import { EnumInfo, EnumInfoSet } from '@/core/utils/enum-info';
 
 // The statuses' table holds no pictures: the values door and the sign-in take it without the

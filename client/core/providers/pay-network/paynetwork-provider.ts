@@ -1,4 +1,5 @@
 import { DateTime } from 'luxon';
+import { QuironApi } from '@/core/api/endpoints/quiron-api';
 import { BrellError } from '@/core/base/brell-error';
 import type { CacheStore } from '@/core/storage/cache-store';
 import { PromiseManager } from '@/core/utils/promise-manager';
@@ -154,6 +155,6 @@ export class PaynetworkProvider extends ProviderBase {
   }
 
   private api() {
-    return this.core.quironApi.branch(this.branchHandler.getBranchId()).payNetwork();
+    return QuironApi.over(this.core.quironApi).branch(this.branchHandler.getBranchId()).payNetwork();
   }
 }

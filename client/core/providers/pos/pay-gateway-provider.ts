@@ -1,4 +1,5 @@
 import { DateTime } from 'luxon';
+import { QuironApi } from '@/core/api/endpoints/quiron-api';
 import { BrellError } from '@/core/base/brell-error';
 import { formatApiDate, type DateInput } from '@/core/api/endpoints/date-param';
 import type { ShareMode } from '@/core/api/endpoints/branch-balance-api';
@@ -76,7 +77,7 @@ export class PayGatewayProvider extends ProviderBase {
   }
 
   get posApi(): ZorvantaPosAPI {
-    return this.core.quironApi.branch(this.branchId).pos();
+    return QuironApi.over(this.core.quironApi).branch(this.branchId).pos();
   }
 
   getRenderValue(name: string): RenderValue | null {

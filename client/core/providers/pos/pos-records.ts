@@ -1,6 +1,8 @@
 import type { PosFormAnswer, SaleInfoAnswer, SaleListAnswer } from '@/core/api/endpoints/zorvanta-pos-api';
 import type { PosActivityDto, PosSaleDto, PosScene, PosServiceDto, SaleListItem } from '@/core/api/schemas';
-import { ModelStatus, POS_VIEW_MIME, type FormModel } from '@/core/api/types';
+import type { FormModel } from '@/core/api/types/form-model';
+import { ModelStatus } from '@/core/api/types/model-status';
+import { POS_VIEW_MIME } from '@/core/api/types/pos-enums';
 import { sanitizeServerHtml } from '@/core/utils/sanitize-html';
 import type { ServiceBrand } from '../merchants/branch-services';
 

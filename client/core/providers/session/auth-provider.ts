@@ -5,28 +5,22 @@ import type { CacheStore } from '@/core/storage/cache-store';
 import { PromiseManager } from '@/core/utils/promise-manager';
 import { ProviderBase } from '../core/provider-base';
 import type { ZorvantaCore } from '../core/zorvanta-core';
-import {
-  authResourcesFromCache,
-  authResourcesToCache,
-  buildAppLinks,
-  merchantInfoFromDto,
-  pendingDeviceAuthFromAnswer,
-  type AuthResources,
-  type OtpMethod,
-  type PendingDeviceAuth,
-} from './auth-resources';
+import type { AuthResources, OtpMethod, PendingDeviceAuth } from './auth-resources';
 import { recoveryTicketFromAnswer, type RecoveryTicket } from './recovery-ticket';
 import { rememberCredential, savedCredentialList, type SavedCredential } from './saved-credentials';
 import {
-  isoFromStored,
   NO_SESSION,
   SessionService,
   SessionStatus,
-  StoredUserSession,
   toSessionUser,
   type SignedInSession,
   type UserSession,
 } from './user-session';
+
+// The records of a signed-in user and the reading of a stored session load when there is one:
+// the login form starts without them (and without the date library they read dates with).
+const loadResources = () => import('./auth-resources');
+const loadStoredSession = () => import('./stored-session');
 
 export type { LoginCredentials };
 
@@ -62,6 +56,7 @@ export class AuthProvider extends ProviderBase {
         ? SessionStatus.NEED_DEVICE_AUTH
         : SessionStatus.ACTIVE;
     const user = toSessionUser(answer.user);
+    const { buildAppLinks, merchantInfoFromDto, pendingDeviceAuthFromAnswer } = await loadResources();
     const session: SignedInSession = {
       status,
       user,
@@ -95,6 +90,7 @@ export class AuthProvider extends ProviderBase {
     const appSession = await provider.getCurrentSession();
     const data = appSession.getService(SessionService.ZORVANTA)?.data;
     if (!data) return NO_SESSION;
+    const { isoFromStored, StoredUserSession } = await loadStoredSession();
     let read;
     try {
       read = StoredUserSession.safeParse(JSON.parse(data));
@@ -140,6 +136,7 @@ export class AuthProvider extends ProviderBase {
     await provider.updateSession(appSession);
     if (!resources) return;
     this.authResources = resources;
+    const { authResourcesToCache } = await loadResources();
     await this.resourcesCache.write(session.user.id, authResourcesToCache(resources));
   }
 
@@ -150,7 +147,7 @@ export class AuthProvider extends ProviderBase {
       if (session.status === SessionStatus.NONE || session.status === SessionStatus.NEED_UPDATE_PASS)
         return null;
       const entry = await this.resourcesCache.read(session.user.id);
-      const resources = entry ? authResourcesFromCache(entry.data) : null;
+      const resources = entry ? (await loadResources()).authResourcesFromCache(entry.data) : null;
       if (resources) this.authResources = resources;
       return resources;
     });

@@ -4,13 +4,11 @@ import type { LoginAnswer } from '@/core/api/endpoints/auth-api';
 import type { MerchantDto } from '@/core/api/schemas';
 import { BranchInfo } from '@/core/api/schemas/branch-info';
 import type { ZorvantaConfig } from '../core/zorvanta-config';
-import { StoredSessionUser, type SessionUser } from './user-session';
+import { AppLinkType, OtpChannel } from './auth-kinds';
+import { StoredSessionUser } from './stored-session';
+import type { SessionUser } from './user-session';
 
-export enum OtpChannel {
-  EMAIL = 'email',
-  PHONE = 'phone',
-  UNKNOWN = 'unknown',
-}
+export { AppLinkType, OtpChannel };
 
 export interface OtpMethod {
   key: string;
@@ -41,12 +39,6 @@ export class PendingDeviceAuth {
   getOtpDisplayMessage(): string {
     return `Autorizar dispositivo ${this.deviceInfo.label}`;
   }
-}
-
-export enum AppLinkType {
-  SALES_PANEL = 'salesPanel',
-  SELFCARE = 'selfcare',
-  SUPPORT_CHAT = 'supportChat',
 }
 
 export interface AppLink {

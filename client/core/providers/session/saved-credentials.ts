@@ -1,5 +1,5 @@
-import { DateTime } from 'luxon';
 import * as z from '@/core/base/zod';
+import { addUtcMonths } from '@/core/time/time-period';
 
 /** A remembered user of the login screen; never a password. */
 export interface SavedCredential {
@@ -34,18 +34,18 @@ function readStored(text: string | null | undefined): Record<string, SavedCreden
 export function rememberCredential(
   storedText: string | null | undefined,
   entry: Omit<SavedCredential, 'expiresAt'>,
-  now: DateTime = DateTime.now(),
+  /** Epoch milliseconds. */
+  now: number = Date.now(),
 ): Record<string, SavedCredential> {
   const kept: Record<string, SavedCredential> = {};
   for (const [documentNumber, saved] of Object.entries(readStored(storedText) ?? {})) {
-    if (documentNumber !== entry.documentNumber && saved.expiresAt > now.toMillis())
-      kept[documentNumber] = saved;
+    if (documentNumber !== entry.documentNumber && saved.expiresAt > now) kept[documentNumber] = saved;
   }
   kept[entry.documentNumber] = {
     firstName: entry.firstName,
     lastName: entry.lastName,
     documentNumber: entry.documentNumber,
-    expiresAt: now.plus({ years: 1 }).toMillis(),
+    expiresAt: addUtcMonths(now, 12),
   };
   return kept;
 }

@@ -1,6 +1,5 @@
-import { DateTime } from 'luxon';
-import * as z from '@/core/base/zod';
-import { DateTimeValue } from '@/core/api/types/date-time-value';
+// The session's kinds and shapes, which start-up needs; reading a stored session (schemas and
+// dates) is stored-session.ts, loaded when there is one.
 
 export enum SessionStatus {
   ACTIVE = 'active',
@@ -45,35 +44,6 @@ export type UserSession =
 export type SignedInSession = Exclude<UserSession, { status: SessionStatus.NONE }>;
 
 export const NO_SESSION: UserSession = Object.freeze({ status: SessionStatus.NONE });
-
-const nullableText = z.nullable(z.string());
-
-export const StoredSessionUser = z.object({
-  id: z.string(),
-  documentNumber: nullableText,
-  firstName: z.string(),
-  lastName: nullableText,
-  status: z.string(),
-  uuid: z.string(),
-  documentType: nullableText,
-  phoneNumber: nullableText,
-  email: nullableText,
-  idVelkor: nullableText,
-  idPirun: nullableText,
-});
-
-export const StoredUserSession = z.object({
-  status: z.enum(SessionStatus),
-  user: StoredSessionUser,
-  token: z.object({ createdAt: DateTimeValue, expiresAt: DateTimeValue, value: z.string() }),
-});
-
-/** The stored time written back as ISO in its own zone; UTC when the zone has no name. */
-export function isoFromStored(value: DateTimeValue): string {
-  const zone = value.zone.name ?? 'UTC';
-  const read = DateTime.fromObject(value.dateTime, { zone });
-  return (read.isValid ? read.toISO() : null) ?? DateTime.now().toISO()!;
-}
 
 export function toSessionUser(user: SessionUser): SessionUser {
   return {

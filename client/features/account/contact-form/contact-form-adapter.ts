@@ -38,7 +38,7 @@ export class ContactFormAdapter extends ZorvantaBranchAdapter {
       async () => {
         const crm = this.isBranchContext()
           ? branchCrmProviderOf(await this.getBranchHandler())
-          : rootCrmProviderOf(this.core.getZorvantaProvider());
+          : await rootCrmProviderOf(this.core.getZorvantaProvider());
         return crm.submitCRMRequest(request);
       },
     );

@@ -11,7 +11,8 @@ export class FaqAdapter extends ZorvantaUiAdapter {
     return runTaskFor(
       this.taskManager,
       { type: TaskType.FG, name: 'getFaqList', label: 'getFaqList' },
-      async () => (await rootCrmProviderOf(this.core.getZorvantaProvider()).getFaqList())?.items ?? [],
+      async () =>
+        (await (await rootCrmProviderOf(this.core.getZorvantaProvider())).getFaqList())?.items ?? [],
     );
   }
 }

@@ -65,15 +65,12 @@ export function createLoadWatch(ports: LoadWatchPorts) {
     if (ended || !polling) return;
     checking.value = false;
     if (!pollingStop.isRunning()) {
-      sentence.period(
-        { seconds: 1 },
-        () => (closingText.value = closingTextOf(closeAt, Date.now(), ports.locale)),
-      );
+      sentence.period(1000, () => (closingText.value = closingTextOf(closeAt, Date.now(), ports.locale)));
       firstAnswerAt ??= Date.now();
-      pollingStop.run({ milliseconds: POLLING_WINDOW_MS - (Date.now() - firstAnswerAt) }, stopPolling);
+      pollingStop.run(POLLING_WINDOW_MS - (Date.now() - firstAnswerAt), stopPolling);
     }
     nextCheckAt.value = Date.now() + CHECK_PAUSE_MS;
-    nextCheck.run({ milliseconds: CHECK_PAUSE_MS }, () => runCheck(accountId));
+    nextCheck.run(CHECK_PAUSE_MS, () => runCheck(accountId));
   }
 
   function deposit(pair: BankAccountWithBank): void {
@@ -84,7 +81,7 @@ export function createLoadWatch(ports: LoadWatchPorts) {
     record(pair.account);
     void runCheck(pair.account.id);
     closeAt = Date.now() + AUTO_CLOSE_MS;
-    autoClose.run({ milliseconds: AUTO_CLOSE_MS }, () => {
+    autoClose.run(AUTO_CLOSE_MS, () => {
       end();
       ports.close();
     });

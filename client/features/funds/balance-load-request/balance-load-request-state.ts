@@ -7,6 +7,7 @@ import type { PickedFile } from '@/kit/files/picked-file';
 import { isEmptyValue } from '@/kit/forms/empty-value';
 import type { FormField } from '@/kit/forms/form-field';
 import { FormFieldFactory, FormSet, type FieldOption } from '@/kit/forms';
+import { dateField } from '@/kit/forms/date-field';
 
 export const BalanceLoadRequestStep = {
   OBSERVATIONS: 1,
@@ -84,7 +85,7 @@ export function buildDepositForm(now: DateTime = DateTime.now()): FormSet {
       hint: 'Si envias desde banco Atlas es sugerido, para mayor rapidez de procesamiento',
       rules: [ticketNumberRule],
     }),
-    FormFieldFactory.date('date', {
+    dateField('date', {
       label: 'Fecha de deposito',
       required: true,
       allowTime: true,

@@ -77,7 +77,7 @@ export class MovementLoader {
     };
     const generation = this.generation;
     this.loading.value = true;
-    this.debouncer.run({ milliseconds: MOVEMENT_DEBOUNCE_MS }, async () => {
+    this.debouncer.run(MOVEMENT_DEBOUNCE_MS, async () => {
       try {
         const page = await this.loadPage(base.kind, filter);
         if (generation !== this.generation) return;

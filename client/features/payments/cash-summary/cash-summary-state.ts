@@ -1,6 +1,5 @@
 import { DateTime, Interval } from 'luxon';
 import type { TxSummaryDay } from '@/core/providers/merchants/tx-summary';
-import { durationFromPeriod, TimePeriod } from '@/core/time/time-period';
 import { SummaryFilter } from '@/core/records';
 
 /** The chosen range and the two texts each request is made from. */
@@ -22,7 +21,7 @@ function rangeOf(start: DateTime, end: DateTime): SummaryRange {
 
 /** A new visit starts with the last week. */
 export function lastWeekRange(now: DateTime): SummaryRange {
-  return rangeOf(now.minus(durationFromPeriod(TimePeriod.OneWeek)), now);
+  return rangeOf(now.minus({ weeks: 1 }), now);
 }
 
 /** A range the selector reports; nothing when it lacks an end. */

@@ -248,7 +248,7 @@ export class PayGatewayPolling {
     if (this.left) return;
     const ms = pollIntervalMs(frequency);
     this.state.nextPollTime = Date.now() + ms;
-    this.pollTimer.run({ milliseconds: ms }, () => this.pollNow());
+    this.pollTimer.run(ms, () => this.pollNow());
   }
 
   private afterTick(run: () => void): void {

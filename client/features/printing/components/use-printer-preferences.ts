@@ -89,7 +89,7 @@ function writeBack(preferences: PrinterPreferences, copy: PrinterPreferencesCopy
   preferences.setDPI(copy.dpi);
   preferences.setCommandFamily(copy.commandFamily);
   preferences.setFontSize(copy.fontSize);
-  saveDebouncer.run({ milliseconds: PREFERENCES_SAVE_DELAY_MS }, () => preferences.saveToDb());
+  saveDebouncer.run(PREFERENCES_SAVE_DELAY_MS, () => preferences.saveToDb());
 }
 
 function firstOf<T>(entries: Map<string, T>): T | null {
