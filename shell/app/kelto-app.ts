@@ -174,7 +174,10 @@ export class KeltoApp implements ShellContainer {
   async initWin(): Promise<void> {
     const splash = this.createWindow(true, false);
     this.splashWindow = splash;
-    await splash.getWindow().loadFile(this.myIndexView);
+    const splashLoaded = splash.getWindow().loadFile(this.myIndexView);
+    // Opening a window takes Chromium a while: the main one may open, hidden, while the splash loads.
+    this.appInstance.prepareWindow(this.windowOptions(false));
+    await splashLoaded;
     splash.getWindow().show();
 
     if (this.autoUpdater) {
@@ -253,6 +256,15 @@ export class KeltoApp implements ShellContainer {
   }
 
   createWindow(isSplash = false, register = true): AppWindow {
+    const window = this.appInstance.createWindow(this.windowOptions(isSplash));
+    const wrapper = new AppWindow(window, this.options.salts);
+    window.denyWindowOpen();
+    if (register) this.windowMap.set(wrapper.getId(), wrapper);
+    window.setMenuBarVisibility(false);
+    return wrapper;
+  }
+
+  private windowOptions(isSplash: boolean): HostWindowOptions {
     const size: Pick<
       HostWindowOptions,
       'width' | 'height' | 'minWidth' | 'minHeight' | 'maxWidth' | 'maxHeight' | 'frame'
@@ -267,17 +279,12 @@ export class KeltoApp implements ShellContainer {
           frame: false,
         }
       : { width: 1024, height: 760, minWidth: 1024, minHeight: 760, frame: true };
-    const window = this.appInstance.createWindow({
+    return {
       ...size,
       show: false,
       backgroundColor: WINDOW_BACKGROUND,
       webPreferences: { ...PAGE_ISOLATION, devTools: this.options.env.mode !== ShellEnvMode.PROD },
-    });
-    const wrapper = new AppWindow(window, this.options.salts);
-    window.denyWindowOpen();
-    if (register) this.windowMap.set(wrapper.getId(), wrapper);
-    window.setMenuBarVisibility(false);
-    return wrapper;
+    };
   }
 
   isFirstRun(version: string): Promise<boolean> {

@@ -91,6 +91,11 @@ export class ChromiumWindow implements HostWindow {
     return this.visible && !this.destroyed;
   }
 
+  /** Opens the window, off-screen, ahead of its first page; fails as the opening failed. */
+  async open(): Promise<void> {
+    await this.ensurePage();
+  }
+
   loadFile(path: string): Promise<void> {
     return this.navigate(pathToFileURL(path).href);
   }
