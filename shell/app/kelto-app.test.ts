@@ -134,7 +134,7 @@ describe('start-up on the host', () => {
       'close#1',
     ]);
     expect(host.callsOf('loadFile')[0].args).toEqual([join(BASE, 'dist', 'index.html')]);
-    // The main window is asked for ahead, while the splash loads, with the options it is made with.
+    // The main window is asked for ahead, as the splash shows, with the options it is made with.
     expect(host.callsOf('prepareWindow')[0].args).toEqual(host.callsOf('createWindow')[1].args);
     expect(host.callsOf('server.create')[0].args).toEqual([
       { urlBase: 'http://127.0.0.1:8787/v1', timeoutInMs: 300_000 },

@@ -174,10 +174,10 @@ export class KeltoApp implements ShellContainer {
   async initWin(): Promise<void> {
     const splash = this.createWindow(true, false);
     this.splashWindow = splash;
-    const splashLoaded = splash.getWindow().loadFile(this.myIndexView);
-    // Opening a window takes Chromium a while: the main one may open, hidden, while the splash loads.
+    await splash.getWindow().loadFile(this.myIndexView);
+    // Opening a window takes Chromium a while: the main one may open, hidden, while the splash
+    // shows and the server is prepared. Asked for any earlier, it holds up the splash's own.
     this.appInstance.prepareWindow(this.windowOptions(false));
-    await splashLoaded;
     splash.getWindow().show();
 
     if (this.autoUpdater) {
