@@ -115,6 +115,7 @@ describe('start-up on the host', () => {
       'denyWindowOpen#1',
       'setMenuBarVisibility#1',
       'loadFile#1',
+      'prepareWindow',
       'show#1',
       'createWindow#2',
       'denyWindowOpen#2',
@@ -133,6 +134,8 @@ describe('start-up on the host', () => {
       'close#1',
     ]);
     expect(host.callsOf('loadFile')[0].args).toEqual([join(BASE, 'dist', 'index.html')]);
+    // The main window is asked for ahead, as the splash shows, with the options it is made with.
+    expect(host.callsOf('prepareWindow')[0].args).toEqual(host.callsOf('createWindow')[1].args);
     expect(host.callsOf('server.create')[0].args).toEqual([
       { urlBase: 'http://127.0.0.1:8787/v1', timeoutInMs: 300_000 },
       'default',

@@ -175,6 +175,9 @@ export class KeltoApp implements ShellContainer {
     const splash = this.createWindow(true, false);
     this.splashWindow = splash;
     await splash.getWindow().loadFile(this.myIndexView);
+    // Opening a window takes Chromium a while: the main one may open, hidden, while the splash
+    // shows and the server is prepared. Asked for any earlier, it holds up the splash's own.
+    this.appInstance.prepareWindow(this.windowOptions(false));
     splash.getWindow().show();
 
     if (this.autoUpdater) {
@@ -253,6 +256,15 @@ export class KeltoApp implements ShellContainer {
   }
 
   createWindow(isSplash = false, register = true): AppWindow {
+    const window = this.appInstance.createWindow(this.windowOptions(isSplash));
+    const wrapper = new AppWindow(window, this.options.salts);
+    window.denyWindowOpen();
+    if (register) this.windowMap.set(wrapper.getId(), wrapper);
+    window.setMenuBarVisibility(false);
+    return wrapper;
+  }
+
+  private windowOptions(isSplash: boolean): HostWindowOptions {
     const size: Pick<
       HostWindowOptions,
       'width' | 'height' | 'minWidth' | 'minHeight' | 'maxWidth' | 'maxHeight' | 'frame'
@@ -267,17 +279,12 @@ export class KeltoApp implements ShellContainer {
           frame: false,
         }
       : { width: 1024, height: 760, minWidth: 1024, minHeight: 760, frame: true };
-    const window = this.appInstance.createWindow({
+    return {
       ...size,
       show: false,
       backgroundColor: WINDOW_BACKGROUND,
       webPreferences: { ...PAGE_ISOLATION, devTools: this.options.env.mode !== ShellEnvMode.PROD },
-    });
-    const wrapper = new AppWindow(window, this.options.salts);
-    window.denyWindowOpen();
-    if (register) this.windowMap.set(wrapper.getId(), wrapper);
-    window.setMenuBarVisibility(false);
-    return wrapper;
+    };
   }
 
   isFirstRun(version: string): Promise<boolean> {

@@ -107,6 +107,8 @@ export class ChromiumHost implements Host, ChromiumWindowSite {
   /** The first addresses of windows being opened: any other page without an opener is Chromium's own. */
   private readonly expectedPages = new Set<string>();
   private nextWindowId = 1;
+  /** A window opened ahead of the `createWindow` that will ask for it, with its options as text. */
+  private prepared: { key: string; window: ChromiumWindow } | null = null;
   /** Whether the developer tools' keys work, as the shell's windows say; error boxes follow them. */
   private devToolsKeys = true;
   private relaunchArgs: string[] | null = null;
@@ -186,10 +188,35 @@ export class ChromiumHost implements Host, ChromiumWindowSite {
 
   createWindow(options: HostWindowOptions): ChromiumWindow {
     if (options.webPreferences.devTools === false) this.devToolsKeys = false;
-    const window = new ChromiumWindow(this.nextWindowId++, options, this);
+    const window = this.takePrepared(options) ?? new ChromiumWindow(this.nextWindowId++, options, this);
     this.windows.push(window);
     this.trace.write({ op: 'create', window: window.id, size: [options.width, options.height] });
     return window;
+  }
+
+  prepareWindow(options: HostWindowOptions): void {
+    if (this.prepared) return;
+    const window = new ChromiumWindow(this.nextWindowId++, options, this);
+    this.prepared = { key: JSON.stringify(options), window };
+    this.trace.write({ op: 'prepare', window: window.id });
+    // The window that launches the browser stays its first: this one opens once the browser runs.
+    if (this.live) this.openPrepared();
+  }
+
+  private openPrepared(): void {
+    const window = this.prepared?.window;
+    if (!window || window.hasPage()) return;
+    window
+      .open()
+      .catch((error: unknown) => this.logError('[KeltoHost] A window opened ahead failed:', error));
+  }
+
+  /** The prepared window when its options are these and it is still open. */
+  private takePrepared(options: HostWindowOptions): ChromiumWindow | null {
+    const prepared = this.prepared;
+    if (!prepared || prepared.key !== JSON.stringify(options)) return null;
+    this.prepared = null;
+    return prepared.window.isDestroyed() ? null : prepared.window;
   }
 
   getAllWindows(): HostWindow[] {
@@ -289,6 +316,7 @@ export class ChromiumHost implements Host, ChromiumWindowSite {
     if (this.context === null) {
       this.context = this.launch(url, width, height);
       const context = await this.context;
+      this.openPrepared();
       return context.pages().find((p) => p.url() === url) ?? this.waitForPage(context, url);
     }
     const context = await this.context;
@@ -468,6 +496,8 @@ export class ChromiumHost implements Host, ChromiumWindowSite {
         );
       await withTimeout(this.retiring ?? Promise.resolve(), CLOSE_TIMEOUT_MS);
       for (const window of [...this.windows]) window.markClosed();
+      this.prepared?.window.markClosed();
+      this.prepared = null;
       for (const dir of this.throwaway.splice(0)) {
         try {
           rmSync(dir, { recursive: true, force: true, maxRetries: 3 });

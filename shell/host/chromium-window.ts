@@ -91,6 +91,11 @@ export class ChromiumWindow implements HostWindow {
     return this.visible && !this.destroyed;
   }
 
+  /** Opens the window, off-screen, ahead of its first page; fails as the opening failed. */
+  async open(): Promise<void> {
+    await this.ensurePage();
+  }
+
   loadFile(path: string): Promise<void> {
     return this.navigate(pathToFileURL(path).href);
   }
@@ -296,8 +301,11 @@ export class ChromiumWindow implements HostWindow {
           if (this.denyPopups) void popup.close().catch(() => {});
         });
         const { width, height } = this.options;
-        await this.setBounds({ left: OFF_SCREEN, top: OFF_SCREEN, width, height });
-        await this.guardPage(page);
+        // Each is a round trip of its own to Chromium: they go out together.
+        await Promise.all([
+          this.setBounds({ left: OFF_SCREEN, top: OFF_SCREEN, width, height }),
+          this.guardPage(page),
+        ]);
         this.site.trace.write({ op: 'opened', window: this.id, size: [width, height] });
         return page;
       },
@@ -313,15 +321,20 @@ export class ChromiumWindow implements HostWindow {
   /** Browser keys, the context menu and navigations away from the shell's pages. */
   private async guardPage(page: Page): Promise<void> {
     const devTools = this.options.webPreferences.devTools !== false;
-    await page.exposeBinding(EDIT_BINDING, (_source, command: unknown) => this.edit(page, command));
-    await page.addInitScript(pageGuardScript(devTools));
-    const { session } = await this.windowSession();
-    const { targetInfo } = (await session.send('Target.getTargetInfo')) as {
-      targetInfo: { targetId: string };
+    const guardFrames = async () => {
+      const { session } = await this.windowSession();
+      const { targetInfo } = (await session.send('Target.getTargetInfo')) as {
+        targetInfo: { targetId: string };
+      };
+      await guardNavigation(session, targetInfo.targetId, this.scope, (url) =>
+        this.site.trace.write({ op: 'navigation-refused', window: this.id, url: pathOnly(url) }),
+      );
     };
-    await guardNavigation(session, targetInfo.targetId, this.scope, (url) =>
-      this.site.trace.write({ op: 'navigation-refused', window: this.id, url: pathOnly(url) }),
-    );
+    await Promise.all([
+      page.exposeBinding(EDIT_BINDING, (_source, command: unknown) => this.edit(page, command)),
+      page.addInitScript(pageGuardScript(devTools)),
+      guardFrames(),
+    ]);
   }
 
   /** A command of the page's own context menu, as the key press that does it. */

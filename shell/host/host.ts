@@ -146,6 +146,11 @@ export interface Host {
   on(event: HostEventName, handler: () => void): void;
 
   createWindow(options: HostWindowOptions): HostWindow;
+  /**
+   * A window with these options will be created soon: a host whose windows take long to open may
+   * open it now, hidden, and hand it to the next `createWindow` with the same options.
+   */
+  prepareWindow(options: HostWindowOptions): void;
   /** The open windows, oldest first. */
   getAllWindows(): HostWindow[];
 

@@ -145,6 +145,10 @@ export class InProcessHost implements Host {
     return window;
   }
 
+  prepareWindow(options: HostWindowOptions): void {
+    this.record('prepareWindow', [options]);
+  }
+
   getAllWindows(): HostWindow[] {
     return [...this.windows];
   }

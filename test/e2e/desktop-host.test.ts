@@ -124,6 +124,26 @@ describe.skipIf(skipReason !== null)('the Chromium host', () => {
     second.close();
   });
 
+  it('opens a window asked for ahead while another loads, and hands it to the next window of its options', async () => {
+    const options = { width: 620, height: 410, minWidth: 620, minHeight: 410, ...LOOK };
+    const first = host.createWindow({ width: 600, height: 400, minWidth: 600, minHeight: 400, ...LOOK });
+    const firstLoaded = first.loadURL(PAGE);
+    host.prepareWindow(options);
+    await firstLoaded;
+    // Other options make a window of their own, which opens only when asked to.
+    const other = host.createWindow({ ...options, width: 630, minWidth: 630 });
+    const ahead = host.createWindow(options);
+    await expect.poll(() => ahead.hasPage(), { timeout: 10_000 }).toBe(true);
+    expect(other.hasPage()).toBe(false);
+    expect(ahead.id).toBe(other.id - 1);
+    await ahead.loadURL(PAGE);
+    ahead.show();
+    await expect.poll(() => ahead.isVisible, { timeout: 10_000 }).toBe(true);
+    expect(await sizeOf(ahead)).toEqual([620, 410]);
+    expect(ahead.currentPage).not.toBe(first.currentPage);
+    for (const window of [first, other, ahead]) window.close();
+  });
+
   it('closes the windows that a page opens once asked to refuse them', async () => {
     const refusing = await shownWindow({});
     refusing.denyWindowOpen();
