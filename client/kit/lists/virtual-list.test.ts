@@ -179,6 +179,22 @@ describe('VirtualList', () => {
     expect(document.querySelector('[data-index="42"]')?.textContent).toBe('Venta 42 b');
   });
 
+  it('leaves the rows alone on a scroll that keeps the same ones drawn', async () => {
+    listTop = -1020;
+    const list = mountList(itemsOf(300)).element;
+    await frame();
+    // Lists of earlier cases stay mounted, detached: only this one's work counts.
+    const lookups = vi.spyOn(Element.prototype, 'querySelectorAll');
+    const patches = vi.spyOn(Element.prototype, 'setAttribute');
+    const own = (spy: typeof lookups | typeof patches) =>
+      spy.mock.contexts.filter((element) => list.contains(element as Element));
+    listTop = -1030;
+    window.dispatchEvent(new Event('scroll'));
+    await frame();
+    expect(own(lookups)).toEqual([]);
+    expect(own(patches)).toEqual([]);
+  });
+
   it('takes a size report as reported, without reading the row again', async () => {
     let report: ResizeObserverCallback = () => undefined;
     vi.stubGlobal(
