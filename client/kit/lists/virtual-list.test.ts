@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick, onBeforeUnmount, type Component } from 'vue';
+import { defineComponent, h, nextTick, onBeforeUnmount, ref, type Component } from 'vue';
 import { mount } from '@vue/test-utils';
 import VirtualList from './VirtualList.vue';
 
@@ -142,6 +142,57 @@ describe('VirtualList', () => {
     await frame();
     expect(rows()).toEqual(before);
     expect(drawnIndexes(wrapper)).toEqual(Array.from({ length: 27 }, (_, i) => 24 + i));
+  });
+
+  it('draws again only the rows handed on by a scroll step, and every row when its owner state changes', async () => {
+    const drawnFor: number[] = [];
+    const mark = ref('a');
+    listTop = -1000;
+    mount(
+      defineComponent({
+        setup: () => () =>
+          h(
+            VirtualList as unknown as Component,
+            { items: itemsOf(300), itemKey: 'id' },
+            {
+              default: ({ item, index }: { item: { label: string }; index: number }) => {
+                drawnFor.push(index);
+                return h('p', { 'data-index': index }, `${item.label} ${mark.value}`);
+              },
+            },
+          ),
+      }),
+      { attachTo: document.body },
+    );
+    await frame();
+    drawnFor.length = 0;
+    listTop = -1100;
+    window.dispatchEvent(new Event('scroll'));
+    await frame();
+    // 100 px at 50 px a row: two rows leave at the top and two come in at the bottom.
+    expect(drawnFor.sort((a, b) => a - b)).toEqual([41, 42]);
+
+    drawnFor.length = 0;
+    mark.value = 'b';
+    await nextTick();
+    expect(drawnFor).toHaveLength(27);
+    expect(document.querySelector('[data-index="42"]')?.textContent).toBe('Venta 42 b');
+  });
+
+  it('leaves the rows alone on a scroll that keeps the same ones drawn', async () => {
+    listTop = -1020;
+    const list = mountList(itemsOf(300)).element;
+    await frame();
+    // Lists of earlier cases stay mounted, detached: only this one's work counts.
+    const lookups = vi.spyOn(Element.prototype, 'querySelectorAll');
+    const patches = vi.spyOn(Element.prototype, 'setAttribute');
+    const own = (spy: typeof lookups | typeof patches) =>
+      spy.mock.contexts.filter((element) => list.contains(element as Element));
+    listTop = -1030;
+    window.dispatchEvent(new Event('scroll'));
+    await frame();
+    expect(own(lookups)).toEqual([]);
+    expect(own(patches)).toEqual([]);
   });
 
   it('takes a size report as reported, without reading the row again', async () => {
