@@ -12,6 +12,7 @@ import { AppEnvConfig } from '../../client/core/base/app-env-config';
 import type { BrellError } from '../../client/core/base/brell-error';
 import { TessController } from '../../client/core/bridge/tess-controller';
 import { TessEventBus } from '../../client/core/bridge/tess-event-bus';
+import { TessRequestManager } from '../../client/core/bridge/tess-request';
 import type { TessWebSocket } from '../../client/core/bridge/tess-socket-client';
 import { buildEnvFor } from '../../client/core/bridge/testing/fake-shell';
 import { PrinterController } from '../../client/core/printing/printer-controller';
@@ -300,7 +301,9 @@ describe.skipIf(!ready)(`printing on the system's printers (PDF queues in ${CUPS
     const before = await pdfFiles();
     try {
       const outcome = print(service, balanceReceipt(ref));
-      await until(() => started);
+      // The cut comes once the print's start is answered: a start cut off before its answer
+      // is a failed start, not a print that runs on.
+      await until(() => started && TessRequestManager.getInstance().pendingRequests.size === 0);
       sockets[sockets.length - 1].terminate();
       await until(() => server.registry.reconnectionClientMap.has(instanceId));
 
