@@ -13,7 +13,11 @@ function at(now: Date, daysAgo: number, hour: number): string {
   const date = new Date(now.getTime() - daysAgo * DAY);
   date.setUTCHours(hour, 15, 0, 0);
   const latest = now.getTime() - (5 + hour) * 60_000;
-  return new Date(Math.min(date.getTime(), latest)).toISOString();
+  // Never before the start of its own day on this machine's clock: a record of today seeded just
+  // after midnight stays today's, where the terminal beside the stand-in looks for it.
+  const dayStart = new Date(now.getTime() - daysAgo * DAY);
+  dayStart.setHours(0, 0, 0, 0);
+  return new Date(Math.max(dayStart.getTime(), Math.min(date.getTime(), latest))).toISOString();
 }
 
 interface SeedPayment {

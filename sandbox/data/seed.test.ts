@@ -17,6 +17,17 @@ describe('seed', () => {
     },
   );
 
+  it.each([10, 30, 23 * 60 + 50])(
+    "keeps today's records within today, %i minutes after midnight on this machine's clock",
+    (minutes) => {
+      const now = new Date(2026, 2, 10, 0, minutes);
+      const state = createSeedState(defaultSandboxSettings().user, now);
+      const today = now.toDateString();
+      const sale = [...state.sales.values()].find((entry) => entry.label === 'Venta del día')!;
+      expect(new Date(sale.created).toDateString()).toBe(today);
+    },
+  );
+
   it('gives every operation its own id, with the prefix of its kind', () => {
     const state = createSeedState(defaultSandboxSettings().user, new Date());
     const ids = state.ledger.map((entry) => entry.operationId);
