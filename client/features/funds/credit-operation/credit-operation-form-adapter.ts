@@ -33,6 +33,11 @@ export class CreditOperationFormAdapter extends BranchBankAccountManager {
     return super.getBankAccounts('credit');
   }
 
+  private async handlerOf(account: BankAccountWithBank) {
+    const provider = bankAccountProviderOf(await this.getBranchHandler(), this.currency);
+    return provider.getBankAccountHandler(account.account.id);
+  }
+
   submitOperation(account: BankAccountWithBank, amount: number): Promise<CreditOperationResult> {
     return runTaskFor(
       this.taskManager,
@@ -43,8 +48,7 @@ export class CreditOperationFormAdapter extends BranchBankAccountManager {
         label: 'submit-credit-operation',
       },
       async () => {
-        const provider = bankAccountProviderOf(await this.getBranchHandler(), this.currency);
-        const handler = await provider.getBankAccountHandler(account.account.id);
+        const handler = await this.handlerOf(account);
         let result: CreditOperationResult | null | undefined;
         if (this.mode === CreditOperationMode.PAY) result = await handler.payCredit(amount);
         else if (this.mode === CreditOperationMode.USE) result = await handler.useCredit(amount);
@@ -73,8 +77,7 @@ export class CreditOperationFormAdapter extends BranchBankAccountManager {
         label: 'check-credit-operation',
       },
       async () => {
-        const provider = bankAccountProviderOf(await this.getBranchHandler(), this.currency);
-        const handler = await provider.getBankAccountHandler(account.account.id);
+        const handler = await this.handlerOf(account);
         const status = (await handler.getAccountInfo('refresh')).creditStatus;
         const outcome = creditOutcomeOf(this.mode, amount, usedBefore, status.usedAmount);
         if (outcome === 'not-done') return null;
